@@ -1,0 +1,54 @@
+// Flat config: Expo's rules, Prettier owns formatting, and screens reach phone services only
+// through src/platform.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const wrappedByPlatform = [
+  'expo-local-authentication',
+  'expo-image-picker',
+  'expo-media-library',
+  'expo-camera',
+  'expo-file-system',
+  'expo-location',
+  'expo-notifications',
+  'expo-linking',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-apple-authentication',
+  '@react-native-google-signin/google-signin',
+  'react-native-fbsdk-next',
+  '@react-native-community/netinfo',
+  '@react-native-community/datetimepicker',
+  '@react-native-async-storage/async-storage',
+  'react-native-view-shot',
+  'react-native-maps',
+  'maplibre-gl',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', '.expo/**', 'node_modules/**', 'server/**', 'coverage/**', 'data/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: wrappedByPlatform.map((name) => ({
+            name,
+            message: 'Reach this service through src/platform.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__tests__/**', '**/__mocks__/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
