@@ -1,0 +1,69 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ServerConfig } from './config.js';
+import { openDatabase, type DB } from './db/database.js';
+import { apiRoutes } from './routes/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    config: ServerConfig;
+  }
+}
+
+/** Largest single upload accepted by any route (a video); routes apply their own tighter bounds. */
+export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const { db, sqlite } = await openDatabase(config.dataDir);
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Bearer tokens and passwords never reach the log.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    bodyLimit: 1024 * 1024 * 12,
+    trustProxy: false,
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    if (sqlite.open) sqlite.close();
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: 1024 * 1024 },
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  await app.register(apiRoutes, { prefix: '/api/v2' });
+
+  await app.register(fastifyStatic, {
+    root: join(config.dataDir, 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+  });
+
+  if (config.webDir && existsSync(join(config.webDir, 'index.html'))) {
+    const webDir = config.webDir;
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false });
+    // The web app routes on the client: unknown non-API paths get its page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
+        return reply.sendFile('index.html', webDir);
+      }
+      return reply.code(404).send({ message: 'Not found.' });
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+  }
+  return app;
+}

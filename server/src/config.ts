@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Database and uploaded media live here. */
+  dataDir: string;
+  /** How media and share links are addressed from outside, without a trailing slash. */
+  publicUrl: string;
+  /** Built web app served at `/`, when present. */
+  webDir?: string;
+  /** Requests per minute per client address and per account on sign-in, sign-up and reset. */
+  authRateLimit: number;
+  logLevel: string;
+}
+
+function intFrom(value: string | undefined, fallback: number): number {
+  const parsed = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = intFrom(env.PORT, 8080);
+  const host = env.HOST || '127.0.0.1';
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    port,
+    host,
+    dataDir: resolve(env.DATA_DIR || './data'),
+    publicUrl: (env.PUBLIC_URL || `http://${publicHost}:${port}`).replace(/\/+$/, ''),
+    webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
+    authRateLimit: intFrom(env.AUTH_RATE_LIMIT, 60),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../app.js';
+import { configFromEnv, type ServerConfig } from '../config.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** Base address, e.g. http://127.0.0.1:PORT */
+  url: string;
+  /** `url` + "/api/v2" */
+  api: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A real server on an ephemeral port with a fresh temporary database and media folder. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-test-'));
+  const base = configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', AUTH_RATE_LIMIT: '10000' });
+  const app = await buildApp({ ...base, port: 0, ...overrides, dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  // Media addresses follow the real port.
+  app.config.publicUrl = overrides.publicUrl ?? url;
+  return {
+    app,
+    url,
+    api: `${url}/api/v2`,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
