@@ -8,8 +8,9 @@ export interface Migration {
 
 // Each resource family appends its own migrations; never edit one that has shipped.
 import { accountMigrations } from './migrations/accounts.js';
+import { postMigrations } from './migrations/posts.js';
 
-export const migrations: Migration[] = [...accountMigrations];
+export const migrations: Migration[] = [...accountMigrations, ...postMigrations];
 
 export async function migrate(db: Kysely<any>, list: Migration[] = migrations): Promise<void> {
   await db.schema

@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { PostTables } from './postSchema.js';
+
 // Table shapes as Kysely sees them. Time stamps are ISO-8601 texts in UTC.
 
 export interface UsersTable {
@@ -54,10 +56,13 @@ export interface MigrationsTable {
   applied_at: string;
 }
 
-export interface Database {
+export interface AccountTables {
   users: UsersTable;
   tokens: TokensTable;
   friendships: FriendshipsTable;
   blocks: BlocksTable;
   migrations: MigrationsTable;
 }
+
+/** Every table, one interface per resource family. */
+export interface Database extends AccountTables, PostTables {}

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountRoutes } from './accounts.js';
+import { friendRoutes } from './friends.js';
+import { postRoutes } from './posts.js';
+
 // Every resource family registers its routes here, under /api/v2.
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/ping', async () => ({ ok: true }));
+  await app.register(accountRoutes);
+  await app.register(friendRoutes);
+  await app.register(postRoutes);
 }
