@@ -1,0 +1,7 @@
+export { setStoredValue, getStoredValue, deleteStoredValue, type StoredKey } from './storage';
+export {
+  saveCredentials,
+  loadCredentials,
+  clearCredentials,
+  type Credentials,
+} from './credentials';

@@ -1,0 +1,16 @@
+export type { StoreAction } from './action';
+export * from './countries';
+export * from './favorites';
+export * from './feed';
+export * from './friends';
+export * from './groups';
+export * from './location';
+export * from './myPhotos';
+export * from './notifications';
+export * from './publication';
+export * from './recommendations';
+export * from './requestsInFriend';
+export * from './stories';
+export * from './user';
+export { rootReducer, type RootAction, type RootState } from './rootReducer';
+export { useAppDispatch, useAppSelector } from './hooks';
