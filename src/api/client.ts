@@ -1,10 +1,10 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { create as createClient, type InternalAxiosRequestConfig } from 'axios';
 
 import { getStoredValue } from '../storage';
 import { apiURL } from './settings';
 
 /** The one HTTP client of the app; every endpoint function except the uploads uses it. */
-export const client = axios.create();
+export const client = createClient();
 
 /** Adds the stored token and the JSON headers to a request; the token is read afresh each time. */
 export async function addAppHeaders(
