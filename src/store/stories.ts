@@ -97,7 +97,11 @@ function editWatched(
     const at = entry.stories.findIndex((story) => story.id === target.id);
     return at < 0 ? entry : { ...entry, stories: editAt(entry.stories, at) };
   });
-  return applyTyped(state, type, { currentUserStory, usersStory });
+  const rowChanged = usersStory.some((entry, at) => entry !== state.usersStory[at]);
+  return applyTyped(state, type, {
+    currentUserStory,
+    usersStory: rowChanged ? usersStory : state.usersStory,
+  });
 }
 
 const markViewed = (stories: Story[], index: number): Story[] =>
@@ -123,15 +127,15 @@ function addToOwnSet(state: StoriesState, type: string, story: Story): StoriesSt
 }
 
 function replaceInRow(state: StoriesState, type: string, story: Story): StoriesState {
-  let changed = false;
-  const usersStory = state.usersStory.map((entry) => {
-    if (!Array.isArray(entry.stories) || !entry.stories.some((old) => old.id === story.id)) {
-      return entry;
-    }
-    changed = true;
-    return { ...entry, stories: entry.stories.map((old) => (old.id === story.id ? story : old)) };
-  });
-  return applyTyped(state, type, { usersStory: changed ? usersStory : state.usersStory });
+  const holds = (entry: StorySet) =>
+    Array.isArray(entry.stories) && entry.stories.some((old) => old.id === story.id);
+  if (!state.usersStory.some(holds)) return applyTyped(state, type, {});
+  const usersStory = state.usersStory.map((entry) =>
+    holds(entry)
+      ? { ...entry, stories: entry.stories.map((old) => (old.id === story.id ? story : old)) }
+      : entry,
+  );
+  return applyTyped(state, type, { usersStory });
 }
 
 export function storiesReducer(
