@@ -1,6 +1,6 @@
 import { getStoredValue } from '../storage';
 import { apiURL } from './settings';
-import { appendFilePart, contentTypeHeader } from './multipartFile';
+import { appendFilePart, contentTypeHeader, postForm } from './multipartFile';
 
 /** A file part: read and streamed from a local address by the upload facility. */
 export interface FilePart {
@@ -11,6 +11,14 @@ export interface FilePart {
   type?: string;
   /** Local address of the file (file://, content://, ph://, blob: or data:). */
   uri: string;
+}
+
+/** The raw answer to an upload, whatever its status. */
+export interface UploadAnswer {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
 }
 
 export type FormPart = { name: string; value: string } | { name: string; file: FilePart };
@@ -92,14 +100,10 @@ export async function sendMultipart(
   path: string,
   parts: FormPart[],
   headers: { Accept?: string } = {},
-): Promise<Response> {
+): Promise<UploadAnswer> {
   const token = await getStoredValue('token');
   const body = await toFormData(parts);
-  return fetch(`${apiURL}${path}`, {
-    method: 'POST',
-    headers: multipartHeaders(token, headers),
-    body,
-  });
+  return postForm(`${apiURL}${path}`, multipartHeaders(token, headers), body);
 }
 
 export function multipartHeaders(

@@ -106,46 +106,108 @@ describe('multipartHeaders', () => {
 
 jest.mock('../../storage', () => ({ getStoredValue: jest.fn(async () => 'tok') }));
 
-// Under Jest the platform's fetch is a stand-in, so the upload facility is observed at that
-// boundary; the bytes on the wire are covered by the server's upload tests.
-describe('sendMultipart', () => {
+// The upload facility is observed at the platform boundary (XMLHttpRequest on phones, fetch in
+// a browser); the bytes on the wire are covered by the server's upload tests.
+class FakeRequest {
+  static last: FakeRequest;
+  static answer: { status: number; responseText: string } | 'network-error' = {
+    status: 200,
+    responseText: '{}',
+  };
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: FormData | undefined;
+  status = 0;
+  responseText = '';
+  onload: () => void = () => {};
+  onerror: () => void = () => {};
+  ontimeout: () => void = () => {};
+  constructor() {
+    FakeRequest.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: FormData) {
+    this.body = body;
+    const answer = FakeRequest.answer;
+    setTimeout(() => {
+      if (answer === 'network-error') return this.onerror();
+      Object.assign(this, answer);
+      this.onload();
+    }, 0);
+  }
+}
+
+// React Native's own FormData, which keeps file parts as local addresses.
+interface NativeFormData {
+  getParts(): { fieldName: string; string?: string; uri?: string }[];
+}
+
+describe('sendMultipart on a phone', () => {
+  const nodeFormData = global.FormData;
+  beforeEach(() => {
+    global.XMLHttpRequest = FakeRequest as unknown as typeof XMLHttpRequest;
+    global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  });
+  afterEach(() => {
+    global.FormData = nodeFormData;
+  });
+
+  it('posts the parts to apiURL with the token and hands back the raw answer', async () => {
+    FakeRequest.answer = { status: 422, responseText: '{"errors":{"nickname":["taken"]}}' };
+    const { apiURL } = jest.requireActual('../settings') as { apiURL: string };
+    const answer = await sendMultipart(
+      '/update-profile',
+      buildFormParts(
+        { nickname: 'rover', bio: '', avatar: 'file:///a.jpg' },
+        {
+          update: true,
+          file: { field: 'avatar', name: 'avatar.jpg', type: 'image/jpeg', uri: 'file:///a.jpg' },
+        },
+      ),
+      { Accept: 'application/json' },
+    );
+    expect([answer.status, answer.ok]).toEqual([422, false]);
+    expect(await answer.json()).toEqual({ errors: { nickname: ['taken'] } });
+
+    const request = FakeRequest.last;
+    expect([request.method, request.url]).toEqual(['POST', `${apiURL}/update-profile`]);
+    expect(request.headers).toEqual({
+      'Content-Type': 'multipart/form-data',
+      Authorization: 'Bearer tok',
+      Accept: 'application/json',
+    });
+    const parts = (request.body as unknown as NativeFormData).getParts();
+    expect(parts.map((part) => [part.fieldName, part.string ?? part.uri])).toEqual([
+      ['nickname', 'rover'],
+      ['_method', 'PUT'],
+      ['avatar', 'file:///a.jpg'],
+    ]);
+    expect(parts[2]).toMatchObject({ name: 'avatar.jpg', type: 'image/jpeg' });
+  });
+
+  it('fails only when no answer arrives', async () => {
+    FakeRequest.answer = 'network-error';
+    await expect(sendMultipart('/photos', [])).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('uploads in a browser', () => {
   const fetchMock = jest.fn();
+  const web = jest.requireActual('../multipartFile.web') as typeof import('../multipartFile.web');
   beforeEach(() => {
     fetchMock.mockReset();
     global.fetch = fetchMock as unknown as typeof fetch;
   });
 
-  it('posts the parts to apiURL with the token and hands back the raw answer', async () => {
-    const answer = { status: 422 };
-    fetchMock.mockResolvedValue(answer);
-    const { apiURL } = jest.requireActual('../settings') as { apiURL: string };
-    const response = await sendMultipart(
-      '/update-profile',
-      buildFormParts({ nickname: 'rover', bio: '' }, { update: true }),
-      { Accept: 'application/json' },
-    );
-    expect(response).toBe(answer);
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe(`${apiURL}/update-profile`);
-    expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({
-      'Content-Type': 'multipart/form-data',
-      Authorization: 'Bearer tok',
-      Accept: 'application/json',
-    });
-    expect(init.body.getAll('nickname')).toEqual(['rover']);
-    expect(init.body.getAll('_method')).toEqual(['PUT']);
-    expect(init.body.getAll('bio')).toEqual([]);
-  });
-
-  it('fails only when no answer arrives', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-    await expect(sendMultipart('/photos', [])).rejects.toThrow('Network request failed');
-  });
-
-  it('reads a web file part from its local address with its own name and type', async () => {
+  it('reads a file part from its local address with its own name and type', async () => {
     fetchMock.mockResolvedValue({ blob: async () => new Blob(['jpegbytes']) });
-    const web = jest.requireActual('../multipartFile.web') as typeof import('../multipartFile.web');
     const appended: unknown[][] = [];
     const form = { append: (...args: unknown[]) => appended.push(args) } as unknown as FormData;
     await web.appendFilePart(form, 'image', {
@@ -157,6 +219,17 @@ describe('sendMultipart', () => {
     expect(fetchMock).toHaveBeenCalledWith('blob:http://localhost/1');
     const [name, blob, fileName] = appended[0] as [string, Blob, string];
     expect([name, blob.type, blob.size, fileName]).toEqual(['image', 'image/jpeg', 9, 'image.jpg']);
+  });
+
+  it('leaves the multipart content type to the browser', async () => {
+    fetchMock.mockResolvedValue({ status: 200 });
+    const form = new FormData();
+    await web.postForm('http://x/api/v2/photos', { Accept: 'application/json' }, form);
+    expect(fetchMock).toHaveBeenCalledWith('http://x/api/v2/photos', {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      body: form,
+    });
     expect(web.contentTypeHeader).toEqual({});
   });
 });
