@@ -7,19 +7,31 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DB } from './db/database.js';
+import type { Mailer } from './mail/mailer.js';
+import { outboxMailer } from './mail/outboxMailer.js';
+import { resetPage } from './pages/resetPage.js';
 import { apiRoutes } from './routes/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     config: ServerConfig;
+    mailer: Mailer;
   }
+}
+
+export interface AppServices {
+  /** Where mail goes; by default each message is written to DATA_DIR/outbox/. */
+  mailer?: Mailer;
 }
 
 /** Largest single upload accepted by any route (a video); routes apply their own tighter bounds. */
 export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  services: AppServices = {},
+): Promise<FastifyInstance> {
   const { db, sqlite } = await openDatabase(config.dataDir);
   const app = Fastify({
     logger: {
@@ -32,6 +44,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));
   app.addHook('onClose', async () => {
     await db.destroy();
     if (sqlite.open) sqlite.close();
@@ -43,6 +56,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   await app.register(apiRoutes, { prefix: '/api/v2' });
+  await app.register(resetPage);
 
   await app.register(fastifyStatic, {
     root: join(config.dataDir, 'media'),

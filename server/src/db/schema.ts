@@ -1,31 +1,35 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 import type { PostTables } from './postSchema.js';
 
-// Table shapes as Kysely sees them. Time stamps are ISO-8601 texts in UTC.
+/** A nullable column that may be left out of an insert. */
+type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
+
+// Table shapes as Kysely sees them. Columns with a database default are `Generated`.
+// Time stamps are ISO-8601 texts in UTC.
 
 export interface UsersTable {
   id: Generated<number>;
   nickname: string;
   email: string;
   password_hash: string | null;
-  avatar: string;
-  phone: string;
-  first_name: string;
-  last_name: string;
-  birthday: string;
-  country_id: number;
-  state: string;
-  city: string;
-  zip_code: string;
-  bio: string;
-  gender: string;
-  biometry: string;
-  silent_notification: number;
-  banned: number;
-  latitude: number | null;
-  longitude: number | null;
-  located_at: string | null;
+  avatar: Generated<string>;
+  phone: Generated<string>;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  birthday: Generated<string>;
+  country_id: Generated<number>;
+  state: Generated<string>;
+  city: Generated<string>;
+  zip_code: Generated<string>;
+  bio: Generated<string>;
+  gender: Generated<string>;
+  biometry: Generated<string>;
+  silent_notification: Generated<number>;
+  banned: Generated<number>;
+  latitude: Nullable<number>;
+  longitude: Nullable<number>;
+  located_at: Nullable<string>;
   created_at: string;
   updated_at: string;
 }
@@ -51,6 +55,13 @@ export interface BlocksTable {
   created_at: string;
 }
 
+/** Password-reset requests; only the hash of the mailed token is kept, and a row is used once. */
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+}
+
 export interface MigrationsTable {
   name: string;
   applied_at: string;
@@ -61,6 +72,7 @@ export interface AccountTables {
   tokens: TokensTable;
   friendships: FriendshipsTable;
   blocks: BlocksTable;
+  password_resets: PasswordResetsTable;
   migrations: MigrationsTable;
 }
 

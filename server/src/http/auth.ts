@@ -32,7 +32,8 @@ export async function verifyPassword(password: string, stored: string | null): P
   return timingSafeEqual(key, expected);
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+/** Tokens of every kind are kept only as this hash. */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Issues a new bearer token; only its hash is kept. */
 export async function issueToken(db: DB, userId: number): Promise<string> {
@@ -46,6 +47,11 @@ export async function issueToken(db: DB, userId: number): Promise<string> {
 
 export async function revokeToken(db: DB, token: string): Promise<void> {
   await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Signs the user out everywhere, e.g. after a password reset. */
+export async function revokeAllTokens(db: DB, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {

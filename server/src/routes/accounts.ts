@@ -1,3 +1,182 @@
 import type { FastifyInstance } from 'fastify';
 
-export async function accountRoutes(_app: FastifyInstance): Promise<void> {}
+import { now } from '../db/database.js';
+import {
+  authenticate,
+  BANNED_MESSAGE,
+  bearerToken,
+  hashPassword,
+  issueToken,
+  revokeToken,
+  verifyPassword,
+} from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
+import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
+import { accountKey, allowAttempt, FixedWindowLimiter } from '../http/rateLimit.js';
+import { requestPasswordReset, resetPassword } from '../users/passwordReset.js';
+import { emailTaken, isUniqueViolation, nicknameTaken, userByEmail } from '../users/queries.js';
+import { checkEmail, checkNewPassword, checkNickname, requiredText } from '../users/rules.js';
+import { blockRoutes } from './blocks.js';
+import { referenceRoutes } from './reference.js';
+import { userRoutes } from './users.js';
+
+const PROVIDERS = ['google', 'facebook', 'apple'] as const;
+const PROVIDER_NAMES: Record<(typeof PROVIDERS)[number], string> = {
+  google: 'Google',
+  facebook: 'Facebook',
+  apple: 'Apple',
+};
+
+export const REFUSED_SIGN_IN = 'These credentials do not match our records.';
+export const RESET_LINK_SENT =
+  'If an account uses this address, a password reset link has been sent to it.';
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const limiter = new FixedWindowLimiter(app.config.authRateLimit);
+  // Checked against unknown addresses, so a refusal takes as long whether or not one exists.
+  const decoyHash = await hashPassword('decoy password');
+
+  app.post('/register', async (request, reply) => {
+    const body = bodyFields(request);
+    if (!allowAttempt(limiter, 'register', request, reply, [accountKey(body.email)])) return;
+    const errors = new ErrorBag();
+    const nickname = checkNickname(errors, body.nickname);
+    const email = checkEmail(errors, body.email);
+    const password = checkNewPassword(errors, 'password', body.password);
+    if (password !== undefined && body.password_confirmation !== password) {
+      errors.add('password', 'The password confirmation does not match.');
+    }
+    if (nickname && (await nicknameTaken(app.db, nickname))) {
+      errors.add('nickname', 'The nickname has already been taken.');
+    }
+    if (email && (await emailTaken(app.db, email))) {
+      errors.add('email', 'The email has already been taken.');
+    }
+    if (!errors.empty || !nickname || !email || password === undefined) {
+      return sendValidation(reply, errors.errors);
+    }
+    const stamp = now();
+    let id: number;
+    try {
+      const row = await app.db
+        .insertInto('users')
+        .values({
+          nickname,
+          email,
+          password_hash: await hashPassword(password),
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = row.id;
+    } catch (error) {
+      // Another sign-up took the name between the check and the insert.
+      if (!isUniqueViolation(error)) throw error;
+      const taken = (await nicknameTaken(app.db, nickname)) ? 'nickname' : 'email';
+      return sendValidation(reply, { [taken]: [`The ${taken} has already been taken.`] });
+    }
+    return { token: await issueToken(app.db, id) };
+  });
+
+  app.post('/login', async (request, reply) => {
+    const body = bodyFields(request);
+    if (!allowAttempt(limiter, 'login', request, reply, [accountKey(body.email)])) return;
+    const errors = new ErrorBag();
+    const emailText = requiredText(errors, 'email', body.email);
+    const password = requiredText(errors, 'password', body.password);
+    if (emailText === undefined || password === undefined) {
+      return sendValidation(reply, errors.errors);
+    }
+    const user = await userByEmail(app.db, emailText.trim().toLowerCase());
+    const matches = await verifyPassword(password, user ? user.password_hash : decoyHash);
+    // The banned notice is given only to whoever knows the password.
+    if (!user || !matches) {
+      return sendValidation(reply, { email: [REFUSED_SIGN_IN] });
+    }
+    if (user.banned) return sendError(reply, 403, BANNED_MESSAGE);
+    return { token: await issueToken(app.db, user.id) };
+  });
+
+  app.post<{ Params: { provider: string } }>('/login/:provider', async (request, reply) => {
+    const provider = PROVIDERS.find((name) => name === request.params.provider);
+    if (!provider) return sendError(reply, 404, 'Unknown sign-in provider.');
+    if (!allowAttempt(limiter, 'login', request, reply)) return;
+    const errors = new ErrorBag();
+    requiredText(errors, 'token', bodyFields(request).token);
+    if (!errors.empty) return sendValidation(reply, errors.errors);
+    return sendError(
+      reply,
+      501,
+      `Sign-in with ${PROVIDER_NAMES[provider]} is not available yet. Please sign in with your email and password.`,
+    );
+  });
+
+  app.post('/logout', { preHandler: authenticate }, async (request) => {
+    const token = bearerToken(request);
+    if (token) await revokeToken(app.db, token);
+    return { message: 'Signed out.' };
+  });
+
+  app.post('/password/email', async (request, reply) => {
+    const body = bodyFields(request);
+    if (!allowAttempt(limiter, 'reset', request, reply, [accountKey(body.email)])) return;
+    const errors = new ErrorBag();
+    const email = checkEmail(errors, body.email);
+    if (!email) return sendValidation(reply, errors.errors);
+    await requestPasswordReset(app.db, app.mailer, app.config.publicUrl, email);
+    return { message: RESET_LINK_SENT };
+  });
+
+  // Completes the reset from the link's page.
+  app.post('/password/reset', async (request, reply) => {
+    const body = bodyFields(request);
+    if (!allowAttempt(limiter, 'reset', request, reply)) return;
+    const errors = new ErrorBag();
+    const token = requiredText(errors, 'token', body.token);
+    const password = checkNewPassword(errors, 'password', body.password);
+    if (password !== undefined && body.password_confirmation !== password) {
+      errors.add('password', 'The password confirmation does not match.');
+    }
+    if (!errors.empty || token === undefined || password === undefined) {
+      return sendValidation(reply, errors.errors);
+    }
+    if (!(await resetPassword(app.db, token, password))) {
+      return sendValidation(reply, {
+        token: ['This password reset link is invalid or has expired.'],
+      });
+    }
+    return { message: 'Your password has been reset.' };
+  });
+
+  app.put('/user/password', { preHandler: authenticate }, async (request, reply) => {
+    const body = bodyFields(request);
+    const errors = new ErrorBag();
+    const current = requiredText(errors, 'current_password', body.current_password);
+    const next = checkNewPassword(errors, 'new_password', body.new_password);
+    const confirmation = requiredText(
+      errors,
+      'new_password_confirmation',
+      body.new_password_confirmation,
+    );
+    if (next !== undefined && confirmation !== undefined && confirmation !== next) {
+      errors.add('new_password_confirmation', 'The new password confirmation does not match.');
+    }
+    if (current !== undefined && !(await verifyPassword(current, request.user.password_hash))) {
+      errors.add('current_password', 'The current password is incorrect.');
+    } else if (current !== undefined && next !== undefined && current === next) {
+      errors.add('new_password', 'The new password and current password must be different.');
+    }
+    if (!errors.empty || next === undefined) return sendValidation(reply, errors.errors);
+    await app.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(next), updated_at: now() })
+      .where('id', '=', request.user.id)
+      .execute();
+    return { message: 'Your password has been changed.' };
+  });
+
+  await app.register(userRoutes);
+  await app.register(blockRoutes);
+  await app.register(referenceRoutes);
+}

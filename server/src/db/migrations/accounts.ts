@@ -81,4 +81,22 @@ export const accountMigrations: Migration[] = [
         .execute();
     },
   },
+  {
+    name: '0002_password_resets',
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('password_resets')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('password_resets_user')
+        .on('password_resets')
+        .column('user_id')
+        .execute();
+    },
+  },
 ];

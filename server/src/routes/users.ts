@@ -1,0 +1,163 @@
+import { join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+
+import { now } from '../db/database.js';
+import { authenticate } from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
+import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
+import {
+  checkMethodOverride,
+  MultipartError,
+  readMultipart,
+  type UploadedFile,
+} from '../http/multipart.js';
+import { blockedIdsOf } from '../relations.js';
+import {
+  AVATAR_MAX_BYTES,
+  encodeAvatar,
+  newAvatarKey,
+  removeMediaFile,
+  writeMediaFile,
+} from '../users/avatar.js';
+import { profileChanges } from '../users/profile.js';
+import { isUniqueViolation, nicknameTaken, userById } from '../users/queries.js';
+import { ownUserRecord, publicUserColumns, publicUserRecord } from '../users/records.js';
+import { attribute } from '../users/rules.js';
+
+const SEARCH_LIMIT = 50;
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const mediaDir = join(app.config.dataDir, 'media');
+
+  app.post('/user-details', { preHandler: authenticate }, async (request) => ({
+    user: ownUserRecord(request.user, app.config.publicUrl),
+  }));
+
+  async function updateProfile(request: FastifyRequest, reply: FastifyReply) {
+    let input: Record<string, unknown>;
+    let avatar: UploadedFile | undefined;
+    if (request.isMultipart()) {
+      let form;
+      try {
+        form = await readMultipart(request, ['avatar'], AVATAR_MAX_BYTES);
+      } catch (error) {
+        if (error instanceof MultipartError) return sendError(reply, error.status, error.message);
+        throw error;
+      }
+      if (!checkMethodOverride(form, 'PUT', reply)) return;
+      input = form.fields;
+      avatar = form.files.find((file) => file.field === 'avatar');
+    } else {
+      input = bodyFields(request);
+    }
+
+    const user = request.user;
+    const errors = new ErrorBag();
+    const changes = profileChanges(input, errors);
+    if (
+      changes.nickname !== undefined &&
+      (await nicknameTaken(app.db, changes.nickname, user.id))
+    ) {
+      errors.add('nickname', 'The nickname has already been taken.');
+    }
+    let picture: Buffer | undefined;
+    if (avatar?.tooLarge) {
+      errors.add(
+        'avatar',
+        `The avatar must not be greater than ${AVATAR_MAX_BYTES / 1024} kilobytes.`,
+      );
+    } else if (avatar) {
+      picture = await encodeAvatar(avatar.data);
+      if (!picture) errors.add('avatar', 'The avatar must be an image.');
+    }
+    if (!errors.empty) return sendValidation(reply, errors.errors);
+
+    let key: string | undefined;
+    if (picture) {
+      key = newAvatarKey();
+      await writeMediaFile(mediaDir, key, picture);
+      changes.avatar = key;
+    }
+    try {
+      await app.db
+        .updateTable('users')
+        .set({ ...changes, updated_at: now() })
+        .where('id', '=', user.id)
+        .execute();
+    } catch (error) {
+      if (key) await removeMediaFile(mediaDir, key);
+      if (!isUniqueViolation(error)) throw error;
+      return sendValidation(reply, { nickname: ['The nickname has already been taken.'] });
+    }
+    if (key && user.avatar) await removeMediaFile(mediaDir, user.avatar);
+    const updated = await userById(app.db, user.id);
+    return { user: ownUserRecord(updated ?? user, app.config.publicUrl) };
+  }
+
+  // The app posts the form with `_method` PUT; a plain PUT means the same.
+  app.post('/update-profile', { preHandler: authenticate }, updateProfile);
+  app.put('/update-profile', { preHandler: authenticate }, updateProfile);
+
+  app.post('/search', { preHandler: authenticate }, async (request, reply) => {
+    const keyword = bodyFields(request).keyword;
+    if (keyword !== undefined && keyword !== null && typeof keyword !== 'string') {
+      return sendValidation(reply, { keyword: ['The keyword must be a string.'] });
+    }
+    const text = (keyword ?? '').trim();
+    if (!text) return { data: [] };
+    const me = request.user.id;
+    const rows = await app.db
+      .selectFrom('users')
+      .select(publicUserColumns)
+      .where(sql<boolean>`nickname like ${`%${escapeLike(text)}%`} escape '\\'`)
+      .where('id', '!=', me)
+      .where('banned', '=', 0)
+      .where('id', 'not in', blockedIdsOf(app.db, me))
+      // Exact and leading matches first.
+      .orderBy(
+        sql`case when nickname = ${text} collate nocase then 0 when nickname like ${`${escapeLike(text)}%`} escape '\\' then 1 else 2 end`,
+      )
+      .orderBy(sql`nickname collate nocase`)
+      .limit(SEARCH_LIMIT)
+      .execute();
+    return { data: rows.map((row) => publicUserRecord(row, app.config.publicUrl)) };
+  });
+
+  app.post('/geolocation-notifications', { preHandler: authenticate }, async (request, reply) => {
+    const body = bodyFields(request);
+    const errors = new ErrorBag();
+    const latitude = coordinate(errors, 'latitude', body.latitude, 90);
+    const longitude = coordinate(errors, 'longitude', body.longitude, 180);
+    if (latitude === undefined || longitude === undefined) {
+      return sendValidation(reply, errors.errors);
+    }
+    await app.db
+      .updateTable('users')
+      .set({ latitude, longitude, located_at: now() })
+      .where('id', '=', request.user.id)
+      .execute();
+    return { message: 'Location saved.' };
+  });
+}
+
+function coordinate(errors: ErrorBag, field: string, value: unknown, bound: number) {
+  if (value === undefined || value === null || value === '') {
+    errors.add(field, `The ${attribute(field)} field is required.`);
+    return undefined;
+  }
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  if (!Number.isFinite(number)) {
+    errors.add(field, `The ${attribute(field)} must be a number.`);
+    return undefined;
+  }
+  if (number < -bound || number > bound) {
+    errors.add(field, `The ${attribute(field)} must be between -${bound} and ${bound}.`);
+    return undefined;
+  }
+  return number;
+}

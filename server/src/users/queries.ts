@@ -1,0 +1,57 @@
+import { sql } from 'kysely';
+
+import type { DB } from '../db/database.js';
+import type { UserRow } from '../http/auth.js';
+
+// Nicknames and e-mails are unique regardless of case (the indexes are NOCASE).
+
+export async function userById(db: DB, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function userByEmail(db: DB, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(sql<boolean>`email = ${email} collate nocase`)
+    .executeTakeFirst();
+}
+
+export async function userByNickname(db: DB, nickname: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(sql<boolean>`nickname = ${nickname} collate nocase`)
+    .executeTakeFirst();
+}
+
+export async function nicknameTaken(db: DB, nickname: string, exceptId = 0): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where(sql<boolean>`nickname = ${nickname} collate nocase`)
+    .where('id', '!=', exceptId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function emailTaken(db: DB, email: string): Promise<boolean> {
+  return (await userByEmail(db, email)) !== undefined;
+}
+
+/** SQLite's answer to a row that breaks a unique index (two sign-ups racing for a name). */
+export function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
+
+/** Path parameter holding a user id; anything but a positive integer names nobody. */
+export function idParam(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return undefined;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
