@@ -10,7 +10,9 @@ import { openDatabase, type DB } from './db/database.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
 import { resetPage } from './pages/resetPage.js';
+import { placesRoutes } from './places/routes.js';
 import { apiRoutes } from './routes/index.js';
+import { shareRoutes } from './share/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,6 +58,8 @@ export async function buildApp(
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   await app.register(apiRoutes, { prefix: '/api/v2' });
+  await app.register(placesRoutes);
+  await app.register(shareRoutes);
   await app.register(resetPage);
 
   await app.register(fastifyStatic, {
