@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -62,8 +62,10 @@ export async function buildApp(
   await app.register(shareRoutes);
   await app.register(resetPage);
 
+  const mediaDir = join(config.dataDir, 'media');
+  mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
-    root: join(config.dataDir, 'media'),
+    root: mediaDir,
     prefix: '/media/',
     decorateReply: false,
     index: false,

@@ -20,5 +20,7 @@ async function stop(signal: string) {
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
-await app.listen({ port: config.port, host: config.host });
-console.log(`Roamstead is running at ${config.publicUrl}`);
+const address = await app.listen({ port: config.port, host: config.host });
+// With PORT=0 the real port is known only now.
+if (config.port === 0 && !process.env.PUBLIC_URL) app.config.publicUrl = address;
+console.log(`Roamstead is running at ${app.config.publicUrl}`);

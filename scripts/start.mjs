@@ -1,0 +1,81 @@
+// Runs the whole system on this machine: builds the web app when its build is missing or
+// older than its sources, then starts the server, which serves the build and the API from
+// one origin. PORT, HOST, DATA_DIR and the server's other variables pass through.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = join(root, 'dist');
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json'].map((name) =>
+  join(root, name),
+);
+
+/** Newest modification time of a file, or of any file under a folder. */
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = 0;
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    latest = Math.max(latest, newest(join(path, entry.name)));
+  }
+  return latest;
+}
+
+function buildIsStale() {
+  const index = join(webDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return sources.some((source) => newest(source) > built);
+}
+
+let child;
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    if (child && child.exitCode === null) child.kill(signal);
+    else process.exit(130);
+  });
+}
+
+function run(command, args, options) {
+  return new Promise((resolveRun) => {
+    child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
+    child.on('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      resolveRun(1);
+    });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 128 : 1)));
+  });
+}
+
+if (buildIsStale()) {
+  console.log('Building the web app (npm run export:web)...');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const code = await run(npm, ['run', 'export:web']);
+  if (stopping) process.exit(code);
+  if (code !== 0 || !existsSync(join(webDir, 'index.html'))) {
+    console.error('The web app could not be built; see the messages above.');
+    process.exit(code || 1);
+  }
+} else {
+  console.log('The web build in dist/ is up to date.');
+}
+
+const env = {
+  ...process.env,
+  WEB_DIR: webDir,
+  // Relative to where `npm start` was called from; the repository's data/ by default.
+  DATA_DIR: resolve(
+    process.env.INIT_CWD ?? process.cwd(),
+    process.env.DATA_DIR || join(root, 'data'),
+  ),
+};
+const code = await run(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  env,
+});
+process.exit(code);
