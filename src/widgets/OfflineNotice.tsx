@@ -15,6 +15,7 @@ export function OfflineNotice({ isMargin = false }: OfflineNoticeProps) {
   if (isConnected) return null;
   return (
     <View
+      accessible
       accessibilityRole="alert"
       style={[styles.offlineContainer, { width, top: isMargin ? 32 : 0 }]}
     >
