@@ -1,0 +1,5 @@
+export { palette, type PaletteName } from './palette';
+export { fonts, fontFiles } from './fonts';
+export { styles, createStyles, type AppStyles } from './styles';
+export { isIphoneXorAbove } from './isIphoneXorAbove';
+export { BackButton } from './BackButton';
