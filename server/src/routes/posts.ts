@@ -1,3 +1,206 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export async function postRoutes(_app: FastifyInstance): Promise<void> {}
+import { now } from '../db/database.js';
+import { authenticate } from '../http/auth.js';
+import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
+import { makeRenditions, UnreadableImageError, type Renditions } from '../media/renditions.js';
+import { mediaRoot } from '../media/store.js';
+import { createPost } from '../posts/create.js';
+import { formRecord, readFields, type FieldName } from '../posts/fields.js';
+import { checkMentions, replaceMentions } from '../posts/mentions.js';
+import { countryOf, UNKNOWN_LOCATION } from '../posts/place.js';
+import { findPost, findVisiblePost, idParam, postsOfUser, userExists } from '../posts/queries.js';
+import { postRecords, type PostRow } from '../posts/records.js';
+import { deletePost } from '../posts/remove.js';
+import {
+  discardUpload,
+  fileMessage,
+  multipartFailure,
+  readUploadForm,
+  type UploadForm,
+} from '../posts/upload.js';
+import { canSeeUser, loadViewer, type Viewer } from '../posts/visibility.js';
+import { commentRoutes } from './comments.js';
+import { complaintRoutes } from './complaints.js';
+import { favoriteRoutes } from './favorites.js';
+import { feedRoutes } from './feed.js';
+import { likeRoutes } from './likes.js';
+
+const UPLOAD_FIELDS: FieldName[] = [
+  'description',
+  'locationName',
+  'google_place_id',
+  'latitude',
+  'longitude',
+  'date_time',
+  'is_private',
+  'has_border',
+  'width',
+  'height',
+  'mentions',
+];
+
+// What an owner may change afterwards; the media and their size stay as uploaded.
+const EDIT_FIELDS: FieldName[] = [
+  'description',
+  'locationName',
+  'google_place_id',
+  'latitude',
+  'longitude',
+  'date_time',
+  'is_private',
+  'has_border',
+  'mentions',
+];
+
+export async function answerPosts(app: FastifyInstance, viewer: Viewer, rows: PostRow[]) {
+  return postRecords(app.db, viewer, rows, app.config.publicUrl);
+}
+
+async function answerPost(app: FastifyInstance, viewer: Viewer, row: PostRow) {
+  const [photo] = await answerPosts(app, viewer, [row]);
+  return { photo };
+}
+
+export async function postRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const root = () => mediaRoot(app.config.dataDir);
+
+  await app.register(feedRoutes);
+  await app.register(likeRoutes);
+  await app.register(commentRoutes);
+  await app.register(complaintRoutes);
+  await app.register(favoriteRoutes);
+
+  app.post('/photo/add', { preHandler: authenticate }, async (request, reply) => {
+    if (!request.isMultipart()) {
+      return sendValidation(reply, { image: ['The image field is required.'] });
+    }
+    let form: UploadForm;
+    try {
+      form = await readUploadForm(request, app.config.dataDir);
+    } catch (error) {
+      return multipartFailure(reply, error);
+    }
+    try {
+      return await publish(request, reply, form);
+    } finally {
+      await discardUpload(form);
+    }
+  });
+
+  async function publish(request: FastifyRequest, reply: FastifyReply, form: UploadForm) {
+    const errors = new ErrorBag();
+    const fields = readFields(formRecord(form.fields), UPLOAD_FIELDS, 'form', errors);
+    const viewer = await loadViewer(db, request.user.id);
+    if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
+    const fileError = fileMessage(form);
+    if (fileError) errors.add('image', fileError);
+
+    let photo: Renditions | undefined;
+    if (errors.empty && form.file?.ok && form.file.kind === 'image') {
+      try {
+        photo = await makeRenditions(form.file.data);
+      } catch (error) {
+        if (!(error instanceof UnreadableImageError)) throw error;
+        errors.add('image', 'The image must be an image.');
+      }
+    }
+    if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
+
+    const id = await createPost(db, root(), viewer.id, fields, form.file, photo);
+    const row = (await findPost(db, id)) as PostRow;
+    return reply.code(201).send(await answerPost(app, viewer, row));
+  }
+
+  app.post('/photo/index', { preHandler: authenticate }, async (request) => {
+    const viewer = await loadViewer(db, request.user.id);
+    return { data: await answerPosts(app, viewer, await postsOfUser(db, viewer, viewer.id)) };
+  });
+
+  app.get<{ Params: { userId: string } }>(
+    '/photo/index/:userId',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const ownerId = idParam(request.params.userId);
+      const viewer = await loadViewer(db, request.user.id);
+      if (
+        ownerId === undefined ||
+        !canSeeUser(viewer, ownerId) ||
+        !(await userExists(db, ownerId))
+      ) {
+        return notFound(reply);
+      }
+      return { data: await answerPosts(app, viewer, await postsOfUser(db, viewer, ownerId)) };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/photo/:id/get',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const viewer = await loadViewer(db, request.user.id);
+      const post = await findVisiblePost(db, viewer, request.params.id);
+      if (!post) return notFound(reply);
+      return answerPost(app, viewer, post);
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/photo/:id',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const viewer = await loadViewer(db, request.user.id);
+      const post = await findVisiblePost(db, viewer, request.params.id);
+      if (!post) return notFound(reply);
+      if (post.user_id !== viewer.id) return forbidden(reply);
+
+      const body = request.body;
+      const input =
+        typeof body === 'object' && body !== null && !Array.isArray(body)
+          ? (body as Record<string, unknown>)
+          : {};
+      const errors = new ErrorBag();
+      const fields = readFields(input, EDIT_FIELDS, 'json', errors);
+      if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
+      if (!errors.empty) return sendValidation(reply, errors.errors);
+
+      const location =
+        fields.locationName === undefined ? undefined : fields.locationName || UNKNOWN_LOCATION;
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('posts')
+          .set({
+            description: fields.description,
+            location_name: location,
+            country: location === undefined ? undefined : countryOf(location),
+            google_place_id: fields.google_place_id,
+            latitude: fields.latitude,
+            longitude: fields.longitude,
+            date_time: fields.date_time,
+            is_private: fields.is_private,
+            // The camera mark can be taken off (a new place) but never put on.
+            has_border: fields.has_border === 0 ? 0 : undefined,
+            updated_at: now(),
+          })
+          .where('id', '=', post.id)
+          .execute();
+        if (fields.mentions) await replaceMentions(trx, post.id, fields.mentions);
+      });
+      return answerPost(app, viewer, (await findPost(db, post.id)) as PostRow);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/photo/:id/delete',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const viewer = await loadViewer(db, request.user.id);
+      const post = await findVisiblePost(db, viewer, request.params.id);
+      if (!post) return notFound(reply);
+      if (post.user_id !== viewer.id) return forbidden(reply);
+      await deletePost(db, root(), post, request.log);
+      return { success: true };
+    },
+  );
+}
