@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 
 import { isConnectedNow } from '../platform/connectivity';
+import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { styles } from '../theme/styles';
 
 export interface AppButtonProps {
   /** "M": 1/2.6 of the window width; anything else: the container's full width. */
@@ -49,8 +51,7 @@ export function AppButton({
   style,
   callBack = doNothing,
 }: AppButtonProps) {
-  const { width, height } = useWindowDimensions();
-  const isTall = height > 600;
+  const { width } = useWindowDimensions();
 
   const onPress = async () => {
     if (isDisabled) return;
@@ -68,8 +69,8 @@ export function AppButton({
       onPress={onPress}
       style={[
         styles.btn,
+        local.btn,
         {
-          height: isTall ? 48 : 38,
           width: size === 'M' ? width / 2.6 : '100%',
           backgroundColor: color,
           alignItems: isTextCenter ? 'center' : 'flex-start',
@@ -83,11 +84,10 @@ export function AppButton({
       ) : (
         <Text
           style={[
-            styles.label,
+            styles.stylesText,
             {
-              fontSize: isTall ? 16 : 14,
               color: titleColor,
-              fontFamily: isTitleBold ? 'DMSans-Bold' : 'DMSans-Regular',
+              fontFamily: isTitleBold ? fonts.bold : fonts.regular,
               textAlign: isTextCenter ? 'center' : 'left',
             },
           ]}
@@ -99,7 +99,6 @@ export function AppButton({
   );
 }
 
-const styles = StyleSheet.create({
-  btn: { borderRadius: 30, justifyContent: 'center', paddingHorizontal: 16 },
-  label: {},
+const local = StyleSheet.create({
+  btn: { paddingHorizontal: 16 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { imageURL } from '../api/settings';
+import { images } from '../assets/images';
 import { palette } from '../theme/palette';
 
 export interface AvatarProps {
@@ -45,7 +46,7 @@ export function Avatar({
     return (
       <Image
         testID="avatar-default"
-        source={require('../assets/images/icon.png')}
+        source={images.defaultAvatar}
         resizeMode="contain"
         style={[shape, { borderWidth: 2, borderColor: isBorder ? borderColor : palette.black }]}
       />

@@ -1,8 +1,11 @@
 import { BlurView } from 'expo-blur';
 import { Children, type ReactNode } from 'react';
-import { Image, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { images } from '../assets/images';
+import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { styles as shared } from '../theme/styles';
 
 export interface BlurModalProps {
   modalVisible?: boolean;
@@ -29,7 +32,6 @@ export function BlurModal({
   info = '',
   children,
 }: BlurModalProps) {
-  const { width } = useWindowDimensions();
   const buttons = Children.toArray(children);
   const textWidth = isFullWidth ? 300 : 240;
 
@@ -43,20 +45,21 @@ export function BlurModal({
     >
       <BlurView tint="dark" intensity={4} style={StyleSheet.absoluteFill} />
       <View style={styles.centre}>
-        <View style={[styles.card, { width: width * 0.86 }]}>
+        <View style={[shared.blurContent, styles.card]}>
           <View
             testID="blur-modal-badge"
             style={[styles.badge, { backgroundColor: isError ? palette.red : palette.orange }]}
           >
-            <Image
-              source={require('../assets/images/icon.png')}
-              style={styles.badgeImage}
-              resizeMode="contain"
-            />
+            <Image source={images.footprintBadge} style={styles.badgeImage} resizeMode="contain" />
           </View>
           <Text
             accessibilityRole="header"
-            style={[styles.title, { width: textWidth }, !isFullWidth && styles.titleMargins]}
+            style={[
+              shared.stylesText,
+              styles.title,
+              { width: textWidth },
+              !isFullWidth && styles.titleMargins,
+            ]}
           >
             {title}
           </Text>
@@ -82,14 +85,8 @@ export function BlurModal({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    backgroundColor: palette.orange,
-    borderRadius: 20,
-    alignItems: 'center',
-    paddingTop: BADGE / 2 + 12,
-    paddingBottom: 24,
-    paddingHorizontal: 16,
-  },
+  // Room at the top for the lower half of the badge.
+  card: { paddingTop: BADGE / 2 + 12, paddingBottom: 24 },
   badge: {
     position: 'absolute',
     top: -BADGE / 2,
@@ -100,19 +97,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeImage: { width: BADGE * 0.55, height: BADGE * 0.55 },
-  title: {
-    fontFamily: 'DMSans-Bold',
-    fontSize: 16,
-    color: palette.black,
-    textAlign: 'center',
-  },
+  title: { fontFamily: fonts.bold, maxWidth: '100%' },
   titleMargins: { paddingHorizontal: 16 },
   info: {
-    fontFamily: 'DMSans-Regular',
+    fontFamily: fonts.regular,
     fontSize: 14,
     color: palette.black,
     textAlign: 'center',
     marginTop: 8,
+    maxWidth: '100%',
   },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center', marginTop: 20 },
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { imageURL } from '../../api/settings';
+import { images } from '../../assets/images';
 import { palette } from '../../theme/palette';
 import { Avatar } from '../Avatar';
 
@@ -17,6 +18,7 @@ describe('Avatar', () => {
     [{ isBorder: true, borderColor: palette.blue }, palette.blue],
   ])('without a picture shows the default one with a border (%o)', (props, borderColor) => {
     render(<Avatar {...props} />);
+    expect(screen.getByTestId('avatar-default').props.source).toBe(images.defaultAvatar);
     expect(styleOf('avatar-default')).toMatchObject({ borderWidth: 2, borderColor });
     expect(screen.queryByTestId('avatar-cached')).toBeNull();
   });

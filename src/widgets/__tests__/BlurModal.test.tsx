@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { images } from '../../assets/images';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../AppButton';
 import { BlurModal } from '../BlurModal';
@@ -20,6 +21,7 @@ describe('BlurModal', () => {
   ])('with isError %s has a badge in %s', (isError, colour) => {
     render(<BlurModal modalVisible isError={isError} title="Saved" />);
     expect(styleOf('blur-modal-badge')).toMatchObject({ backgroundColor: colour });
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(images.footprintBadge);
   });
 
   it.each([
