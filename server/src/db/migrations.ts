@@ -8,9 +8,16 @@ export interface Migration {
 
 // Each resource family appends its own migrations; never edit one that has shipped.
 import { accountMigrations } from './migrations/accounts.js';
+import { notificationMigrations } from './migrations/notifications.js';
 import { postMigrations } from './migrations/posts.js';
+import { providerMigrations } from './migrations/providers.js';
 
-export const migrations: Migration[] = [...accountMigrations, ...postMigrations];
+export const migrations: Migration[] = [
+  ...accountMigrations,
+  ...postMigrations,
+  ...notificationMigrations,
+  ...providerMigrations,
+];
 
 export async function migrate(db: Kysely<any>, list: Migration[] = migrations): Promise<void> {
   await db.schema

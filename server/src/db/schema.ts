@@ -1,6 +1,8 @@
 import type { ColumnType, Generated } from 'kysely';
 
+import type { NotificationTables } from './notificationSchema.js';
 import type { PostTables } from './postSchema.js';
+import type { ProviderTables } from './providerSchema.js';
 
 /** A nullable column that may be left out of an insert. */
 type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
@@ -77,4 +79,4 @@ export interface AccountTables {
 }
 
 /** Every table, one interface per resource family. */
-export interface Database extends AccountTables, PostTables {}
+export interface Database extends AccountTables, PostTables, NotificationTables, ProviderTables {}
