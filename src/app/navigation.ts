@@ -22,5 +22,5 @@ export function getTopLevelNavigator(): Container | null {
 /** Navigates the stored container; before one is set (or ready) the call does nothing. */
 export function navigate(name: string, params?: object): void {
   if (!container || !container.isReady()) return;
-  container.dispatch(CommonActions.navigate({ name, params }));
+  container.dispatch(CommonActions.navigate(name, params));
 }
