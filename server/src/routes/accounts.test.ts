@@ -1,0 +1,439 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { BANNED_MESSAGE } from '../http/auth.js';
+import { call, signUp, type TestUser } from '../testing/accounts.js';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+import { REFUSED_SIGN_IN, RESET_LINK_SENT } from './accounts.js';
+
+async function userCount(server: TestServer): Promise<number> {
+  const row = await server.app.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+const login = (server: TestServer, email: string, password: string) =>
+  call(server, 'POST', '/login', { body: { email, password } });
+
+describe('sign-up', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    await signUp(server, 'alice');
+  });
+  after(() => server.close());
+
+  it('creates an account that is signed in at once', async () => {
+    const res = await call(server, 'POST', '/register', {
+      body: {
+        nickname: ' Zoë_99 ',
+        email: 'Zoe@Example.COM',
+        password: 'long enough',
+        password_confirmation: 'long enough',
+      },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(typeof res.body.token, 'string');
+    const details = await call(server, 'POST', '/user-details', { token: res.body.token });
+    assert.equal(details.status, 200);
+    assert.equal(details.body.user.nickname, 'Zoë_99');
+    assert.equal(details.body.user.email, 'zoe@example.com');
+    assert.equal(details.body.user.biometry, '0');
+    assert.equal(details.body.user.password_hash, undefined);
+  });
+
+  const valid = {
+    nickname: 'newcomer',
+    email: 'newcomer@example.com',
+    password: 'password1',
+    password_confirmation: 'password1',
+  };
+  const refusals: [string, Record<string, unknown>, string, string][] = [
+    [
+      'a short nickname',
+      { nickname: 'ab' },
+      'nickname',
+      'The nickname must be at least 3 characters.',
+    ],
+    ['a hyphen', { nickname: 'ab-c' }, 'nickname', 'The nickname must contain only Latin symbols.'],
+    ['Cyrillic', { nickname: 'Иван' }, 'nickname', 'The nickname must contain only Latin symbols.'],
+    ['a space inside', { nickname: 'two words' }, 'nickname', "Nickname can't contain spaces."],
+    ['no nickname', { nickname: undefined }, 'nickname', 'The nickname field is required.'],
+    ['a number as nickname', { nickname: 12345 }, 'nickname', 'The nickname must be a string.'],
+    [
+      'a nickname in other case',
+      { nickname: 'ALICE' },
+      'nickname',
+      'The nickname has already been taken.',
+    ],
+    ['a malformed e-mail', { email: 'nope' }, 'email', 'The email must be a valid email address.'],
+    [
+      'a one-letter domain',
+      { email: 'a@b.c' },
+      'email',
+      'The email must be a valid email address.',
+    ],
+    [
+      'a taken e-mail',
+      { email: 'ALICE@example.com' },
+      'email',
+      'The email has already been taken.',
+    ],
+    ['no e-mail', { email: '' }, 'email', 'The email field is required.'],
+    [
+      'a short password',
+      { password: 'short', password_confirmation: 'short' },
+      'password',
+      'The password must be at least 8 characters.',
+    ],
+    [
+      'a different confirmation',
+      { password_confirmation: 'password2' },
+      'password',
+      'The password confirmation does not match.',
+    ],
+  ];
+  for (const [what, change, field, message] of refusals) {
+    it(`refuses ${what} with 422 and creates nothing`, async () => {
+      const before = await userCount(server);
+      const res = await call(server, 'POST', '/register', { body: { ...valid, ...change } });
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.body.errors[field], [message]);
+      assert.equal(typeof res.body.message, 'string');
+      assert.equal(await userCount(server), before);
+    });
+  }
+
+  it('reports every failing field at once', async () => {
+    const res = await call(server, 'POST', '/register', { body: {} });
+    assert.equal(res.status, 422);
+    assert.deepEqual(Object.keys(res.body.errors).sort(), ['email', 'nickname', 'password']);
+  });
+});
+
+describe('sign-in and tokens', () => {
+  let server: TestServer;
+  let alice: TestUser;
+  before(async () => {
+    server = await startTestServer();
+    alice = await signUp(server, 'alice');
+  });
+  after(() => server.close());
+
+  it('a token works until it is signed out; other sessions stay', async () => {
+    const first = await login(server, 'ALICE@example.com ', alice.password);
+    const second = await login(server, alice.email, alice.password);
+    assert.equal(first.status, 200);
+    assert.notEqual(first.body.token, second.body.token);
+    assert.equal(
+      (await call(server, 'POST', '/user-details', { token: first.body.token })).status,
+      200,
+    );
+
+    const out = await call(server, 'POST', '/logout', { token: first.body.token });
+    assert.equal(out.status, 200);
+    const after = await call(server, 'POST', '/user-details', { token: first.body.token });
+    assert.equal(after.status, 401);
+    assert.equal(typeof after.body.message, 'string');
+    assert.equal(
+      (await call(server, 'POST', '/user-details', { token: second.body.token })).status,
+      200,
+    );
+  });
+
+  it('keeps only hashes of tokens', async () => {
+    const rows = await server.app.db.selectFrom('tokens').select('token_hash').execute();
+    assert.ok(rows.length > 0);
+    assert.ok(
+      rows.every((row) => row.token_hash !== alice.token && /^[0-9a-f]{64}$/.test(row.token_hash)),
+    );
+  });
+
+  it('refuses wrong credentials with an error status and a message, never a token', async () => {
+    for (const [email, password] of [
+      [alice.email, 'wrong password'],
+      ['nobody@example.com', alice.password],
+    ]) {
+      const res = await login(server, email, password);
+      assert.equal(res.status, 422);
+      assert.equal(res.body.message, REFUSED_SIGN_IN);
+      assert.equal(res.body.token, undefined);
+    }
+  });
+
+  it('names the missing fields', async () => {
+    const res = await call(server, 'POST', '/login', { body: {} });
+    assert.equal(res.status, 422);
+    assert.deepEqual(res.body.errors, {
+      email: ['The email field is required.'],
+      password: ['The password field is required.'],
+    });
+  });
+
+  it('answers 401 without a valid bearer token', async () => {
+    for (const authorization of [
+      undefined,
+      'Bearer',
+      'Bearer not-a-token',
+      `Basic ${alice.token}`,
+    ]) {
+      const response = await fetch(`${server.api}/user-details`, {
+        method: 'POST',
+        headers: authorization ? { authorization } : {},
+      });
+      assert.equal(response.status, 401, String(authorization));
+    }
+  });
+
+  it('refuses provider sign-in clearly until providers are verified', async () => {
+    for (const [provider, name] of [
+      ['google', 'Google'],
+      ['facebook', 'Facebook'],
+      ['apple', 'Apple'],
+    ]) {
+      const res = await call(server, 'POST', `/login/${provider}`, {
+        body: { token: 'provider-token', device: 'ios' },
+      });
+      assert.equal(res.status, 501);
+      assert.match(res.body.message, new RegExp(`^Sign-in with ${name} is not available yet`));
+      assert.equal(res.body.token, undefined);
+    }
+    assert.equal(
+      (await call(server, 'POST', '/login/twitter', { body: { token: 'x' } })).status,
+      404,
+    );
+    const missing = await call(server, 'POST', '/login/google', { body: {} });
+    assert.equal(missing.status, 422);
+    assert.deepEqual(missing.body.errors.token, ['The token field is required.']);
+  });
+});
+
+describe('banned accounts', () => {
+  let server: TestServer;
+  let bob: TestUser;
+  before(async () => {
+    server = await startTestServer();
+    bob = await signUp(server, 'bob');
+  });
+  after(() => server.close());
+
+  // The real admin command, against the server's own database.
+  const admin = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+      env: { ...process.env, DATA_DIR: server.dataDir },
+      encoding: 'utf8',
+    });
+
+  it('the admin command bans: sign-in and signed-in requests answer 403 with the notice', async () => {
+    const banned = admin('ban', 'BOB');
+    assert.equal(banned.status, 0, banned.stderr);
+
+    const signIn = await login(server, bob.email, bob.password);
+    assert.equal(signIn.status, 403);
+    assert.equal(signIn.body.message, BANNED_MESSAGE);
+    assert.equal(signIn.body.token, undefined);
+
+    const details = await call(server, 'POST', '/user-details', { token: bob.token });
+    assert.equal(details.status, 403);
+    assert.equal(details.body.message, BANNED_MESSAGE);
+
+    // Without the password nobody learns that the account exists and is banned.
+    assert.equal((await login(server, bob.email, 'wrong password')).status, 422);
+  });
+
+  it('unban by e-mail lets the account in again', async () => {
+    assert.equal(admin('unban', bob.email).status, 0);
+    assert.equal((await login(server, bob.email, bob.password)).status, 200);
+    assert.equal((await call(server, 'POST', '/user-details', { token: bob.token })).status, 200);
+  });
+
+  it('the admin command fails for an unknown account and without arguments', () => {
+    assert.equal(admin('ban', 'nobody').status, 1);
+    assert.equal(admin().status, 2);
+  });
+});
+
+describe('rate limits on sign-in, sign-up and password reset', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ authRateLimit: 3 });
+  });
+  after(() => server.close());
+
+  const attempt = (url: string, remoteAddress: string, email: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/v2${url}`,
+      remoteAddress,
+      payload: { email, password: 'whatever1' },
+    });
+
+  const cases: [string, (i: number) => [string, string]][] = [
+    ['one address trying several accounts', (i) => ['10.0.0.1', `user${i}@example.com`]],
+    ['several addresses trying one account', (i) => [`10.0.1.${i}`, 'target@example.com']],
+  ];
+  for (const [what, request] of cases) {
+    it(`answers 429 with a message to ${what}`, async () => {
+      for (let i = 0; i < 3; i += 1) {
+        assert.notEqual((await attempt('/login', ...request(i))).statusCode, 429);
+      }
+      const refused = await attempt('/login', ...request(3));
+      assert.equal(refused.statusCode, 429);
+      assert.match(refused.json().message, /^Too many attempts/);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+    });
+  }
+
+  it('counts sign-up and reset apart from sign-in', async () => {
+    for (let i = 0; i < 4; i += 1) await attempt('/login', '10.0.2.1', 'x@example.com');
+    assert.equal((await attempt('/register', '10.0.2.1', 'x@example.com')).statusCode, 422);
+    assert.equal((await attempt('/password/email', '10.0.2.1', 'x@example.com')).statusCode, 200);
+    for (let i = 0; i < 3; i += 1) await attempt('/password/email', '10.0.2.1', 'x@example.com');
+    assert.equal((await attempt('/password/email', '10.0.2.1', 'x@example.com')).statusCode, 429);
+  });
+});
+
+describe('password reset', () => {
+  let server: TestServer;
+  let carol: TestUser;
+  const outbox = () => join(server.dataDir, 'outbox');
+  const mails = () => {
+    try {
+      return readdirSync(outbox()).filter((name) => name.endsWith('.eml'));
+    } catch {
+      return [];
+    }
+  };
+  before(async () => {
+    server = await startTestServer();
+    carol = await signUp(server, 'carol');
+  });
+  after(() => server.close());
+
+  it('answers the same for a known and an unknown address; mail goes only to the known', async () => {
+    const unknown = await call(server, 'POST', '/password/email', {
+      body: { email: 'x@example.com' },
+    });
+    assert.equal(mails().length, 0);
+    const known = await call(server, 'POST', '/password/email', { body: { email: carol.email } });
+    assert.deepEqual([unknown.status, unknown.body], [200, { message: RESET_LINK_SENT }]);
+    assert.deepEqual([known.status, known.body], [200, { message: RESET_LINK_SENT }]);
+    assert.equal(mails().length, 1);
+  });
+
+  it('refuses a malformed or missing address', async () => {
+    for (const [email, message] of [
+      ['not an address', 'The email must be a valid email address.'],
+      ['', 'The email field is required.'],
+    ]) {
+      const res = await call(server, 'POST', '/password/email', { body: { email } });
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.body.errors.email, [message]);
+    }
+  });
+
+  it('the mailed link resets the password once and ends every session', async () => {
+    const mail = readFileSync(join(outbox(), mails()[0]), 'utf8');
+    assert.match(mail, new RegExp(`^To: ${carol.email}$`, 'm'));
+    const link = /(http\S+\/password\/reset)#token=(\S+)/.exec(mail);
+    assert.ok(link, mail);
+    const [, page, token] = link;
+    const stored = await server.app.db.selectFrom('password_resets').selectAll().execute();
+    assert.ok(stored.every((row) => row.token_hash !== token));
+    const html = await fetch(page);
+    assert.equal(html.status, 200);
+    assert.match(await html.text(), /Choose a new password/);
+
+    const reset = (password: string, confirmation = password) =>
+      call(server, 'POST', '/password/reset', {
+        body: { token, password, password_confirmation: confirmation },
+      });
+    assert.equal((await reset('new secret 1', 'other')).status, 422);
+    assert.equal((await reset('new secret 1')).status, 200);
+    assert.equal((await login(server, carol.email, 'new secret 1')).status, 200);
+    assert.equal((await login(server, carol.email, carol.password)).status, 422);
+    assert.equal((await call(server, 'POST', '/user-details', { token: carol.token })).status, 401);
+
+    const again = await reset('new secret 2');
+    assert.equal(again.status, 422);
+    assert.deepEqual(again.body.errors.token, [
+      'This password reset link is invalid or has expired.',
+    ]);
+  });
+});
+
+describe('password change', () => {
+  let server: TestServer;
+  let dave: TestUser;
+  before(async () => {
+    server = await startTestServer();
+    dave = await signUp(server, 'dave');
+  });
+  after(() => server.close());
+
+  const change = (body: Record<string, unknown>) =>
+    call(server, 'PUT', '/user/password', { token: dave.token, body });
+
+  const refusals: [string, Record<string, unknown>, Record<string, string[]>][] = [
+    [
+      'nothing given',
+      {},
+      {
+        current_password: ['The current password field is required.'],
+        new_password: ['The new password field is required.'],
+        new_password_confirmation: ['The new password confirmation field is required.'],
+      },
+    ],
+    [
+      'a wrong current password',
+      {
+        current_password: 'wrong password',
+        new_password: 'fresh pass',
+        new_password_confirmation: 'fresh pass',
+      },
+      { current_password: ['The current password is incorrect.'] },
+    ],
+    [
+      'a short new password',
+      {
+        current_password: 'dave-password',
+        new_password: 'short',
+        new_password_confirmation: 'short',
+      },
+      { new_password: ['The new password must be at least 8 characters.'] },
+    ],
+    [
+      'a different confirmation',
+      {
+        current_password: 'dave-password',
+        new_password: 'fresh pass',
+        new_password_confirmation: 'fresh pas',
+      },
+      { new_password_confirmation: ['The new password confirmation does not match.'] },
+    ],
+  ];
+  for (const [what, body, errors] of refusals) {
+    it(`refuses ${what} with the field messages and keeps the password`, async () => {
+      const res = await change(body);
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.body.errors, errors);
+      assert.equal((await login(server, dave.email, dave.password)).status, 200);
+    });
+  }
+
+  it('changes the password', async () => {
+    const res = await change({
+      current_password: dave.password,
+      new_password: 'fresh password',
+      new_password_confirmation: 'fresh password',
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await login(server, dave.email, 'fresh password')).status, 200);
+    assert.equal((await login(server, dave.email, dave.password)).status, 422);
+  });
+});
