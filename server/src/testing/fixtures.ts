@@ -61,17 +61,49 @@ export async function jpeg(
   return image.toBuffer();
 }
 
-/** The smallest thing that passes for an MP4 (an `ftyp` box and an empty `mdat`). */
-export function mp4(brand = 'isom'): Buffer {
-  const ftyp = Buffer.alloc(20);
-  ftyp.writeUInt32BE(20, 0);
-  ftyp.write('ftyp', 4, 'latin1');
-  ftyp.write(brand, 8, 'latin1');
-  ftyp.write(brand, 16, 'latin1');
-  const mdat = Buffer.alloc(8 + 64);
-  mdat.writeUInt32BE(mdat.length, 0);
-  mdat.write('mdat', 4, 'latin1');
-  return Buffer.concat([ftyp, mdat]);
+const mp4Box = (type: string, ...content: Buffer[]) => {
+  const body = Buffer.concat(content);
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(8 + body.length, 0);
+  header.write(type, 4, 'latin1');
+  return Buffer.concat([header, body]);
+};
+
+/** A track header (version 0) for a frame of `width` × `height`, optionally turned a quarter. */
+function tkhd(width: number, height: number, turned: boolean): Buffer {
+  const body = Buffer.alloc(84);
+  const matrixAt = 4 + 20 + 16;
+  const one = 0x10000;
+  const [a, b, c, d] = turned ? [0, one, -one, 0] : [one, 0, 0, one];
+  body.writeInt32BE(a, matrixAt);
+  body.writeInt32BE(b, matrixAt + 4);
+  body.writeInt32BE(c, matrixAt + 12);
+  body.writeInt32BE(d, matrixAt + 16);
+  body.writeInt32BE(0x40000000, matrixAt + 32);
+  body.writeUInt32BE(width * one, matrixAt + 36);
+  body.writeUInt32BE(height * one, matrixAt + 40);
+  return body;
+}
+
+/**
+ * Just enough of an MP4/QuickTime file for the server: an `ftyp` box, some media bytes and,
+ * when a frame is given, a `moov` whose video track header carries its size.
+ */
+export function mp4(
+  brand = 'isom',
+  frame?: { width: number; height: number; turned?: boolean },
+  mediaBytes = 64,
+): Buffer {
+  const ftyp = mp4Box('ftyp', Buffer.from(`${brand}\0\0\0\0${brand}`, 'latin1'));
+  const mdat = mp4Box('mdat', Buffer.alloc(mediaBytes));
+  if (!frame) return Buffer.concat([ftyp, mdat]);
+  const sound = mp4Box('trak', mp4Box('tkhd', Buffer.alloc(84)));
+  const video = mp4Box('trak', mp4Box('tkhd', tkhd(frame.width, frame.height, !!frame.turned)));
+  return Buffer.concat([
+    ftyp,
+    mdat,
+    mp4Box('moov', mp4Box('mvhd', Buffer.alloc(100)), sound, video),
+  ]);
 }
 
 export type Draft = Record<string, unknown> & {
