@@ -52,6 +52,16 @@ export async function buildApp(
     if (sqlite.open) sqlite.close();
   });
 
+  // Body-less POSTs (sign-out, user details, friend and block actions) may still be labelled
+  // JSON by the client; an empty JSON body means no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: 1024 * 1024 },
   });

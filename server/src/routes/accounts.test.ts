@@ -135,7 +135,11 @@ describe('sign-in and tokens', () => {
       200,
     );
 
-    const out = await call(server, 'POST', '/logout', { token: first.body.token });
+    // Sent as the shared client does: labelled JSON, with no body.
+    const out = await fetch(`${server.api}/logout`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${first.body.token}`, 'content-type': 'application/json' },
+    });
     assert.equal(out.status, 200);
     const after = await call(server, 'POST', '/user-details', { token: first.body.token });
     assert.equal(after.status, 401);
