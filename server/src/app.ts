@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DB } from './db/database.js';
@@ -64,6 +64,16 @@ export async function buildApp(
 
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: 1024 * 1024 },
+  });
+
+  // Every failure answers with a `message`; a fault of ours never shows its inner text.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(status).send({ message: 'Server Error' });
+    }
+    return reply.code(status).send({ message: error.message });
   });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
