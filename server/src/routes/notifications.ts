@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-// Notifications, mute switches and device tokens.
-export async function notificationRoutes(_app: FastifyInstance): Promise<void> {}
+import { notificationListRoutes } from '../notifications/routes.js';
+import { pushRoutes } from '../push/routes.js';
+
+// Notifications, mute switches, device tokens and the browser's push stream.
+export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(notificationListRoutes);
+  await app.register(pushRoutes);
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DevicePlatform } from '../db/notificationSchema.js';
+import { authenticate, BANNED_MESSAGE } from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
+import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
+import { userById } from '../users/queries.js';
+import { checkMaxLength, requiredText } from '../users/rules.js';
+import { DEVICE_PLATFORMS, DEVICE_TOKEN_MAX, registerDevice } from './devices.js';
+import { pushServiceOf } from './service.js';
+import { TICKET_SECONDS } from './tickets.js';
+
+// Device registration, and the browser's push channel: POST /dev/push-ticket (bearer token in
+// the header) answers a one-use ticket; GET /dev/push-stream?ticket=... opens the event stream.
+
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/device-token', { preHandler: authenticate }, async (request, reply) => {
+    const body = bodyFields(request);
+    const errors = new ErrorBag();
+    const token = requiredText(errors, 'device_token', body.device_token);
+    if (token !== undefined) checkMaxLength(errors, 'device_token', token, DEVICE_TOKEN_MAX);
+    const platform = requiredText(errors, 'device', body.device);
+    if (platform !== undefined && !DEVICE_PLATFORMS.includes(platform as DevicePlatform)) {
+      errors.add('device', 'The selected device is invalid.');
+    }
+    if (!errors.empty || token === undefined || platform === undefined) {
+      return sendValidation(reply, errors.errors);
+    }
+    await registerDevice(app.db, request.user.id, token, platform as DevicePlatform);
+    return { message: 'Device registered.' };
+  });
+
+  const { streams, tickets } = pushServiceOf(app);
+  if (!streams) return;
+  // Open streams would hold the server open on close.
+  app.addHook('preClose', async () => streams.closeAll());
+
+  app.post('/dev/push-ticket', { preHandler: authenticate }, async (request) => ({
+    ticket: tickets.issue(request.user.id),
+    expires_in: TICKET_SECONDS,
+  }));
+
+  app.get<{ Querystring: { ticket?: unknown } }>('/dev/push-stream', async (request, reply) => {
+    const ticket = request.query.ticket;
+    const userId = typeof ticket === 'string' && ticket ? tickets.redeem(ticket) : undefined;
+    const user = userId === undefined ? undefined : await userById(app.db, userId);
+    if (!user) return sendError(reply, 401, 'Unauthenticated.');
+    if (user.banned) return sendError(reply, 403, BANNED_MESSAGE);
+    reply.hijack();
+    streams.open(user.id, reply.raw);
+  });
+}
