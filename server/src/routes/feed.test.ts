@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { FEED_PAGE_SIZE } from '../posts/feed.js';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+import { block, call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
+import { seedPosts, timesUpToNow, type SeedPost } from '../testing/seed.js';
+
+/** The feeds written the slow, obvious way, to hold the paged answers against. */
+async function expectedFeed(
+  server: TestServer,
+  viewer: TestUser,
+  mode: 'private' | 'public',
+  friends: Set<number>,
+  blocked: Set<number>,
+): Promise<number[]> {
+  const all = await server.app.db
+    .selectFrom('posts')
+    .select(['id', 'user_id', 'is_private'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return all
+    .filter((p) => !blocked.has(p.user_id))
+    .filter((p) =>
+      mode === 'public' ? p.is_private === 0 : p.user_id === viewer.id || friends.has(p.user_id),
+    )
+    .map((p) => p.id);
+}
+
+async function pagedFeed(server: TestServer, viewer: TestUser, mode: string) {
+  const ids: number[] = [];
+  const first = await call(server, viewer, 'GET', `/feed/${mode}?page=1`);
+  assert.equal(first.status, 200);
+  const { last_page: lastPage, total } = first.body.meta;
+  ids.push(...first.body.data.map((p: { id: number }) => p.id));
+  for (let page = 2; page <= lastPage; page++) {
+    const res = await call(server, viewer, 'GET', `/feed/${mode}?page=${page}`);
+    assert.equal(res.body.meta.last_page, lastPage);
+    assert.ok(res.body.data.length <= FEED_PAGE_SIZE);
+    ids.push(...res.body.data.map((p: { id: number }) => p.id));
+  }
+  return { ids, lastPage, total };
+}
+
+describe('feeds', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('pages with meta.last_page and answers an empty page past the end', async () => {
+    const lonely = await makeUser(server);
+    const empty = await call(server, lonely, 'GET', '/feed/private');
+    assert.deepEqual(empty.body, {
+      data: [],
+      meta: { current_page: 1, last_page: 1, per_page: FEED_PAGE_SIZE, total: 0 },
+    });
+    const times = timesUpToNow(FEED_PAGE_SIZE * 2 + 5);
+    await seedPosts(
+      server.app.db,
+      times.map((created_at) => ({ user_id: lonely.id, is_private: 1, created_at })),
+    );
+    const cases: [string, number, number][] = [
+      ['', 1, FEED_PAGE_SIZE],
+      ['?page=2', 2, FEED_PAGE_SIZE],
+      ['?page=3', 3, 5],
+      ['?page=4', 4, 0],
+      ['?page=abc', 1, FEED_PAGE_SIZE],
+      ['?page=0', 1, FEED_PAGE_SIZE],
+    ];
+    for (const [query, page, count] of cases) {
+      const res = await call(server, lonely, 'GET', `/feed/private${query}`);
+      assert.equal(res.body.meta.current_page, page, query);
+      assert.equal(res.body.meta.last_page, 3, query);
+      assert.equal(res.body.data.length, count, query);
+    }
+    assert.equal((await call(server, lonely, 'GET', '/feed/everyone')).status, 404);
+  });
+
+  // A network that owns most posts is walked in time order; one that owns few is read owner
+  // by owner. Both must give the same pages as the obvious reading.
+  for (const [shape, networkShare] of [
+    ['a network owning most posts', 0.7],
+    ['a network owning few posts', 0.01],
+  ] as const) {
+    it(`${shape}: every page in order, nothing lost or doubled`, async () => {
+      const viewer = await makeUser(server);
+      const friends = [await makeUser(server), await makeUser(server)];
+      const others = [await makeUser(server), await makeUser(server), await makeUser(server)];
+      const enemy = await makeUser(server);
+      for (const friend of friends) await makeFriends(server, viewer, friend);
+      await block(server, enemy, viewer);
+      const times = timesUpToNow(1500);
+      const seeded: SeedPost[] = times.map((created_at, i) => {
+        const inNetwork = (i * 7919) % 1000 < networkShare * 1000;
+        const pool = inNetwork ? [viewer, ...friends] : [...others, enemy];
+        return {
+          user_id: pool[i % pool.length].id,
+          is_private: i % 3 === 0 ? 0 : 1,
+          // Some posts share a time stamp: the id breaks the tie.
+          created_at: times[i - (i % 4 === 1 ? 1 : 0)],
+        };
+      });
+      await seedPosts(server.app.db, seeded);
+      const friendIds = new Set(friends.map((f) => f.id));
+      const blocked = new Set([enemy.id]);
+      for (const mode of ['private', 'public'] as const) {
+        const expected = await expectedFeed(server, viewer, mode, friendIds, blocked);
+        const got = await pagedFeed(server, viewer, mode);
+        assert.equal(got.total, expected.length, mode);
+        assert.equal(got.lastPage, Math.max(1, Math.ceil(expected.length / FEED_PAGE_SIZE)));
+        assert.deepEqual(got.ids, expected, mode);
+      }
+    });
+  }
+
+  it('keeps page counts right through privacy changes, deletions and removed accounts', async () => {
+    const viewer = await makeUser(server);
+    const friend = await makeUser(server);
+    const gone = await makeUser(server);
+    await makeFriends(server, viewer, friend);
+    await makeFriends(server, viewer, gone);
+    const post = await publish(server, friend, { is_private: 1 });
+    await publish(server, gone, { is_private: 0 });
+    await publish(server, gone, { is_private: 1 });
+    const totals = async () => ({
+      private: (await call(server, viewer, 'GET', '/feed/private')).body.meta.total,
+      public: (await call(server, viewer, 'GET', '/feed/public')).body.meta.total,
+    });
+    const start = await totals();
+
+    await call(server, friend, 'PUT', `/photo/${post.id}`, { is_private: 0 });
+    assert.deepEqual(await totals(), { private: start.private, public: start.public + 1 });
+    await call(server, friend, 'DELETE', `/photo/${post.id}/delete`);
+    assert.deepEqual(await totals(), { private: start.private - 1, public: start.public });
+    await server.app.db.deleteFrom('users').where('id', '=', gone.id).execute();
+    assert.deepEqual(await totals(), { private: start.private - 3, public: start.public - 1 });
+
+    const rows = await server.app.db
+      .selectFrom('posts')
+      .select(['user_id', 'is_private'])
+      .execute();
+    const counts = await server.app.db.selectFrom('post_counts').selectAll().execute();
+    const all = counts.find((c) => c.user_id === 0);
+    assert.deepEqual(
+      [all?.public_posts, all?.private_posts],
+      [
+        rows.filter((r) => r.is_private === 0).length,
+        rows.filter((r) => r.is_private === 1).length,
+      ],
+    );
+  });
+});
