@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { notify } from '../notifications/notify.js';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+import { call, makeUser, type TestUser } from '../testing/fixtures.js';
+import { TicketBook } from './tickets.js';
+
+/** Reads a Server-Sent Events body one event at a time, skipping comment lines. */
+function eventReader(body: ReadableStream<Uint8Array>) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return async function next(): Promise<string> {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const data = block
+          .split('\n')
+          .filter((line) => line.startsWith('data: '))
+          .map((line) => line.slice(6));
+        if (data.length) return data.join('\n');
+        continue;
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
+}
+
+describe('browser push stream', () => {
+  let server: TestServer;
+  let anna: TestUser;
+  let ben: TestUser;
+  const streams: AbortController[] = [];
+
+  const ticketFor = async (user: TestUser) =>
+    (await call(server, user, 'POST', '/dev/push-ticket')).body.ticket as string;
+  const open = (ticket: string) => {
+    const controller = new AbortController();
+    streams.push(controller);
+    return fetch(`${server.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`, {
+      signal: controller.signal,
+    });
+  };
+
+  before(async () => {
+    server = await startTestServer();
+    anna = await makeUser(server);
+    ben = await makeUser(server);
+  });
+  after(async () => {
+    for (const controller of streams) controller.abort();
+    await server.close();
+  });
+
+  it('delivers a push to the recipient’s stream only, as the phone would get it', async () => {
+    const annaStream = await open(await ticketFor(anna));
+    const benStream = await open(await ticketFor(ben));
+    assert.equal(annaStream.status, 200);
+    assert.match(annaStream.headers.get('content-type') ?? '', /^text\/event-stream/);
+    const annaNext = eventReader(annaStream.body!);
+    const benNext = eventReader(benStream.body!);
+
+    await (
+      await notify(server.app, { recipientId: anna.id, actorId: ben.id, type: 'friendRequest' })
+    )?.push;
+    const message = JSON.parse(await annaNext());
+    assert.equal(message.notification.body, `${ben.nickname} sent you a friend request`);
+    assert.equal(JSON.parse(message.data.data).type, 'friendRequest');
+
+    await (
+      await notify(server.app, { recipientId: ben.id, actorId: anna.id, type: 'friendRequest' })
+    )?.push;
+    // Ben's first event is his own: Anna's push never reached his stream.
+    const first = JSON.parse(await benNext());
+    assert.equal(first.notification.body, `${anna.nickname} sent you a friend request`);
+  });
+
+  it('opens only with a fresh, unused ticket', async () => {
+    const used = await ticketFor(anna);
+    await open(used);
+    const cases: [string, string][] = [
+      ['no ticket', ''],
+      ['a made-up ticket', 'x'.repeat(43)],
+      ['a used ticket', used],
+      ['the bearer token itself', anna.token],
+    ];
+    for (const [name, ticket] of cases) {
+      const res = await fetch(`${server.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`);
+      assert.equal(res.status, 401, name);
+      assert.equal((await res.json()).message, 'Unauthenticated.');
+    }
+    assert.equal((await call(server, undefined, 'POST', '/dev/push-ticket')).status, 401);
+  });
+
+  it('lets a ticket lapse after its minute', () => {
+    let time = 0;
+    const book = new TicketBook(() => time);
+    const ticket = book.issue(7);
+    time = 59_000;
+    const fresh = book.issue(7);
+    assert.equal(book.redeem(fresh), 7);
+    time = 60_001;
+    assert.equal(book.redeem(ticket), undefined);
+  });
+});
+
+describe('device registration', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const devices = () => server.app.db.selectFrom('devices').selectAll().execute();
+
+  it('stores the token and platform, and moves a token to whoever registers it last', async () => {
+    const [anna, ben] = [await makeUser(server), await makeUser(server)];
+    for (const device of ['android', 'ios', 'web']) {
+      const res = await call(server, anna, 'POST', '/device-token', {
+        device_token: `token-${device}`,
+        device,
+      });
+      assert.equal(res.status, 200, device);
+    }
+    await call(server, ben, 'POST', '/device-token', { device_token: 'token-ios', device: 'ios' });
+    const rows = await devices();
+    assert.deepEqual(rows.map((r) => [r.token, r.platform, r.user_id]).sort(), [
+      ['token-android', 'android', anna.id],
+      ['token-ios', 'ios', ben.id],
+      ['token-web', 'web', anna.id],
+    ]);
+  });
+
+  it('refuses what is not a token and platform', async () => {
+    const user = await makeUser(server);
+    const cases: [Record<string, unknown>, string, string][] = [
+      [{ device: 'ios' }, 'device_token', 'The device token field is required.'],
+      [{ device_token: 42, device: 'ios' }, 'device_token', 'The device token must be a string.'],
+      [
+        { device_token: 'a'.repeat(4097), device: 'ios' },
+        'device_token',
+        'The device token must not be greater than 4096 characters.',
+      ],
+      [{ device_token: 'abc' }, 'device', 'The device field is required.'],
+      [{ device_token: 'abc', device: 'windows' }, 'device', 'The selected device is invalid.'],
+    ];
+    for (const [body, field, message] of cases) {
+      const res = await call(server, user, 'POST', '/device-token', body);
+      assert.equal(res.status, 422, JSON.stringify(body).slice(0, 60));
+      assert.deepEqual(res.body.errors[field], [message]);
+    }
+    assert.equal((await devices()).filter((r) => r.user_id === user.id).length, 0);
+  });
+});
