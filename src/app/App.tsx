@@ -1,5 +1,59 @@
-import { Text } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
+import { hideSplash, holdSplash } from '../platform/splash';
+import { fontFiles } from '../theme/fonts';
+import { AccountGuard } from '../widgets/AccountGuard';
+import { AppStatusBar } from './AppStatusBar';
+import { RootNavigator } from './RootNavigator';
+import { hasStoredToken, prepareServices } from './startUp';
+import { store } from './store';
+
+holdSplash();
+
+interface RootState {
+  signedIn: boolean;
+  checkedSignIn: boolean;
+}
+
+/** The root widget: checks for a stored token behind the splash screen, then shows the app. */
 export default function App() {
-  return <Text>Roamstead</Text>;
+  // Once, on creation, before anything that could send a request.
+  useState(prepareServices);
+
+  const [{ signedIn, checkedSignIn }, setRootState] = useState<RootState>({
+    signedIn: false,
+    checkedSignIn: false,
+  });
+  // A font that fails to load falls back to the system font rather than holding the splash.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const ready = checkedSignIn && (fontsLoaded || fontError != null);
+
+  useEffect(() => {
+    let mounted = true;
+    hasStoredToken().then((found) => {
+      if (mounted) setRootState({ signedIn: found, checkedSignIn: true });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <AppStatusBar />
+        <AccountGuard />
+        <RootNavigator signedIn={signedIn} />
+      </SafeAreaProvider>
+    </Provider>
+  );
 }

@@ -1,0 +1,95 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { ImageSourcePropType } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { images } from '../assets/images';
+import { palette } from '../theme/palette';
+import { FeedStack, MapStack, NotificationsStack, PhotoStack, ProfileStack } from './AppStack';
+import { NotificationsTabIcon } from './NotificationsTabIcon';
+import { tabsRouter } from './routers';
+import type { MainTabParams, TabName } from './routes';
+import { TAB_ICON_SIZE, TabIcon } from './TabIcon';
+import { isTabBarHidden } from './tabBarVisibility';
+
+const Tab = createBottomTabNavigator<MainTabParams>();
+
+function pictureIcon(plain: ImageSourcePropType, active: ImageSourcePropType) {
+  return function PictureIcon({ focused }: { focused: boolean }) {
+    return <TabIcon source={focused ? active : plain} />;
+  };
+}
+
+const tabOptions = ({ route }: { route: RouteProp<ParamListBase> }) => {
+  const tab = route.name as TabName;
+  // The tab's own name is its stack's first route, on top until the stack has state.
+  const onTop = getFocusedRouteNameFromRoute(route) ?? tab;
+  return {
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarIconStyle: styles.icon,
+    tabBarStyle: isTabBarHidden(tab, onTop) ? styles.hidden : styles.bar,
+  };
+};
+
+/** The signed-in app: five tabs, each with its own stack, opening on Profile. */
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Profile"
+      screenOptions={tabOptions}
+      UNSTABLE_router={tabsRouter}
+    >
+      <Tab.Screen
+        name="Feed"
+        component={FeedStack}
+        options={{
+          tabBarIcon: pictureIcon(images.tabGallery, images.tabGalleryActive),
+          tabBarAccessibilityLabel: 'Feed',
+        }}
+      />
+      <Tab.Screen
+        name="Map"
+        component={MapStack}
+        options={{
+          tabBarIcon: pictureIcon(images.tabSearch, images.tabSearchActive),
+          tabBarAccessibilityLabel: 'Map',
+        }}
+      />
+      <Tab.Screen
+        name="Photo"
+        component={PhotoStack}
+        options={{
+          tabBarIcon: pictureIcon(images.tabAdd, images.tabAdd),
+          tabBarAccessibilityLabel: 'Photo',
+        }}
+      />
+      <Tab.Screen
+        name="Notifications"
+        component={NotificationsStack}
+        options={{
+          tabBarIcon: ({ focused }) => <NotificationsTabIcon focused={focused} />,
+          tabBarAccessibilityLabel: 'Notifications',
+        }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileStack}
+        options={{
+          tabBarIcon: pictureIcon(images.tabProfile, images.tabProfileActive),
+          tabBarAccessibilityLabel: 'Profile',
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.white, borderTopColor: palette.border },
+  hidden: { display: 'none' },
+  icon: { width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
+});

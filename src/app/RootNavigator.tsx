@@ -1,0 +1,67 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { fonts } from '../theme/fonts';
+import { palette } from '../theme/palette';
+import { AuthStack, EditProfileStack } from './AppStack';
+import { MainTabs } from './MainTabs';
+import { setTopLevelNavigator } from './navigation';
+import { switchRouter } from './routers';
+import type { RootParams } from './routes';
+import { screenFor } from './screens';
+
+const Root = createNativeStackNavigator<RootParams>();
+
+// Links are routed by the app itself (push and link handling), so the container maps no path to
+// a route; in a browser it also leaves the address as the page was opened.
+const linking: LinkingOptions<RootParams> = {
+  prefixes: ['roamstead://'],
+  getStateFromPath: () => undefined,
+  getPathFromState: () =>
+    Platform.OS === 'web' && typeof window !== 'undefined'
+      ? window.location.pathname + window.location.search
+      : '/',
+};
+
+const family = (fontFamily: string) => ({ fontFamily, fontWeight: 'normal' as const });
+
+const theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.black,
+    background: palette.white,
+    card: palette.orange,
+    text: palette.black,
+    border: palette.border,
+  },
+  fonts: {
+    regular: family(fonts.regular),
+    medium: family(fonts.regular),
+    bold: family(fonts.bold),
+    heavy: family(fonts.bold),
+  },
+};
+
+interface RootNavigatorProps {
+  signedIn?: boolean;
+}
+
+/** The navigation container over the root switch: `Main` when signed in, else `Auth`. */
+export function RootNavigator({ signedIn = false }: RootNavigatorProps) {
+  return (
+    <NavigationContainer ref={setTopLevelNavigator} linking={linking} theme={theme}>
+      <Root.Navigator
+        initialRouteName={signedIn ? 'Main' : 'Auth'}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        UNSTABLE_router={switchRouter}
+      >
+        <Root.Screen name="Auth" component={AuthStack} />
+        <Root.Screen name="Onboarding" component={screenFor('Onboarding')} />
+        <Root.Screen name="EditProfile" component={EditProfileStack} />
+        <Root.Screen name="Main" component={MainTabs} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
