@@ -8,15 +8,21 @@ export interface Migration {
 
 // Each resource family appends its own migrations; never edit one that has shipped.
 import { accountMigrations } from './migrations/accounts.js';
+import { groupMigrations } from './migrations/groups.js';
+import { matchMigrations } from './migrations/matches.js';
 import { notificationMigrations } from './migrations/notifications.js';
 import { postMigrations } from './migrations/posts.js';
 import { providerMigrations } from './migrations/providers.js';
+import { storyMigrations } from './migrations/stories.js';
 
 export const migrations: Migration[] = [
   ...accountMigrations,
   ...postMigrations,
   ...notificationMigrations,
   ...providerMigrations,
+  ...storyMigrations,
+  ...groupMigrations,
+  ...matchMigrations,
 ];
 
 export async function migrate(db: Kysely<any>, list: Migration[] = migrations): Promise<void> {

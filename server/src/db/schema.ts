@@ -1,8 +1,11 @@
 import type { ColumnType, Generated } from 'kysely';
 
+import type { GroupTables } from './groupSchema.js';
+import type { MatchTables } from './matchSchema.js';
 import type { NotificationTables } from './notificationSchema.js';
 import type { PostTables } from './postSchema.js';
 import type { ProviderTables } from './providerSchema.js';
+import type { StoryTables } from './storySchema.js';
 
 /** A nullable column that may be left out of an insert. */
 type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
@@ -79,4 +82,12 @@ export interface AccountTables {
 }
 
 /** Every table, one interface per resource family. */
-export interface Database extends AccountTables, PostTables, NotificationTables, ProviderTables {}
+export interface Database
+  extends
+    AccountTables,
+    PostTables,
+    NotificationTables,
+    ProviderTables,
+    StoryTables,
+    GroupTables,
+    MatchTables {}
