@@ -111,7 +111,8 @@ const threeTags = [
 ];
 
 const owner: User = { id: 1, nickname: 'me', avatar: '' };
-const group = (fields: Partial<Group> = {}): Group => ({
+/** A group; the server's records carry plain fields beyond those the app reads. */
+const group = (fields: Partial<Group> & { created_at?: string } = {}): Group => ({
   id: 0,
   name: 'Alps',
   avatar: '',
@@ -212,7 +213,7 @@ const uploads: [
     'group edit keeping its cover',
     () =>
       editGroupApi(
-        group({ id: 5, avatar: 'https://media.test/g/5.jpg', created_at: '2026-02-02' } as Group),
+        group({ id: 5, avatar: 'https://media.test/g/5.jpg', created_at: '2026-02-02' }),
         '',
       ),
     '/groups/5',
