@@ -1,0 +1,38 @@
+// App links: a shared post, story, map or calendar opened from outside the app. The link is
+// read by segment position, so a link that lacks a segment or carries a non-numeric id is
+// refused here and never reaches a request or a screen.
+
+export const linkKinds = ['photo', 'story', 'map', 'calendar'] as const;
+export type LinkKind = (typeof linkKinds)[number];
+
+/** What a link names; the ids are the decimal texts that stand in the link. */
+export type AppLink =
+  | { kind: 'photo' | 'story'; nickname: string; userId: string; itemId: string }
+  | { kind: 'map' | 'calendar'; nickname: string; userId: string };
+
+/** The platforms differ in where the link's segments start. */
+export type LinkPlatform = 'ios' | 'android' | 'web' | 'windows' | 'macos';
+
+const isId = (text: string | undefined): text is string =>
+  typeof text === 'string' && /^[0-9]{1,15}$/.test(text) && Number(text) > 0;
+
+const isKind = (text: string | undefined): text is LinkKind =>
+  (linkKinds as readonly (string | undefined)[]).includes(text);
+
+/** The segments of a link: every scheme part (up to and including "://") removed, split at "/". */
+export function linkSegments(url: string, platform: LinkPlatform): string[] {
+  const segments = url.replace(/.*?:\/\//g, '').split('/');
+  // iOS opens share links by their web address, whose host takes the first place.
+  return platform === 'ios' ? segments.slice(1) : segments;
+}
+
+/** The link's meaning, or null when it names nothing the app opens. */
+export function parseAppLink(url: unknown, platform: LinkPlatform): AppLink | null {
+  if (typeof url !== 'string' || url === '') return null;
+  const [, nickname, userId, kind, itemId] = linkSegments(url, platform);
+  if (!nickname || !isId(userId) || !isKind(kind)) return null;
+  if (kind === 'photo' || kind === 'story') {
+    return isId(itemId) ? { kind, nickname, userId, itemId } : null;
+  }
+  return { kind, nickname, userId };
+}

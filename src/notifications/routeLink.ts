@@ -1,0 +1,42 @@
+import { getPhoto } from '../api/photos';
+import { getStory } from '../api/stories';
+import { store } from '../app/store';
+import { getPlatformName } from '../platform/device';
+import { getStoredValue } from '../storage';
+import { chooseStory } from '../store';
+import { parseAppLink, type LinkPlatform } from './linkGrammar';
+import { openOnTab } from './openOnTab';
+
+// Where an app link leads. The link is read by the grammar first; a link it refuses (too few
+// segments, an unknown kind, an id that is not a number) sends no request and opens nothing.
+
+/** Routes an app link; resolves with whether a screen was opened. */
+export async function routeLink(
+  url: string | null | undefined,
+  platform: LinkPlatform = getPlatformName(),
+): Promise<boolean> {
+  const link = parseAppLink(url, platform);
+  if (!link) return false;
+  const user = { id: link.userId, nickname: link.nickname };
+  switch (link.kind) {
+    case 'map':
+      return openOnTab('Feed', 'Map', { user });
+    case 'calendar':
+      return openOnTab('Feed', 'CalendarYear', { user });
+    case 'photo':
+    case 'story':
+      // A signed-out app sends nothing: the request would only be refused.
+      if (!(await getStoredValue('token'))) return false;
+      try {
+        if (link.kind === 'photo') {
+          const { data } = await getPhoto(link.itemId);
+          return await openOnTab('Feed', 'MyPhotoDetails', data.photo);
+        }
+        const { data } = await getStory(link.userId, link.itemId);
+        store.dispatch(chooseStory(data.user));
+        return await openOnTab('Feed', 'StoriesView', { previewScreen: 'Profile' });
+      } catch {
+        return false;
+      }
+  }
+}

@@ -1,0 +1,2 @@
+/** The browser build keeps no Facebook SDK session, so there is nothing to end. */
+export async function signOutOfFacebook(): Promise<void> {}

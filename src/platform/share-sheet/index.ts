@@ -1,0 +1,8 @@
+import type { ShareOutcome } from './types';
+
+export type { ShareOutcome, ShareSheet } from './types';
+
+// Resolved per platform (index.native.ts, index.web.ts); reaching this file is a build fault.
+export function shareText(_message: string): Promise<ShareOutcome> {
+  throw new Error('share-sheet: no implementation for this platform');
+}
