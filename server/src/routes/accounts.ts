@@ -13,6 +13,7 @@ import {
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
 import { accountKey, allowAttempt, FixedWindowLimiter } from '../http/rateLimit.js';
+import { providerSignIn } from '../providers/signInRoute.js';
 import { requestPasswordReset, resetPassword } from '../users/passwordReset.js';
 import { emailTaken, isUniqueViolation, nicknameTaken, userByEmail } from '../users/queries.js';
 import { checkEmail, checkNewPassword, checkNickname, requiredText } from '../users/rules.js';
@@ -21,11 +22,6 @@ import { referenceRoutes } from './reference.js';
 import { userRoutes } from './users.js';
 
 const PROVIDERS = ['google', 'facebook', 'apple'] as const;
-const PROVIDER_NAMES: Record<(typeof PROVIDERS)[number], string> = {
-  google: 'Google',
-  facebook: 'Facebook',
-  apple: 'Apple',
-};
 
 export const REFUSED_SIGN_IN = 'These credentials do not match our records.';
 export const RESET_LINK_SENT =
@@ -103,13 +99,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!provider) return sendError(reply, 404, 'Unknown sign-in provider.');
     if (!allowAttempt(limiter, 'login', request, reply)) return;
     const errors = new ErrorBag();
-    requiredText(errors, 'token', bodyFields(request).token);
-    if (!errors.empty) return sendValidation(reply, errors.errors);
-    return sendError(
-      reply,
-      501,
-      `Sign-in with ${PROVIDER_NAMES[provider]} is not available yet. Please sign in with your email and password.`,
-    );
+    const token = requiredText(errors, 'token', bodyFields(request).token);
+    if (!errors.empty || token === undefined) return sendValidation(reply, errors.errors);
+    return providerSignIn(app, provider, token, reply);
   });
 
   app.post('/logout', { preHandler: authenticate }, async (request) => {
