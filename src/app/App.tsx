@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LogBox } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { hideSplash, holdSplash } from '../platform/splash';
@@ -12,6 +13,13 @@ import { hasStoredToken, prepareServices } from './startUp';
 import { store } from './store';
 
 holdSplash();
+
+// Development notices about choices made on purpose: each tab shares its name with its stack's
+// first route, and screens keep header callbacks (`toogleMenu`) in their route parameters.
+LogBox.ignoreLogs([
+  'Found screens with the same name nested inside one another',
+  'Non-serializable values were found in the navigation state',
+]);
 
 interface RootState {
   signedIn: boolean;
@@ -49,7 +57,7 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppStatusBar />
         <AccountGuard />
         <RootNavigator signedIn={signedIn} />
