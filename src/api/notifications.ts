@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { pushService } from '../platform/push';
+import { getDeviceToken, registerForRemoteMessages } from '../platform/push/messaging';
 import { client } from './client';
 import { pageNumber, pathId, type Id } from './paths';
 import type { PageMeta } from './photos';
@@ -30,4 +32,17 @@ export function muteNotifications() {
 
 export function unmuteNotifications() {
   return client.delete<unknown>('/notifications/mute');
+}
+
+/**
+ * Asks for push permission and, when granted, registers the phone's push token with the
+ * server. A refusal ends quietly; the permission is asked again next time.
+ */
+export async function requestUserPermission(): Promise<void> {
+  if (!(await pushService.requestPermission())) return;
+  const token = await getDeviceToken();
+  if (!token) throw new Error('No token received');
+  // Not awaited: a failed registration is retried by the next token refresh or call.
+  registerDevice(token).catch(() => undefined);
+  await registerForRemoteMessages();
 }
