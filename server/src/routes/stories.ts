@@ -1,4 +1,192 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-// Stories.
-export async function storyRoutes(_app: FastifyInstance): Promise<void> {}
+import { authenticate } from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
+import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
+import { makeRenditions, UnreadableImageError, type Renditions } from '../media/renditions.js';
+import { mediaRoot, removeFolder } from '../media/store.js';
+import { formRecord, readFields, type FieldName } from '../posts/fields.js';
+import { countryOf, UNKNOWN_LOCATION } from '../posts/place.js';
+import { idParam } from '../posts/queries.js';
+import { discardUpload, fileMessage, multipartFailure, type UploadForm } from '../posts/upload.js';
+import { canSeeUser, type Viewer } from '../posts/visibility.js';
+import { clockOf } from '../stories/clock.js';
+import { createStory } from '../stories/create.js';
+import { usersById, viewerOf } from '../stories/people.js';
+import { findLiveStory, findVisibleStory, type StoryRow } from '../stories/queries.js';
+import { storyFeed, storyRecords } from '../stories/records.js';
+import { readStoryForm } from '../stories/upload.js';
+import { publicUserRecord } from '../users/records.js';
+
+const UPLOAD_FIELDS: FieldName[] = [
+  'description',
+  'locationName',
+  'google_place_id',
+  'latitude',
+  'longitude',
+  'date_time',
+  'has_border',
+  'width',
+  'height',
+];
+
+// What an owner may change afterwards: the details, never the media, their size or address.
+const EDIT_FIELDS: FieldName[] = [
+  'description',
+  'locationName',
+  'google_place_id',
+  'latitude',
+  'longitude',
+  'date_time',
+  'has_border',
+];
+
+// Stories: upload, the feed of story sets, one story, edits, deletes and views.
+export async function storyRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const root = () => mediaRoot(app.config.dataDir);
+
+  const answerStory = async (viewer: Viewer, row: StoryRow) => {
+    const [story] = await storyRecords(db, viewer, [row], app.config.publicUrl);
+    return { story };
+  };
+
+  app.post('/stories', { preHandler: authenticate }, async (request, reply) => {
+    if (!request.isMultipart()) {
+      return sendValidation(reply, { image: ['The image field is required.'] });
+    }
+    let form: UploadForm;
+    try {
+      form = await readStoryForm(request, app.config.dataDir);
+    } catch (error) {
+      return multipartFailure(reply, error);
+    }
+    try {
+      return await publish(request, reply, form);
+    } finally {
+      await discardUpload(form);
+    }
+  });
+
+  async function publish(request: FastifyRequest, reply: FastifyReply, form: UploadForm) {
+    const errors = new ErrorBag();
+    const fields = readFields(formRecord(form.fields), UPLOAD_FIELDS, 'form', errors);
+    const fileError = fileMessage(form);
+    if (fileError) errors.add('image', fileError);
+    let photo: Renditions | undefined;
+    if (errors.empty && form.file?.ok && form.file.kind === 'image') {
+      try {
+        photo = await makeRenditions(form.file.data);
+      } catch (error) {
+        if (!(error instanceof UnreadableImageError)) throw error;
+        errors.add('image', 'The image must be an image.');
+      }
+    }
+    if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
+
+    const viewer = await viewerOf(db, request.user.id);
+    const id = await createStory(db, root(), viewer.id, fields, form.file, photo);
+    const row = (await findLiveStory(db, id)) as StoryRow;
+    return reply.code(201).send(await answerStory(viewer, row));
+  }
+
+  app.get('/stories/feed', { preHandler: authenticate }, async (request) => {
+    const viewer = await viewerOf(db, request.user.id);
+    return { data: await storyFeed(db, viewer, app.config.publicUrl) };
+  });
+
+  app.get<{ Params: { userId: string; storyId: string } }>(
+    '/stories/feed/:userId/:storyId',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const viewer = await viewerOf(db, request.user.id);
+      const ownerId = idParam(request.params.userId);
+      const story = await findVisibleStory(db, viewer, request.params.storyId);
+      if (!story || story.user_id !== ownerId || !canSeeUser(viewer, ownerId)) {
+        return notFound(reply);
+      }
+      const owner = (await usersById(db, [ownerId])).get(ownerId);
+      if (!owner) return notFound(reply);
+      const stories = await storyRecords(db, viewer, [story], app.config.publicUrl);
+      return { user: { ...publicUserRecord(owner, app.config.publicUrl), stories } };
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/stories/:id',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const viewer = await viewerOf(db, request.user.id);
+      const story = await findVisibleStory(db, viewer, request.params.id);
+      if (!story) return notFound(reply);
+      if (story.user_id !== viewer.id) return forbidden(reply);
+
+      const input = { ...bodyFields(request) };
+      // The composer writes "" for a story without a date; that keeps the date it has.
+      if (input.date_time === '') delete input.date_time;
+      const errors = new ErrorBag();
+      const fields = readFields(input, EDIT_FIELDS, 'json', errors);
+      if (!errors.empty) return sendValidation(reply, errors.errors);
+
+      const location =
+        fields.locationName === undefined ? undefined : fields.locationName || UNKNOWN_LOCATION;
+      await db
+        .updateTable('stories')
+        .set({
+          description: fields.description,
+          location_name: location,
+          country: location === undefined ? undefined : countryOf(location),
+          google_place_id: fields.google_place_id,
+          latitude: fields.latitude,
+          longitude: fields.longitude,
+          date_time: fields.date_time,
+          // The camera mark can be taken off (a new place) but never put on.
+          has_border: fields.has_border === 0 ? 0 : undefined,
+          updated_at: clockOf(db)().toISOString(),
+        })
+        .where('id', '=', story.id)
+        .execute();
+      const updated = await findLiveStory(db, story.id);
+      if (!updated) return notFound(reply);
+      return answerStory(viewer, updated);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/stories/:id',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const viewer = await viewerOf(db, request.user.id);
+      const story = await findVisibleStory(db, viewer, request.params.id);
+      if (!story) return notFound(reply);
+      if (story.user_id !== viewer.id) return forbidden(reply);
+      await db.transaction().execute(async (trx) => {
+        // Entries about the story have no key that would take them along.
+        await trx.deleteFrom('notifications').where('story_id', '=', story.id).execute();
+        await trx.deleteFrom('stories').where('id', '=', story.id).execute();
+      });
+      try {
+        await removeFolder(root(), story.media_dir);
+      } catch (error) {
+        request.log.warn({ err: error, story: story.id }, 'could not remove media of a story');
+      }
+      return { success: true };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/stories/:id/views',
+    { preHandler: authenticate },
+    async (request, reply) => {
+      const viewer = await viewerOf(db, request.user.id);
+      const story = await findVisibleStory(db, viewer, request.params.id);
+      if (!story) return notFound(reply);
+      await db
+        .insertInto('story_views')
+        .values({ story_id: story.id, user_id: viewer.id, created_at: clockOf(db)().toISOString() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      return { success: true };
+    },
+  );
+}
