@@ -1,7 +1,4 @@
-import { sql } from 'kysely';
-
-import type { DB } from '../db/database.js';
-import type { PostRow } from './records.js';
+import type { Reader } from './reader.js';
 import type { Viewer } from './visibility.js';
 
 // The two feeds, newest first by (created_at, id), paged by number. Page counts come from the
@@ -16,57 +13,65 @@ export const FEED_PAGE_SIZE = 10;
 export type FeedMode = 'private' | 'public';
 
 export interface FeedPage {
-  rows: PostRow[];
+  ids: number[];
   total: number;
 }
 
-const ids = (set: Iterable<number>) => JSON.stringify([...set]);
+const TOTALS = `
+  SELECT coalesce(sum(public_posts), 0) AS public_posts,
+         coalesce(sum(public_posts + private_posts), 0) AS all_posts
+  FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))`;
 
-async function totals(db: DB, userIds: string) {
-  const { rows } = await sql<{ public_posts: number; all_posts: number }>`
-    SELECT coalesce(sum(public_posts), 0) AS public_posts,
-           coalesce(sum(public_posts + private_posts), 0) AS all_posts
-    FROM post_counts WHERE user_id IN (SELECT value FROM json_each(${userIds}))`.execute(db);
-  return rows[0];
+const PUBLIC_PAGE = `
+  SELECT id FROM posts INDEXED BY posts_public_feed
+  WHERE is_private = 0 AND user_id NOT IN (SELECT value FROM json_each($users))
+  ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset`;
+
+const NETWORK_PAGE_BY_TIME = `
+  SELECT id FROM posts INDEXED BY posts_timeline
+  WHERE +user_id IN (SELECT value FROM json_each($users))
+  ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset`;
+
+const NETWORK_PAGE_BY_OWNER = `
+  SELECT id FROM posts INDEXED BY posts_by_owner
+  WHERE user_id IN (SELECT value FROM json_each($users))
+  ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset`;
+
+interface Totals {
+  public_posts: number;
+  all_posts: number;
 }
 
-async function publicPage(db: DB, viewer: Viewer, offset: number): Promise<FeedPage> {
-  const blocked = ids(viewer.blocked);
-  const everyone = await totals(db, '[0]');
-  const hidden = viewer.blocked.size > 0 ? (await totals(db, blocked)).public_posts : 0;
-  const { rows } = await sql<PostRow>`
-    SELECT * FROM posts INDEXED BY posts_public_feed
-    WHERE is_private = 0 AND user_id NOT IN (SELECT value FROM json_each(${blocked}))
-    ORDER BY created_at DESC, id DESC
-    LIMIT ${FEED_PAGE_SIZE} OFFSET ${offset}`.execute(db);
-  return { rows, total: everyone.public_posts - hidden };
+const totals = (reader: Reader, users: number[]) =>
+  reader.get<Totals>(TOTALS, { users: JSON.stringify(users) }) as Totals;
+
+const pageIds = (reader: Reader, text: string, users: number[], offset: number) =>
+  reader
+    .all<{ id: number }>(text, { users: JSON.stringify(users), limit: FEED_PAGE_SIZE, offset })
+    .map((row) => row.id);
+
+function publicPage(reader: Reader, viewer: Viewer, offset: number): FeedPage {
+  const blocked = [...viewer.blocked];
+  const everyone = totals(reader, [0]).public_posts;
+  const hidden = blocked.length > 0 ? totals(reader, blocked).public_posts : 0;
+  return { ids: pageIds(reader, PUBLIC_PAGE, blocked, offset), total: everyone - hidden };
 }
 
-async function networkPage(db: DB, viewer: Viewer, offset: number): Promise<FeedPage> {
+function networkPage(reader: Reader, viewer: Viewer, offset: number): FeedPage {
   const members = [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id));
-  const network = ids(members);
-  const [mine, everyone] = [await totals(db, network), await totals(db, '[0]')];
-  const total = mine.all_posts;
+  const total = totals(reader, members).all_posts;
+  const everyone = totals(reader, [0]).all_posts;
   // Rows a time-order walk passes to fill the page, against rows read owner by owner.
-  const walked = ((offset + FEED_PAGE_SIZE) * everyone.all_posts) / Math.max(total, 1);
-  const { rows } =
-    walked <= total * 4
-      ? await sql<PostRow>`
-          SELECT * FROM posts INDEXED BY posts_timeline
-          WHERE +user_id IN (SELECT value FROM json_each(${network}))
-          ORDER BY created_at DESC, id DESC
-          LIMIT ${FEED_PAGE_SIZE} OFFSET ${offset}`.execute(db)
-      : await sql<PostRow>`
-          SELECT * FROM posts INDEXED BY posts_by_owner
-          WHERE user_id IN (SELECT value FROM json_each(${network}))
-          ORDER BY created_at DESC, id DESC
-          LIMIT ${FEED_PAGE_SIZE} OFFSET ${offset}`.execute(db);
-  return { rows, total };
+  const walked = ((offset + FEED_PAGE_SIZE) * everyone) / Math.max(total, 1);
+  const text = walked <= total * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
+  return { ids: pageIds(reader, text, members, offset), total };
 }
 
-export function feedPage(db: DB, viewer: Viewer, mode: FeedMode, page: number): Promise<FeedPage> {
+export function feedPage(reader: Reader, viewer: Viewer, mode: FeedMode, page: number): FeedPage {
   const offset = (page - 1) * FEED_PAGE_SIZE;
-  return mode === 'public' ? publicPage(db, viewer, offset) : networkPage(db, viewer, offset);
+  return mode === 'public'
+    ? publicPage(reader, viewer, offset)
+    : networkPage(reader, viewer, offset);
 }
 
 export const lastPage = (total: number) => Math.max(1, Math.ceil(total / FEED_PAGE_SIZE));

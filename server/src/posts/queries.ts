@@ -1,6 +1,10 @@
+import type { Selectable } from 'kysely';
+
 import type { DB } from '../db/database.js';
-import type { PostRow } from './records.js';
+import type { PostsTable } from '../db/postSchema.js';
 import { canSeePost, type Viewer } from './visibility.js';
+
+export type PostRow = Selectable<PostsTable>;
 
 /** A path id: a positive decimal integer, else nothing (answered as not found). */
 export function idParam(value: unknown): number | undefined {
@@ -24,18 +28,30 @@ export async function findVisiblePost(
   return post && canSeePost(viewer, post) ? post : undefined;
 }
 
-/** Every post of `ownerId` that the viewer may see, newest first. */
-export function postsOfUser(db: DB, viewer: Viewer, ownerId: number): Promise<PostRow[]> {
-  let query = db.selectFrom('posts').selectAll().where('user_id', '=', ownerId);
+/** Ids of every post of `ownerId` that the viewer may see, newest first. */
+export async function postIdsOfUser(db: DB, viewer: Viewer, ownerId: number): Promise<number[]> {
+  let query = db.selectFrom('posts').select('id').where('user_id', '=', ownerId);
   if (ownerId !== viewer.id && !viewer.friends.has(ownerId)) {
     query = query.where('is_private', '=', 0);
   }
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return rows.map((row) => row.id);
+}
+
+/** Ids of a user's favourites, newest first, narrowed to the posts the viewer may see. */
+export async function favoriteIdsOf(db: DB, viewer: Viewer, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('favorites')
+    .innerJoin('posts', 'posts.id', 'favorites.post_id')
+    .select(['posts.id', 'posts.user_id', 'posts.is_private'])
+    .where('favorites.user_id', '=', userId)
+    .orderBy('favorites.created_at', 'desc')
+    .orderBy('favorites.post_id', 'desc')
+    .execute();
+  return rows.filter((post) => canSeePost(viewer, post)).map((post) => post.id);
 }
 
 export async function userExists(db: DB, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !==
-    undefined
-  );
+  const row = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
 }

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { DB } from '../db/database.js';
 import { removeFolder } from '../media/store.js';
-import type { PostRow } from './records.js';
+import type { PostRow } from './queries.js';
 
 /** Deletes the post with everything hanging off it, then its media folder. */
 export async function deletePost(

@@ -1,5 +1,6 @@
 import type { DB } from '../db/database.js';
 import { blockedIdsOf, friendIdsOf } from '../relations.js';
+import { readerFor } from './reader.js';
 
 // Who may see what: a post shows to its owner, to everyone for a public post, to the owner's
 // friends for a private one, and never between users where either blocked the other.
@@ -11,13 +12,15 @@ export interface Viewer {
   blocked: Set<number>;
 }
 
-export async function loadViewer(db: DB, id: number): Promise<Viewer> {
-  const friends = await friendIdsOf(db, id).execute();
-  const blocked = await blockedIdsOf(db, id).execute();
+const ids = (rows: { id: number }[]) => new Set(rows.map((row) => row.id));
+
+/** The viewer's relations; `friends` stays empty when not asked for (the public feed). */
+export async function loadViewer(db: DB, id: number, withFriends = true): Promise<Viewer> {
+  const reader = await readerFor(db);
   return {
     id,
-    friends: new Set(friends.map((row) => row.id)),
-    blocked: new Set(blocked.map((row) => row.id)),
+    friends: withFriends ? ids(reader.compiled(friendIdsOf(db, id).compile())) : new Set(),
+    blocked: ids(reader.compiled(blockedIdsOf(db, id).compile())),
   };
 }
 

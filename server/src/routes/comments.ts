@@ -4,13 +4,15 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
 import { findVisiblePost, idParam } from '../posts/queries.js';
-import { commentRecord, commentTree, loadUsers } from '../posts/records.js';
+import { commentJson, commentsOfPostJson, sendJsonText } from '../posts/answers.js';
+import { readerFor } from '../posts/reader.js';
 import { loadViewer } from '../posts/visibility.js';
 
 const BODY_MAX = 1000;
 
 export async function commentRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const reader = await readerFor(db);
 
   app.get<{ Params: { id: string } }>(
     '/photo/:id/comment/index',
@@ -19,16 +21,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);
       if (!post) return notFound(reply);
-      const rows = await db
-        .selectFrom('comments')
-        .selectAll()
-        .where('post_id', '=', post.id)
-        .execute();
-      const users = await loadUsers(
-        db,
-        rows.map((row) => row.user_id),
-      );
-      return { data: commentTree(rows, users, viewer, app.config.publicUrl) };
+      const comments = commentsOfPostJson(reader, viewer, post.id, app.config.publicUrl);
+      return sendJsonText(reply, `{"data":${comments}}`);
     },
   );
 
@@ -83,8 +77,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      const comment = commentRecord(row, request.user, app.config.publicUrl);
-      return reply.code(201).send({ comments: { ...comment, replies: [] } });
+      const comment = commentJson(reader, row.id, app.config.publicUrl);
+      return sendJsonText(reply, `{"comments":${comment}}`, 201);
     },
   );
 

@@ -1,32 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { notFound, sendError } from '../http/errors.js';
-import { findVisiblePost, idParam, userExists } from '../posts/queries.js';
-import { postRecords, type PostRow } from '../posts/records.js';
-import { canSeePost, canSeeUser, loadViewer, type Viewer } from '../posts/visibility.js';
-
-/** A user's favourites, newest first, narrowed to the posts the viewer may see. */
-async function favoritesOf(app: FastifyInstance, viewer: Viewer, userId: number) {
-  const rows: PostRow[] = await app.db
-    .selectFrom('favorites')
-    .innerJoin('posts', 'posts.id', 'favorites.post_id')
-    .selectAll('posts')
-    .where('favorites.user_id', '=', userId)
-    .orderBy('favorites.created_at', 'desc')
-    .orderBy('favorites.post_id', 'desc')
-    .execute();
-  const visible = rows.filter((post) => canSeePost(viewer, post));
-  return { data: await postRecords(app.db, viewer, visible, app.config.publicUrl) };
-}
+import { postListJson, sendJsonText } from '../posts/answers.js';
+import { favoriteIdsOf, findVisiblePost, idParam, userExists } from '../posts/queries.js';
+import { readerFor } from '../posts/reader.js';
+import { canSeeUser, loadViewer, type Viewer } from '../posts/visibility.js';
 
 export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const reader = await readerFor(db);
 
-  app.get('/photo/favorite', { preHandler: authenticate }, async (request) => {
+  const sendFavorites = async (reply: FastifyReply, viewer: Viewer, userId: number) => {
+    const ids = await favoriteIdsOf(db, viewer, userId);
+    return sendJsonText(
+      reply,
+      `{"data":${postListJson(reader, viewer, ids, app.config.publicUrl)}}`,
+    );
+  };
+
+  app.get('/photo/favorite', { preHandler: authenticate }, async (request, reply) => {
     const viewer = await loadViewer(db, request.user.id);
-    return favoritesOf(app, viewer, viewer.id);
+    return sendFavorites(reply, viewer, viewer.id);
   });
 
   app.get<{ Params: { userId: string } }>(
@@ -38,7 +34,7 @@ export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
       if (userId === undefined || !canSeeUser(viewer, userId) || !(await userExists(db, userId))) {
         return notFound(reply);
       }
-      return favoritesOf(app, viewer, userId);
+      return sendFavorites(reply, viewer, userId);
     },
   );
 

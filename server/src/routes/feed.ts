@@ -2,26 +2,34 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
+import { postListJson, sendJsonText } from '../posts/answers.js';
 import { FEED_PAGE_SIZE, feedPage, lastPage, pageParam, type FeedMode } from '../posts/feed.js';
-import { postRecords } from '../posts/records.js';
+import { readerFor } from '../posts/reader.js';
 import { loadViewer } from '../posts/visibility.js';
 
 const MODES = new Set<string>(['private', 'public']);
 
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
+  const reader = await readerFor(app.db);
+
   app.get<{ Params: { mode: string }; Querystring: { page?: string } }>(
     '/feed/:mode',
     { preHandler: authenticate },
     async (request, reply) => {
-      const { mode } = request.params;
+      const mode = request.params.mode as FeedMode;
       if (!MODES.has(mode)) return notFound(reply);
       const page = pageParam(request.query.page);
-      const viewer = await loadViewer(app.db, request.user.id);
-      const { rows, total } = await feedPage(app.db, viewer, mode as FeedMode, page);
-      return {
-        data: await postRecords(app.db, viewer, rows, app.config.publicUrl),
-        meta: { current_page: page, last_page: lastPage(total), per_page: FEED_PAGE_SIZE, total },
+      // The public feed hides only blocked users, so it needs no friend list.
+      const viewer = await loadViewer(app.db, request.user.id, mode === 'private');
+      const { ids, total } = feedPage(reader, viewer, mode, page);
+      const meta = {
+        current_page: page,
+        last_page: lastPage(total),
+        per_page: FEED_PAGE_SIZE,
+        total,
       };
+      const data = postListJson(reader, viewer, ids, app.config.publicUrl);
+      return sendJsonText(reply, `{"data":${data},"meta":${JSON.stringify(meta)}}`);
     },
   );
 }

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { publicUserRecord } from '../users/records.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { block, call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 
@@ -184,6 +185,42 @@ describe('reading, editing and deleting a post', () => {
       ids,
       [...ids].sort((a: number, b: number) => b - a),
     );
+  });
+
+  it('carries every user as the public user record', async () => {
+    await server.app.db
+      .updateTable('users')
+      .set({
+        avatar: 'avatars/f.jpg',
+        first_name: 'Frida',
+        city: 'Tartu',
+        bio: 'Hi',
+        country_id: 7,
+      })
+      .where('id', '=', friend.id)
+      .execute();
+    await call(server, friend, 'POST', `/photo/${post.id}/like`);
+    const { body } = await call(server, friend, 'POST', `/photo/${post.id}/comment/store`, {
+      body: 'Nice',
+    });
+    const row = await server.app.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', friend.id)
+      .executeTakeFirstOrThrow();
+    const expected = publicUserRecord(row, server.app.config.publicUrl);
+    assert.match(expected.avatar, /^http:\/\/127\.0\.0\.1:\d+\/media\/avatars\/f\.jpg$/);
+    const photo = (await call(server, owner, 'POST', `/photo/${post.id}/get`)).body.photo;
+    assert.deepEqual(photo.likes[0].user, expected);
+    assert.deepEqual(photo.comments[0].author, expected);
+    assert.deepEqual(photo.mentions[0].model, expected);
+    assert.deepEqual(body.comments.author, expected);
+    const ownerRow = await server.app.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', owner.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(photo.user, publicUserRecord(ownerRow, server.app.config.publicUrl));
   });
 
   it('shows nothing of a blocked tagged user in the mentions', async () => {

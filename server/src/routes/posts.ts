@@ -9,8 +9,9 @@ import { createPost } from '../posts/create.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
 import { checkMentions, replaceMentions } from '../posts/mentions.js';
 import { countryOf, UNKNOWN_LOCATION } from '../posts/place.js';
-import { findPost, findVisiblePost, idParam, postsOfUser, userExists } from '../posts/queries.js';
-import { postRecords, type PostRow } from '../posts/records.js';
+import { postListJson, postsJson, sendJsonText } from '../posts/answers.js';
+import { findVisiblePost, idParam, postIdsOfUser, userExists } from '../posts/queries.js';
+import { closeReaderOf, readerFor } from '../posts/reader.js';
 import { deletePost } from '../posts/remove.js';
 import {
   discardUpload,
@@ -53,18 +54,18 @@ const EDIT_FIELDS: FieldName[] = [
   'mentions',
 ];
 
-export async function answerPosts(app: FastifyInstance, viewer: Viewer, rows: PostRow[]) {
-  return postRecords(app.db, viewer, rows, app.config.publicUrl);
-}
-
-async function answerPost(app: FastifyInstance, viewer: Viewer, row: PostRow) {
-  const [photo] = await answerPosts(app, viewer, [row]);
-  return { photo };
-}
-
 export async function postRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const root = () => mediaRoot(app.config.dataDir);
+  const reader = await readerFor(db);
+  app.addHook('onClose', () => closeReaderOf(db));
+
+  const sendPost = (reply: FastifyReply, viewer: Viewer, id: number, status = 200) => {
+    const [photo] = postsJson(reader, viewer, [id], app.config.publicUrl);
+    return sendJsonText(reply, `{"photo":${photo}}`, status);
+  };
+  const sendPosts = (reply: FastifyReply, viewer: Viewer, ids: number[]) =>
+    sendJsonText(reply, `{"data":${postListJson(reader, viewer, ids, app.config.publicUrl)}}`);
 
   await app.register(feedRoutes);
   await app.register(likeRoutes);
@@ -109,13 +110,12 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
 
     const id = await createPost(db, root(), viewer.id, fields, form.file, photo);
-    const row = (await findPost(db, id)) as PostRow;
-    return reply.code(201).send(await answerPost(app, viewer, row));
+    return sendPost(reply, viewer, id, 201);
   }
 
-  app.post('/photo/index', { preHandler: authenticate }, async (request) => {
+  app.post('/photo/index', { preHandler: authenticate }, async (request, reply) => {
     const viewer = await loadViewer(db, request.user.id);
-    return { data: await answerPosts(app, viewer, await postsOfUser(db, viewer, viewer.id)) };
+    return sendPosts(reply, viewer, await postIdsOfUser(db, viewer, viewer.id));
   });
 
   app.get<{ Params: { userId: string } }>(
@@ -131,7 +131,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       ) {
         return notFound(reply);
       }
-      return { data: await answerPosts(app, viewer, await postsOfUser(db, viewer, ownerId)) };
+      return sendPosts(reply, viewer, await postIdsOfUser(db, viewer, ownerId));
     },
   );
 
@@ -142,7 +142,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);
       if (!post) return notFound(reply);
-      return answerPost(app, viewer, post);
+      return sendPost(reply, viewer, post.id);
     },
   );
 
@@ -187,7 +187,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
           .execute();
         if (fields.mentions) await replaceMentions(trx, post.id, fields.mentions);
       });
-      return answerPost(app, viewer, (await findPost(db, post.id)) as PostRow);
+      return sendPost(reply, viewer, post.id);
     },
   );
 

@@ -1,0 +1,124 @@
+import type { FastifyReply } from 'fastify';
+
+import type { Reader } from './reader.js';
+import type { Viewer } from './visibility.js';
+
+// Post and comment answers, built as JSON text by SQLite in one statement per list: the
+// owner, media addresses per rendition, likes with their users, top-level comments with one
+// level of replies, and the tagged users. Whatever involves a user the viewer is blocked with
+// (either way) is left out. The texts go into the answer as they are, without being parsed.
+//
+// Bound names: $url (public address), $hidden (JSON list of hidden user ids), $ids (JSON list
+// of post ids, in answer order), $post and $comment (ids).
+
+/** The same fields as `publicUserRecord`, for the user row aliased `a`. */
+const userJson = (a: string) => `json_object(
+  'id', ${a}.id, 'nickname', ${a}.nickname,
+  'avatar', CASE ${a}.avatar WHEN '' THEN '' ELSE $url || '/media/' || ${a}.avatar END,
+  'first_name', ${a}.first_name, 'last_name', ${a}.last_name, 'country_id', ${a}.country_id,
+  'state', ${a}.state, 'city', ${a}.city, 'bio', ${a}.bio, 'gender', ${a}.gender,
+  'created_at', ${a}.created_at, 'updated_at', ${a}.updated_at)`;
+
+const shown = (column: string) => `${column} NOT IN (SELECT value FROM json_each($hidden))`;
+
+const commentFields = (c: string, author: string) => `
+  'id', ${c}.id, 'post_id', ${c}.post_id, 'user_id', ${c}.user_id, 'parent_id', ${c}.parent_id,
+  'body', ${c}.body, 'created_at', ${c}.created_at, 'author', ${userJson(author)}`;
+
+/** Top-level comments of the post `postId` (an SQL expression), newest first, with replies. */
+const commentsJson = (postId: string) => `json((
+  SELECT json_group_array(json_object(${commentFields('c', 'cu')},
+    'replies', json((
+      SELECT json_group_array(json_object(${commentFields('r', 'ru')})
+        ORDER BY r.created_at DESC, r.id DESC)
+      FROM comments r JOIN users ru ON ru.id = r.user_id
+      WHERE r.parent_id = c.id AND ${shown('r.user_id')}))
+    ) ORDER BY c.created_at DESC, c.id DESC)
+  FROM comments c JOIN users cu ON cu.id = c.user_id
+  WHERE c.post_id = ${postId} AND c.parent_id IS NULL AND ${shown('c.user_id')}))`;
+
+const mediaUrl = (role: string, rendition: string) => `coalesce((
+  SELECT $url || '/media/' || m.key FROM post_media m
+  WHERE m.post_id = p.id AND m.role = '${role}' AND m.rendition = '${rendition}'), '')`;
+
+const POSTS = `
+SELECT json_object(
+  'id', p.id,
+  'user_id', p.user_id,
+  'user', json((SELECT ${userJson('u')} FROM users u WHERE u.id = p.user_id)),
+  'type', p.type,
+  'media', CASE p.type
+    WHEN 'video' THEN json_object(
+      'original', ${mediaUrl('video', 'original')},
+      'preview', json_object('480', ${mediaUrl('poster', '480')}, '720', ${mediaUrl('poster', '720')}))
+    ELSE json_object('480', ${mediaUrl('image', '480')}, '720', ${mediaUrl('image', '720')})
+  END,
+  'width', p.width,
+  'height', p.height,
+  'has_border', p.has_border,
+  'description', p.description,
+  'date_time', p.date_time,
+  'location', json_object('location', p.location_name, 'country', p.country),
+  'latitude', p.latitude,
+  'longitude', p.longitude,
+  'google_place_id', p.google_place_id,
+  'is_private', p.is_private,
+  'likes', json((
+    SELECT json_group_array(json_object(
+      'post_id', l.post_id, 'user_id', l.user_id, 'created_at', l.created_at,
+      'user', ${userJson('lu')}) ORDER BY l.created_at, l.user_id)
+    FROM likes l JOIN users lu ON lu.id = l.user_id
+    WHERE l.post_id = p.id AND ${shown('l.user_id')})),
+  'comments', ${commentsJson('p.id')},
+  'mentions', json((
+    SELECT json_group_array(json_object(
+      'id', t.id, 'post_id', t.post_id, 'model_type', t.model_type, 'model_id', t.model_id,
+      'model', ${userJson('tu')}) ORDER BY t.id)
+    FROM mentions t JOIN users tu ON tu.id = t.model_id
+    WHERE t.post_id = p.id AND t.model_type = 'user' AND ${shown('t.model_id')})),
+  'created_at', p.created_at,
+  'updated_at', p.updated_at
+) AS json
+FROM json_each($ids) k JOIN posts p ON p.id = k.value
+ORDER BY k.key`;
+
+const COMMENTS = `SELECT ${commentsJson('$post')} AS json`;
+
+const COMMENT = `
+SELECT json_object(${commentFields('c', 'cu')}, 'replies', json('[]')) AS json
+FROM comments c JOIN users cu ON cu.id = c.user_id WHERE c.id = $comment`;
+
+const hiddenOf = (viewer: Viewer) => JSON.stringify([...viewer.blocked]);
+
+/** JSON texts of the posts, in the order of `ids` (posts that do not exist are left out). */
+export function postsJson(reader: Reader, viewer: Viewer, ids: number[], url: string): string[] {
+  if (ids.length === 0) return [];
+  const rows = reader.all<{ json: string }>(POSTS, {
+    url,
+    hidden: hiddenOf(viewer),
+    ids: JSON.stringify(ids),
+  });
+  return rows.map((row) => row.json);
+}
+
+/** A JSON list text of the posts. */
+export const postListJson = (reader: Reader, viewer: Viewer, ids: number[], url: string) =>
+  `[${postsJson(reader, viewer, ids, url).join(',')}]`;
+
+export function commentsOfPostJson(
+  reader: Reader,
+  viewer: Viewer,
+  postId: number,
+  url: string,
+): string {
+  return reader.get<{ json: string }>(COMMENTS, { url, hidden: hiddenOf(viewer), post: postId })
+    ?.json as string;
+}
+
+export function commentJson(reader: Reader, commentId: number, url: string): string | undefined {
+  return reader.get<{ json: string }>(COMMENT, { url, comment: commentId })?.json;
+}
+
+/** Sends JSON text that is already built. */
+export const sendJsonText = (reply: FastifyReply, text: string, status = 200) =>
+  reply.code(status).type('application/json; charset=utf-8').send(text);
