@@ -4,6 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { notify } from '../notifications/notify.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { call, makeUser, type TestUser } from '../testing/fixtures.js';
+import { revokeAllTokens } from '../http/auth.js';
+import { setPushService } from './service.js';
+import { PushStreams } from './stream.js';
 import { TicketBook } from './tickets.js';
 
 /** Reads a Server-Sent Events body one event at a time, skipping comment lines. */
@@ -97,13 +100,29 @@ describe('browser push stream', () => {
     assert.equal((await call(server, undefined, 'POST', '/dev/push-ticket')).status, 401);
   });
 
+  it('ends a stream when the sign-in that opened it ends', async () => {
+    // A quick heartbeat, so the check comes at once.
+    setPushService(server.app, {
+      senders: [],
+      streams: new PushStreams(20),
+      tickets: new TicketBook(),
+    });
+    const carol = await makeUser(server);
+    const stream = await open(await ticketFor(carol));
+    assert.equal(stream.status, 200);
+    await revokeAllTokens(server.app.db, carol.id);
+    const next = eventReader(stream.body!);
+    await assert.rejects(next(), /stream ended/);
+  });
+
   it('lets a ticket lapse after its minute', () => {
     let time = 0;
     const book = new TicketBook(() => time);
-    const ticket = book.issue(7);
+    const holder = { userId: 7, tokenHash: 'h' };
+    const ticket = book.issue(holder);
     time = 59_000;
-    const fresh = book.issue(7);
-    assert.equal(book.redeem(fresh), 7);
+    const fresh = book.issue(holder);
+    assert.deepEqual(book.redeem(fresh), holder);
     time = 60_001;
     assert.equal(book.redeem(ticket), undefined);
   });

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevicePlatform } from '../db/notificationSchema.js';
-import { authenticate, BANNED_MESSAGE } from '../http/auth.js';
+import { authenticate, BANNED_MESSAGE, bearerToken, hashToken } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
-import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
-import { userById } from '../users/queries.js';
+import { ErrorBag, notFound, sendError, sendValidation } from '../http/errors.js';
 import { checkMaxLength, requiredText } from '../users/rules.js';
 import { DEVICE_PLATFORMS, DEVICE_TOKEN_MAX, registerDevice } from './devices.js';
 import { pushServiceOf } from './service.js';
@@ -14,6 +13,15 @@ import { TICKET_SECONDS } from './tickets.js';
 // the header) answers a one-use ticket; GET /dev/push-stream?ticket=... opens the event stream.
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  /** The user still signed in with the token of this hash. */
+  const signedInUser = (tokenHash: string) =>
+    app.db
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .select(['users.id', 'users.banned'])
+      .where('tokens.token_hash', '=', tokenHash)
+      .executeTakeFirst();
+
   app.post('/device-token', { preHandler: authenticate }, async (request, reply) => {
     const body = bodyFields(request);
     const errors = new ErrorBag();
@@ -30,23 +38,33 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Device registered.' };
   });
 
-  const { streams, tickets } = pushServiceOf(app);
-  if (!streams) return;
   // Open streams would hold the server open on close.
-  app.addHook('preClose', async () => streams.closeAll());
+  app.addHook('preClose', async () => pushServiceOf(app).streams?.closeAll());
 
-  app.post('/dev/push-ticket', { preHandler: authenticate }, async (request) => ({
-    ticket: tickets.issue(request.user.id),
-    expires_in: TICKET_SECONDS,
-  }));
+  app.post('/dev/push-ticket', { preHandler: authenticate }, async (request, reply) => {
+    const { streams, tickets } = pushServiceOf(app);
+    const token = bearerToken(request);
+    if (!streams || !token) return notFound(reply);
+    return {
+      ticket: tickets.issue({ userId: request.user.id, tokenHash: hashToken(token) }),
+      expires_in: TICKET_SECONDS,
+    };
+  });
 
   app.get<{ Querystring: { ticket?: unknown } }>('/dev/push-stream', async (request, reply) => {
+    const { streams, tickets } = pushServiceOf(app);
+    if (!streams) return notFound(reply);
     const ticket = request.query.ticket;
-    const userId = typeof ticket === 'string' && ticket ? tickets.redeem(ticket) : undefined;
-    const user = userId === undefined ? undefined : await userById(app.db, userId);
-    if (!user) return sendError(reply, 401, 'Unauthenticated.');
+    const holder = typeof ticket === 'string' && ticket ? tickets.redeem(ticket) : undefined;
+    const user = holder && (await signedInUser(holder.tokenHash));
+    if (!holder || !user || user.id !== holder.userId) {
+      return sendError(reply, 401, 'Unauthenticated.');
+    }
     if (user.banned) return sendError(reply, 403, BANNED_MESSAGE);
     reply.hijack();
-    streams.open(user.id, reply.raw);
+    streams.open(user.id, reply.raw, async () => {
+      const still = await signedInUser(holder.tokenHash);
+      return still !== undefined && !still.banned;
+    });
   });
 }
