@@ -1,0 +1,205 @@
+import { isAxiosError } from 'axios';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { blockUser } from '../../api/account';
+import { getFriends, removeFriend } from '../../api/friends';
+import type { User } from '../../api/types';
+import { routeKeyOf, type ScreenProps } from '../../app/routes';
+import { deleteFriend, updateFriends, useAppDispatch, useAppSelector } from '../../store';
+import { fonts } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { styles as shared } from '../../theme/styles';
+import { AppButton } from '../../widgets/AppButton';
+import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
+import { Avatar } from '../../widgets/Avatar';
+import { BlurModal } from '../../widgets/BlurModal';
+import { FriendsPanel } from '../../widgets/FriendsPanel';
+import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { SideMenu } from '../../widgets/SideMenu';
+import { followOwnList, reconcileFriendship } from './friendship';
+import { fullName, placeLine } from './placeLine';
+
+/** Another user's profile: names, home place, the friendship controls and their friends. */
+export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendProfile'>) {
+  const dispatch = useAppDispatch();
+  const me = useAppSelector((state) => state.user);
+  const ownFriends = useAppSelector((state) => state.friends);
+  const countries = useAppSelector((state) => state.countries);
+  const title = routeKeyOf(route);
+  const viewed = useMemo(() => {
+    const { routeKey: _key, toogleMenu: _toggle, ...user } = route.params;
+    return user as User;
+  }, [route.params]);
+
+  /** The viewed user's friends as the server sent them. */
+  const [theirFriends, setTheirFriends] = useState<User[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [isErrorBlock, setIsErrorBlock] = useState(false);
+  const friendLocation = placeLine(viewed, countries);
+
+  const toogleMenu = useCallback(() => setIsModalVisible((visible) => !visible), []);
+
+  useLayoutEffect(() => {
+    navigation.setParams({ toogleMenu });
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={toogleMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          hitSlop={15}
+          testID="friend-menu-button"
+        >
+          <AppMaterialIcon name="menu" color="black" size={24} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, toogleMenu]);
+
+  // Once: the viewed user's friends tell whether the friendship changed since the last load.
+  useEffect(() => {
+    let open = true;
+    getFriends(viewed.id).then(
+      ({ data }) => {
+        if (!open) return;
+        const theirs = data.friends;
+        const { change } = reconcileFriendship(viewed.id, me.id, ownFriends, theirs);
+        // The own list now says what the server says; the friendship follows it from here.
+        if (change === 'drop') dispatch(deleteFriend(viewed));
+        if (change === 'add') dispatch(updateFriends(viewed));
+        setTheirFriends(theirs);
+        setLoading(false);
+      },
+      () => {
+        if (!open) return;
+        setTheirFriends([]);
+        setLoading(false);
+      },
+    );
+    return () => {
+      open = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The friendship follows the own list, so every action here shows without a reload: the
+  // signed-in user is among the shown friends exactly while the two are friends.
+  const isMyFriend = ownFriends.some((friend) => friend.id === viewed.id);
+  const friends = useMemo(
+    () => (me.id ? followOwnList(isMyFriend, me as User, theirFriends) : theirFriends),
+    [isMyFriend, me, theirFriends],
+  );
+
+  const remove = () => {
+    removeFriend(viewed.id).then(
+      () => dispatch(deleteFriend(viewed)),
+      () => {},
+    );
+  };
+
+  const block = () => {
+    blockUser(viewed.id).then(
+      () => dispatch(deleteFriend(viewed)),
+      (error: unknown) => {
+        if (isAxiosError(error) && error.response?.status === 500) setIsErrorBlock(true);
+      },
+    );
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="friend-profile-loading">
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <OfflineNotice />
+      <View style={styles.head}>
+        <Avatar size={110} avatar={viewed.avatar ?? ''} />
+        <View style={styles.about}>
+          <Text style={styles.nickname} numberOfLines={1}>
+            {viewed.nickname}
+          </Text>
+          <Text style={styles.grey} numberOfLines={1}>
+            {fullName(viewed)}
+          </Text>
+          <Text style={styles.grey} numberOfLines={1}>
+            {friendLocation}
+          </Text>
+          {isMyFriend && (
+            <View style={styles.buttons}>
+              <AppButton
+                title="Remove"
+                color={palette.green}
+                style={[shared.smallButton, styles.small]}
+                isRequest
+                callBack={remove}
+              />
+              <AppButton
+                title="Photo map"
+                color={palette.blue}
+                style={[shared.smallButton, styles.small]}
+                callBack={() => navigation.navigate('Map', { user: viewed })}
+              />
+            </View>
+          )}
+        </View>
+      </View>
+      <Text style={styles.count}>
+        {title}&apos;s friends {friends.length}
+      </Text>
+      <FriendsPanel user={viewed} friends={friends} isMyFriend={isMyFriend} />
+      <SideMenu
+        isModalVisible={isModalVisible}
+        isMyAccount={false}
+        callBack={toogleMenu}
+        confirmBlockUser={block}
+      />
+      <BlurModal
+        modalVisible={isErrorBlock}
+        isError
+        isFullWidth
+        title="You have already blocked this user"
+      >
+        <AppButton
+          title="OK"
+          color={palette.white}
+          titleColor={palette.black}
+          isTitleBold
+          isBorder
+          callBack={() => setIsErrorBlock(false)}
+        />
+      </BlurModal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { paddingBottom: 32 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 40 },
+  about: { flex: 1, marginLeft: 16 },
+  nickname: { fontFamily: fonts.bold, fontSize: 18, color: palette.black },
+  grey: { fontFamily: fonts.regular, fontSize: 14, color: palette.grey, marginTop: 2 },
+  buttons: { flexDirection: 'row', marginTop: 8 },
+  small: { paddingHorizontal: 0, marginRight: 8 },
+  count: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: palette.black,
+    paddingHorizontal: 20,
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { requestUserPermission } from '../../api/notifications';
+import type { User } from '../../api/types';
+import type { ScreenProps } from '../../app/routes';
+import { clearSelectGroup, useAppDispatch, useAppSelector } from '../../store';
+import { fonts } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { styles as shared } from '../../theme/styles';
+import { AppButton } from '../../widgets/AppButton';
+import { Avatar } from '../../widgets/Avatar';
+import { FriendsPanel } from '../../widgets/FriendsPanel';
+import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { SideMenu } from '../../widgets/SideMenu';
+import { runInitialLoading } from './initialLoading';
+import { loadFriendRequests, loadFriends } from './loads';
+import { fullName, placeLine } from './placeLine';
+import { startRunListeners, startScreenListeners } from './profileListeners';
+
+const ignore = () => {};
+
+/** The signed-in user's own profile, where every signed-in run loads its data. */
+export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user);
+  const friends = useAppSelector((state) => state.friends);
+  const countries = useAppSelector((state) => state.countries);
+  const [loading, setLoading] = useState(true);
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const userLocation = useMemo(() => placeLine(user, countries), [user, countries]);
+
+  const toogleMenu = useCallback(() => setIsModalVisible((visible) => !visible), []);
+  const stopLoading = useCallback(() => setLoading(false), []);
+
+  useEffect(() => {
+    const stopListeners = startScreenListeners();
+    navigation.setParams({ toogleMenu });
+    void runInitialLoading(dispatch, stopLoading);
+    requestUserPermission().catch(ignore);
+    startRunListeners();
+    return stopListeners;
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const userId = user.id;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        dispatch(clearSelectGroup());
+        if (!userId) return;
+        void loadFriends(userId, dispatch).then((loaded) => loaded && stopLoading());
+        void loadFriendRequests(dispatch);
+      }),
+    [navigation, dispatch, userId, stopLoading],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="profile-loading">
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <OfflineNotice />
+      <View style={styles.head}>
+        <Avatar size={110} avatar={user.avatar ?? ''} />
+        <View style={styles.about}>
+          <Text style={styles.nickname} numberOfLines={1}>
+            {user.nickname}
+          </Text>
+          <Text style={styles.grey} numberOfLines={1}>
+            {fullName(user)}
+          </Text>
+          <Text style={styles.grey} numberOfLines={1} testID="profile-place">
+            {userLocation}
+          </Text>
+          <AppButton
+            title="My photos"
+            color={palette.orange}
+            titleColor={palette.black}
+            style={[shared.smallButton, styles.myPhotos]}
+            callBack={() => navigation.navigate('MyPhotos')}
+          />
+        </View>
+      </View>
+      <Text style={styles.count}>Your friends {friends.length}</Text>
+      <FriendsPanel friends={friends} user={user as User} />
+      <SideMenu isModalVisible={isModalVisible} callBack={toogleMenu} confirmBlockUser={ignore} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { paddingBottom: 32 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 40 },
+  about: { flex: 1, marginLeft: 16 },
+  nickname: { fontFamily: fonts.bold, fontSize: 18, color: palette.black },
+  grey: { fontFamily: fonts.regular, fontSize: 14, color: palette.grey, marginTop: 2 },
+  myPhotos: { marginTop: 8, paddingHorizontal: 0, width: 90 },
+  count: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: palette.black,
+    paddingHorizontal: 20,
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,72 @@
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { declineFriendRequest, sendFriendRequest } from '../../api/friends';
+import type { Group, User } from '../../api/types';
+import type { ScreenProps } from '../../app/routes';
+import { updateFriends, updateReceivedRequests, useAppDispatch, useAppSelector } from '../../store';
+import { palette } from '../../theme/palette';
+import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
+import { isBlockedAnswer } from '../../widgets/FriendsPanel';
+import { UserRow } from '../../widgets/UserRow';
+import { EmptyText } from './EmptyText';
+
+/** Friend requests that others sent to the signed-in user, to accept or decline. */
+export function RequestsScreen({ navigation }: ScreenProps<'Requests'>) {
+  const dispatch = useAppDispatch();
+  const received = useAppSelector((state) => state.requestsInFriend.received);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <Pressable
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          style={styles.close}
+        >
+          <AppMaterialIcon name="close" color="black" size={24} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const accept = (friend: User | Group) => {
+    const person = friend as User;
+    sendFriendRequest(person.id).then(
+      (answer) => {
+        if (isBlockedAnswer(answer)) return;
+        dispatch(updateReceivedRequests(person));
+        dispatch(updateFriends(person));
+      },
+      () => {},
+    );
+  };
+
+  const decline = (friend: User | Group) => {
+    const person = friend as User;
+    declineFriendRequest(person.id).then(
+      () => dispatch(updateReceivedRequests(person)),
+      () => {},
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={received}
+        keyExtractor={(user) => String(user.id)}
+        renderItem={({ item }) => (
+          <UserRow friend={item} showAddButton showButtons onAccept={accept} onDecline={decline} />
+        )}
+        ListEmptyComponent={<EmptyText title="You don't have any friends requests now." />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  close: { paddingHorizontal: 8 },
+});

@@ -1,0 +1,104 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image as CachedImage } from 'expo-image';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { User } from '../api/types';
+import { routeKeyOf, type AppParamList } from '../app/routes';
+import { images } from '../assets/images';
+import type { UserState } from '../store';
+import { fonts } from '../theme/fonts';
+import { palette } from '../theme/palette';
+
+export interface FriendTileProps {
+  item: User;
+  /** Its place in the two-column grid. */
+  index: number;
+  /** The signed-in user. */
+  myAccount: UserState;
+}
+
+/** One friend in a friends grid: the picture, the names, and a tap that opens the person. */
+export function FriendTile({ item, index, myAccount }: FriendTileProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const route = useRoute();
+  const { width } = useWindowDimensions();
+  const side = width / 2.4;
+  const [loading, setLoading] = useState(!!item.avatar);
+
+  const names = [item.first_name, item.last_name].filter((name) => !!name);
+
+  const open = () => {
+    if (item.id === myAccount.id) {
+      // A further own profile beside the one shown; only the tab's first one has the menu.
+      navigation.navigate('Profile', { routeKey: `${routeKeyOf(route)}1`, showMenu: false });
+    } else {
+      navigation.navigate('FriendProfile', { ...item, routeKey: item.nickname });
+    }
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={item.nickname}
+      style={[styles.tile, { minWidth: side }, index % 2 === 0 ? styles.even : styles.odd]}
+    >
+      <View style={{ width: side, height: side }}>
+        {item.avatar ? (
+          <>
+            <CachedImage
+              source={{ uri: item.avatar }}
+              contentFit="cover"
+              style={{ width: side, height: side }}
+              onLoadEnd={() => setLoading(false)}
+              onError={() => setLoading(false)}
+            />
+            {loading && (
+              <View style={styles.ring} pointerEvents="none">
+                <ActivityIndicator color={palette.orange} />
+              </View>
+            )}
+          </>
+        ) : (
+          <Image
+            source={images.defaultAvatar}
+            resizeMode="contain"
+            style={{ width: side, height: side }}
+          />
+        )}
+      </View>
+      {names.length > 0 ? (
+        <>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.first_name ?? ''}
+          </Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.last_name ?? ''}
+          </Text>
+        </>
+      ) : (
+        <Text style={styles.name} numberOfLines={1}>
+          {item.nickname}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: palette.white, borderRadius: 4, marginBottom: 16, overflow: 'hidden' },
+  even: { marginRight: 10 },
+  odd: { marginLeft: 10 },
+  ring: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  name: { fontFamily: fonts.regular, fontSize: 14, color: palette.black, paddingHorizontal: 6 },
+});
