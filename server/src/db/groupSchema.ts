@@ -16,6 +16,8 @@ export interface GroupsTable {
 export interface GroupMembersTable {
   group_id: number;
   user_id: number;
+  /** Place in the member list, as the owner ordered it. */
+  position: number;
   created_at: string;
 }
 

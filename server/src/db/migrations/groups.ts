@@ -16,6 +16,8 @@ const statements = [
   sql`CREATE TABLE group_members (
     group_id INTEGER NOT NULL REFERENCES groups (id) ON DELETE CASCADE,
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    -- Members are listed in the order the owner gave them.
+    position INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL,
     PRIMARY KEY (group_id, user_id)
   ) WITHOUT ROWID`,
