@@ -79,6 +79,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Back from the Face ID greeting ("Login to another account"): the form is usable again.
+  useEffect(() => navigation.addListener('focus', () => setIsLoading(false)), [navigation]);
+
   const pressLogin = () => {
     const found = signInErrors(email, password);
     setErrors(found);

@@ -1,0 +1,32 @@
+import { updateUserInfo } from '../../api/account';
+import type { User } from '../../api/types';
+import type { UserState } from '../../store';
+import { firstServerError, recordToSave } from './profileRules';
+
+export type ProfileSave =
+  /** Saved: `record` is what was sent; `avatar` the hosted address the server answered with. */
+  | { status: 'saved'; record: User; avatar: string }
+  /** The server's validation: the first message of its first field. */
+  | { status: 'refused'; message: string }
+  /** No answer, or an answer that is neither a save nor a validation. */
+  | { status: 'failed' };
+
+export const SAVE_FAILED = 'The profile could not be saved. Please try again.';
+
+/** Sends the edited record; the avatar file goes with it only when a new one is pending. */
+export async function saveProfile(record: UserState, sendsAvatar: boolean): Promise<ProfileSave> {
+  const toSave = recordToSave(record);
+  let status: number;
+  let body: { errors?: unknown; user?: Partial<User> };
+  try {
+    const answer = await updateUserInfo(toSave, sendsAvatar);
+    status = answer.status;
+    body = ((await answer.json()) ?? {}) as typeof body;
+  } catch {
+    return { status: 'failed' };
+  }
+  // Validation answers are read first, whatever their status.
+  if (body.errors) return { status: 'refused', message: firstServerError(body.errors) };
+  if (status < 200 || status >= 300) return { status: 'failed' };
+  return { status: 'saved', record: toSave, avatar: body.user?.avatar ?? '' };
+}
