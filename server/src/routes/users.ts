@@ -13,6 +13,7 @@ import {
   readMultipart,
   type UploadedFile,
 } from '../http/multipart.js';
+import { matchReportedPosition } from '../matches/report.js';
 import { blockedIdsOf } from '../relations.js';
 import {
   AVATAR_MAX_BYTES,
@@ -140,6 +141,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       .set({ latitude, longitude, located_at: now() })
       .where('id', '=', request.user.id)
       .execute();
+    await matchReportedPosition(app, request.user.id, latitude, longitude);
     return { message: 'Location saved.' };
   });
 }
