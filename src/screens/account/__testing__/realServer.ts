@@ -1,0 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { registerUser } from '../../../api/account';
+import { appInterceptor, client } from '../../../api/client';
+import { store } from '../../../app/store';
+import { clearCredentials, deleteStoredValue, setStoredValue } from '../../../storage';
+import { setMyAcount } from '../../../store';
+import { startServerProcess, type ServerProcess } from './serverProcess';
+
+// The shared client pointed at a real server for one test file. Needs the node test environment
+// (axios then speaks HTTP itself).
+
+export interface TestAccount {
+  nickname: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+export function useRealServer(): { readonly current: ServerProcess } {
+  const holder = {} as { current: ServerProcess };
+  beforeAll(async () => {
+    holder.current = await startServerProcess();
+    appInterceptor();
+    client.defaults.adapter = 'http';
+    client.defaults.baseURL = holder.current.api;
+  }, 90_000);
+  afterAll(() => holder.current?.stop());
+  return holder;
+}
+
+/** Signs up an account on the server; the app stays signed out. */
+export async function createAccount(nickname: string): Promise<TestAccount> {
+  const account = { nickname, email: `${nickname}@example.org`, password: `${nickname}-secret` };
+  const { data } = await registerUser(account);
+  return { ...account, token: data.token ?? '' };
+}
+
+/** Signs the app in as the account (as a password sign-in leaves it). */
+export async function signInAs(account: TestAccount): Promise<void> {
+  await setStoredValue('token', account.token);
+  await setStoredValue('authType', 'password');
+}
+
+/** Nothing stored, nobody in the store. */
+export async function signedOut(): Promise<void> {
+  await AsyncStorage.clear();
+  await Promise.all([clearCredentials(), deleteStoredValue('token')]);
+  store.dispatch(setMyAcount({ nickname: '', email: '', avatar: '' }));
+}
