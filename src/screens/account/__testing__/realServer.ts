@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { registerUser } from '../../../api/account';
 import { appInterceptor, client } from '../../../api/client';
 import { store } from '../../../app/store';
@@ -17,7 +15,7 @@ export interface TestAccount {
   token: string;
 }
 
-export function useRealServer(): { readonly current: ServerProcess } {
+export function withRealServer(): { readonly current: ServerProcess } {
   const holder = {} as { current: ServerProcess };
   beforeAll(async () => {
     holder.current = await startServerProcess();
@@ -44,7 +42,11 @@ export async function signInAs(account: TestAccount): Promise<void> {
 
 /** Nothing stored, nobody in the store. */
 export async function signedOut(): Promise<void> {
-  await AsyncStorage.clear();
-  await Promise.all([clearCredentials(), deleteStoredValue('token')]);
+  await Promise.all([
+    clearCredentials(),
+    deleteStoredValue('token'),
+    deleteStoredValue('authType'),
+    deleteStoredValue('feedMode'),
+  ]);
   store.dispatch(setMyAcount({ nickname: '', email: '', avatar: '' }));
 }

@@ -8,23 +8,28 @@ import { store } from '../../../app/store';
 import { definyTouchType } from '../../../platform/biometrics';
 import { getStoredValue, loadCredentials } from '../../../storage';
 import { palette } from '../../../theme/palette';
-import { createAccount, signedOut, useRealServer } from '../__testing__/realServer';
+import { createAccount, signedOut, withRealServer } from '../__testing__/realServer';
 import { renderInStack } from '../__testing__/renderInStack';
 import { SignUpScreen } from '../SignUpScreen';
 
 jest.mock('../../../platform/secure-store', () =>
-  require('../__testing__/platformMocks').secureStore(),
+  jest.requireActual('../__testing__/platformMocks').secureStore(),
 );
 jest.mock('../../../platform/biometrics', () =>
-  require('../__testing__/platformMocks').biometrics(),
+  jest.requireActual('../__testing__/platformMocks').biometrics(),
 );
-jest.mock('../../../platform/connectivity', () => require('../__testing__/platformMocks').online);
-jest.mock('../../../platform/push', () => require('../__testing__/platformMocks').push());
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../__testing__/platformMocks').online,
+);
+jest.mock('../../../platform/push', () =>
+  jest.requireActual('../__testing__/platformMocks').push(),
+);
 jest.mock('../../../platform/provider-sign-in/signIn', () =>
-  require('../__testing__/platformMocks').providerSignIn(),
+  jest.requireActual('../__testing__/platformMocks').providerSignIn(),
 );
 
-useRealServer();
+withRealServer();
 const destinations = ['Welcome', 'TouchID', 'Onboarding', 'PrivacyPolicy', 'Terms'];
 
 let kind = '';

@@ -12,15 +12,20 @@ import { TouchIDScreen } from '../TouchIDScreen';
 import { WelcomeScreen } from '../WelcomeScreen';
 
 jest.mock('../../../platform/secure-store', () =>
-  require('../__testing__/platformMocks').secureStore(),
+  jest.requireActual('../__testing__/platformMocks').secureStore(),
 );
 jest.mock('../../../platform/biometrics', () =>
-  require('../__testing__/platformMocks').biometrics(),
+  jest.requireActual('../__testing__/platformMocks').biometrics(),
 );
-jest.mock('../../../platform/connectivity', () => require('../__testing__/platformMocks').online);
-jest.mock('../../../platform/push', () => require('../__testing__/platformMocks').push());
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../__testing__/platformMocks').online,
+);
+jest.mock('../../../platform/push', () =>
+  jest.requireActual('../__testing__/platformMocks').push(),
+);
 jest.mock('../../../platform/image-picker', () =>
-  require('../__testing__/platformMocks').imagePicker(),
+  jest.requireActual('../__testing__/platformMocks').imagePicker(),
 );
 
 const NEW_USER = { nickname: 'rover', email: 'rover@example.org', avatar: '' };
