@@ -53,7 +53,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           {slides.map((slide, index) => (
             <View
               key={slide.title}
-              testID={index === page ? 'slide-dot-current' : undefined}
+              testID={`slide-dot-${index}`}
               style={[
                 styles.dot,
                 { backgroundColor: index === page ? palette.orange : 'rgba(0, 0, 0, 0.3)' },

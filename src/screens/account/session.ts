@@ -1,5 +1,5 @@
+import { requestUserPermission as askForPush } from '../../api/notifications';
 import { isAvailableOnPlatform } from '../../platform/biometrics';
-import { pushService } from '../../platform/push';
 import { clearCredentials, saveCredentials, setStoredValue } from '../../storage';
 
 // The steps every way in shares: the token and the way of signing in are stored, the pair for
@@ -36,7 +36,7 @@ export function forgetCredentials(): void {
   clearCredentials().catch(ignore);
 }
 
-/** Asks for push permission; the answer changes nothing here. */
+/** Asks for push permission and registers the phone; nobody waits for it or hears it fail. */
 export function requestUserPermission(): void {
-  pushService.requestPermission().catch(ignore);
+  askForPush().catch(ignore);
 }

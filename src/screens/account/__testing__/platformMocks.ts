@@ -11,6 +11,11 @@ export const online = {
 
 export const push = () => ({ pushService: { requestPermission: jest.fn(async () => true) } });
 
+export const pushMessaging = () => ({
+  getDeviceToken: jest.fn(async () => 'device-token'),
+  registerForRemoteMessages: jest.fn(async () => {}),
+});
+
 export const secureStore = () => ({ secureStore: memoryStore().store });
 
 export const biometrics = () => ({

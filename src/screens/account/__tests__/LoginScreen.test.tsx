@@ -9,6 +9,7 @@ import { registerUser } from '../../../api/account';
 import { appInterceptor, client } from '../../../api/client';
 import { store } from '../../../app/store';
 import { authenticateTouch, definyTouchType } from '../../../platform/biometrics';
+import { getDeviceToken } from '../../../platform/push/messaging';
 import {
   clearCredentials,
   deleteStoredValue,
@@ -38,6 +39,9 @@ jest.mock('../../../platform/connectivity', () => ({
 jest.mock('../../../platform/push', () => ({
   pushService: { requestPermission: jest.fn(async () => true) },
 }));
+jest.mock('../../../platform/push/messaging', () =>
+  jest.requireActual('../__testing__/platformMocks').pushMessaging(),
+);
 jest.mock('../../../platform/provider-sign-in/signIn', () => ({
   isAppleSignInAvailable: async () => false,
 }));
@@ -96,6 +100,8 @@ describe('Login with e-mail and password', () => {
       authType: 'password',
       pair: { username: ACCOUNT.email, password: ACCOUNT.password },
     });
+    // Push permission is asked for and the phone registered.
+    expect(getDeviceToken).toHaveBeenCalled();
   });
 
   it('keeps no pair where the platform has no biometrics (a browser)', async () => {

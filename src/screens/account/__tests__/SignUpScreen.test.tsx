@@ -25,6 +25,9 @@ jest.mock(
 jest.mock('../../../platform/push', () =>
   jest.requireActual('../__testing__/platformMocks').push(),
 );
+jest.mock('../../../platform/push/messaging', () =>
+  jest.requireActual('../__testing__/platformMocks').pushMessaging(),
+);
 jest.mock('../../../platform/provider-sign-in/signIn', () =>
   jest.requireActual('../__testing__/platformMocks').providerSignIn(),
 );

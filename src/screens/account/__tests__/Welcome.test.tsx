@@ -24,6 +24,9 @@ jest.mock(
 jest.mock('../../../platform/push', () =>
   jest.requireActual('../__testing__/platformMocks').push(),
 );
+jest.mock('../../../platform/push/messaging', () =>
+  jest.requireActual('../__testing__/platformMocks').pushMessaging(),
+);
 jest.mock('../../../platform/image-picker', () =>
   jest.requireActual('../__testing__/platformMocks').imagePicker(),
 );
