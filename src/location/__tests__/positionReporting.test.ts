@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, Tuple } from '@reduxjs/toolkit';
 
 import { startRecorder } from '../../api/__tests__/recorder';
 import { locationService, type PositionListener } from '../../platform/location';
@@ -45,7 +45,7 @@ afterAll(() => recorder.close());
 
 let watched: PositionListener;
 let store: ReturnType<typeof newStore>;
-const newStore = () => configureStore({ reducer: rootReducer, middleware: () => [] as never });
+const newStore = () => configureStore({ reducer: rootReducer, middleware: () => new Tuple() });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: realTimeSources });

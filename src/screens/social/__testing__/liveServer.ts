@@ -77,7 +77,10 @@ export async function startLiveServer(): Promise<LiveServer> {
     createClient({
       baseURL: api,
       adapter: 'http',
-      headers: user ? { Authorization: `Bearer ${user.token}` } : {},
+      headers: {
+        'Content-Type': 'application/json',
+        ...(user && { Authorization: `Bearer ${user.token}` }),
+      },
     });
 
   async function signUp(nickname: string): Promise<LiveUser> {

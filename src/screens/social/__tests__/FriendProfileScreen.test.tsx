@@ -1,0 +1,205 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { User } from '../../../api/types';
+import { setFriends, setMyAcount, setReceivedRequests, setSentRequests } from '../../../store';
+import { pointAppClient } from '../__testing__/appClient';
+import { startLiveServer, type LiveServer, type LiveUser } from '../__testing__/liveServer';
+import { memoryValues } from '../__testing__/memoryStore';
+import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
+import { FriendProfileScreen } from '../FriendProfileScreen';
+
+jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
+jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
+jest.mock('../../../platform/provider-sign-in/facebookSignOut', () => ({
+  signOutOfFacebook: jest.fn(),
+}));
+jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
+jest.mock('../../../platform/connectivity', () => ({
+  isConnectedNow: async () => true,
+  useIsConnected: () => true,
+  subscribe: () => () => {},
+}));
+
+jest.setTimeout(30_000);
+
+let server: LiveServer;
+beforeAll(async () => {
+  server = await startLiveServer();
+  pointAppClient(server.api);
+}, 60_000);
+afterAll(() => server.stop());
+
+let serial = 0;
+let me: LiveUser;
+let them: LiveUser;
+let store: TestStore;
+
+const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
+
+beforeEach(async () => {
+  serial += 1;
+  me = await server.signUp(`me${serial}`);
+  them = await server.signUp(`them${serial}`);
+  memoryValues.set('token', me.token);
+  store = newStore();
+  store.dispatch(setMyAcount(record(me)));
+});
+
+/** The viewed user's friends and the signed-in user's lists on the server. */
+async function serverSide() {
+  const theirs = await server
+    .as(me)
+    .post(`/friend/index/${them.id}`)
+    .catch(() => undefined);
+  const sent = await server.as(me).post('/friend/pending-sent');
+  const blocks = await server.as(me).get('/block');
+  return {
+    theirFriends: (theirs?.data.friends ?? []).map((user: User) => user.nickname),
+    sent: sent.data.sentPendingRequests.map((user: User) => user.nickname),
+    blocked: blocks.data.user.blockedUsers.map((user: User) => user.nickname),
+  };
+}
+
+async function openProfile(ownFriends: User[] = []) {
+  store.dispatch(setFriends(ownFriends));
+  render(
+    <TestStack
+      store={store}
+      screens={{ FriendProfile: FriendProfileScreen }}
+      others={['Map', 'Profile']}
+      first="FriendProfile"
+      params={{ ...record(them), city: 'Porto', routeKey: them.nickname }}
+    />,
+  );
+  await waitFor(() => expect(screen.queryByTestId('friend-profile-loading')).toBeNull());
+}
+
+const ownFriendIds = () => store.getState().friends.map((friend) => friend.id);
+const friendCount = () => screen.getByText(new RegExp(`^${them.nickname}'s friends`));
+
+describe('FriendProfile reconciles the friendship with the server', () => {
+  it.each([
+    {
+      case: 'removed elsewhere: held as a friend, the server says no',
+      setUp: async () => {
+        await server.befriend(me, them);
+        await server.as(them).post(`/friend/remove/${me.id}`);
+      },
+      heldAsFriend: true,
+      friendAfter: false,
+    },
+    {
+      case: 'accepted elsewhere: not held, the server says friends',
+      setUp: () => server.befriend(me, them),
+      heldAsFriend: false,
+      friendAfter: true,
+    },
+    {
+      case: 'unchanged friends',
+      setUp: () => server.befriend(me, them),
+      heldAsFriend: true,
+      friendAfter: true,
+    },
+    { case: 'unchanged strangers', setUp: async () => {}, heldAsFriend: false, friendAfter: false },
+  ])('$case', async ({ setUp, heldAsFriend, friendAfter }) => {
+    await setUp();
+    await openProfile(heldAsFriend ? [record(them)] : []);
+
+    expect(ownFriendIds()).toEqual(friendAfter ? [them.id] : []);
+    expect(!!screen.queryByText('Remove')).toBe(friendAfter);
+    expect(!!screen.queryByText('Photo map')).toBe(friendAfter);
+    expect(!!screen.queryByText('Add friend')).toBe(!friendAfter);
+    expect(!!screen.queryByText('This account is private, in order to see photos you')).toBe(
+      !friendAfter,
+    );
+    expect(friendCount()).toHaveTextContent(`${them.nickname}'s friends ${friendAfter ? 1 : 0}`);
+    expect(screen.getByText('Porto')).toBeTruthy();
+  });
+});
+
+describe('FriendProfile actions', () => {
+  it('"Remove" ends the friendship at once: buttons gone, count down, me out of the grid', async () => {
+    await server.befriend(me, them);
+    await openProfile([record(them)]);
+    expect(screen.getByLabelText(me.nickname)).toBeTruthy(); // my tile in their grid
+
+    await act(async () => fireEvent.press(screen.getByText('Remove')));
+    await waitFor(() => expect(screen.queryByText('Remove')).toBeNull());
+    expect(screen.queryByText('Photo map')).toBeNull();
+    expect(friendCount()).toHaveTextContent(`${them.nickname}'s friends 0`);
+    expect(screen.queryByLabelText(me.nickname)).toBeNull();
+    expect(ownFriendIds()).toEqual([]);
+    expect((await serverSide()).theirFriends).toEqual([]);
+  });
+
+  it('"Photo map" opens the map of the viewed user', async () => {
+    await server.befriend(me, them);
+    await openProfile([record(them)]);
+    await act(async () => fireEvent.press(screen.getByText('Photo map')));
+    expect(testNavigation.getCurrentRoute()).toMatchObject({
+      name: 'Map',
+      params: { user: { id: them.id, nickname: them.nickname } },
+    });
+  });
+
+  it('"Add friend" asks, and the green bar shows the request as sent', async () => {
+    await openProfile();
+    await act(async () => fireEvent.press(screen.getByText('Add friend')));
+    await screen.findByTestId('friend-request-sent');
+    expect(store.getState().requestsInFriend.sent.map((user) => user.id)).toEqual([them.id]);
+    expect((await serverSide()).sent).toEqual([them.nickname]);
+  });
+
+  it('tells when the other user has blocked the signed-in user', async () => {
+    await server.as(them).post(`/block/${me.id}`);
+    await openProfile();
+    await act(async () => fireEvent.press(screen.getByText('Add friend')));
+    await screen.findByText('This user has blocked you :(');
+    expect(store.getState().requestsInFriend.sent).toEqual([]);
+  });
+
+  it('"Decline" asks whether to block; "No" leaves the request declined and nobody blocked', async () => {
+    await server.as(them).post(`/friend/add/${me.id}`);
+    store.dispatch(setReceivedRequests([record(them)]));
+    store.dispatch(setSentRequests([]));
+    await openProfile();
+
+    await act(async () => fireEvent.press(screen.getByText('Decline')));
+    expect(screen.getByText('Would you like to block this user?')).toBeTruthy();
+    await waitFor(() => expect(store.getState().requestsInFriend.received).toEqual([]));
+    await act(async () => fireEvent.press(screen.getByText('No')));
+    expect(screen.queryByText('Would you like to block this user?')).toBeNull();
+
+    const received = await server.as(me).post('/friend/pending-received');
+    expect(received.data.receivedPendingRequests).toEqual([]);
+    expect((await serverSide()).blocked).toEqual([]);
+    expect(screen.getByText('Add friend')).toBeTruthy();
+  });
+
+  it('blocks from the menu, and says so when the user was already blocked', async () => {
+    await server.befriend(me, them);
+    await openProfile([record(them)]);
+    const { toogleMenu } = testNavigation.getCurrentRoute()?.params as { toogleMenu: () => void };
+
+    const blockFromMenu = async () => {
+      await act(async () => toogleMenu());
+      await act(async () => fireEvent.press(screen.getByText('Block')));
+      const yes = await screen.findByText('Yes');
+      await act(async () => fireEvent.press(yes));
+    };
+
+    await blockFromMenu();
+    await waitFor(() => expect(ownFriendIds()).toEqual([]));
+    expect((await serverSide()).blocked).toEqual([them.nickname]);
+    // The screen stays open.
+    expect(testNavigation.getCurrentRoute()?.name).toBe('FriendProfile');
+
+    await blockFromMenu();
+    await screen.findByText('You have already blocked this user');
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByText('You have already blocked this user')).toBeNull();
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * @jest-environment node
+ */
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startRecorder } from '../../../api/__tests__/recorder';
+import { subscribeAppState, type AppStateListener } from '../../../platform/app-state';
+import { store } from '../../../app/store';
+import { selectGroup, setFriends, setMyAcount } from '../../../store';
+import { user } from '../../../store/__fixtures__/records';
+import { pointAppClient } from '../__testing__/appClient';
+import { TestStack, testNavigation } from '../__testing__/TestStack';
+import { ProfileScreen } from '../ProfileScreen';
+import { resetProfileListenersForTests } from '../profileListeners';
+
+jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
+jest.mock('../../../platform/location', () => ({
+  locationService: {
+    requestPermission: async () => false,
+    getCurrentPosition: jest.fn(),
+    watchPosition: jest.fn(),
+  },
+}));
+jest.mock('../../../platform/push/messaging', () => ({
+  getInitialMessage: async () => null,
+  onMessage: () => () => {},
+  onMessageOpenedApp: () => () => {},
+  onTokenRefresh: () => () => {},
+  getDeviceToken: async () => null,
+  registerForRemoteMessages: async () => {},
+}));
+jest.mock('../../../platform/push', () => ({
+  pushService: { requestPermission: async () => false },
+}));
+jest.mock('../../../platform/links', () => ({
+  getInitialLink: async () => null,
+  subscribeLinks: () => () => {},
+}));
+jest.mock('../../../platform/app-state', () => ({
+  ...jest.requireActual('../../../platform/app-state'),
+  subscribeAppState: jest.fn(() => () => {}),
+}));
+jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
+jest.mock('../../../platform/provider-sign-in/facebookSignOut', () => ({
+  signOutOfFacebook: jest.fn(),
+}));
+jest.mock('../../../platform/connectivity', () => ({
+  isConnectedNow: async () => true,
+  useIsConnected: () => true,
+  subscribe: () => () => {},
+}));
+
+const me = user(7, { nickname: 'ann', first_name: 'Ann', city: 'Porto', country_id: 1 });
+
+type Answer = { status: number; body: unknown };
+const ok = (body: unknown): Answer => ({ status: 200, body });
+const answersFor = (friends: Answer): Record<string, Answer> => ({
+  '/user-details': ok({ user: me }),
+  '/friend/index/7': friends,
+  '/photo/index': ok({ data: [] }),
+  '/user/7/notifications?page=1': ok({ data: [], meta: { last_page: 1 } }),
+  '/countries/get': ok({ countries: [{ id: 1, name: 'Portugal' }] }),
+  '/friend/pending-received': ok({ receivedPendingRequests: [] }),
+  '/friend/pending-sent': ok({ sentPendingRequests: [] }),
+});
+
+let answers: Record<string, Answer>;
+let recorder: Awaited<ReturnType<typeof startRecorder>>;
+let log: string[];
+
+beforeAll(async () => {
+  recorder = await startRecorder((request) => answers[request.url] ?? { status: 404, body: {} });
+  log = pointAppClient(recorder.url);
+});
+afterAll(() => recorder.close());
+
+beforeEach(() => {
+  resetProfileListenersForTests();
+  answers = answersFor(ok({ friends: [] }));
+  log.length = 0;
+  // The app's own store: the push and app-state listeners read the user from it.
+  store.dispatch(setFriends([]));
+  store.dispatch(setMyAcount({ nickname: '', email: '', avatar: '' }));
+});
+
+async function renderProfile() {
+  render(
+    <TestStack
+      store={store}
+      screens={{ Profile: ProfileScreen }}
+      others={['MyPhotos', 'FriendsMain']}
+      first="Profile"
+      params={{ showMenu: true }}
+    />,
+  );
+  await waitFor(() => expect(log).toHaveLength(7));
+}
+
+const count = (entry: string) => log.filter((made) => made === entry).length;
+
+describe('Profile', () => {
+  it('shows the spinner until the friends arrive, then the user and the place line', async () => {
+    await renderProfile();
+    await screen.findByText('Your friends 0');
+    expect(screen.getByText('ann')).toBeTruthy();
+    expect(screen.getByText('Ann ')).toBeTruthy();
+    // The countries may arrive after the friends; the line follows them.
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-place')).toHaveTextContent('Porto, Portugal'),
+    );
+    expect(screen.getByText('Your friends are waiting for you!')).toBeTruthy();
+    expect(screen.getByText('Start searching them!')).toBeTruthy();
+  });
+
+  it('keeps the spinner when the friends cannot be loaded', async () => {
+    answers = answersFor({ status: 500, body: {} });
+    await renderProfile();
+    await waitFor(() => expect(store.getState().countries).toHaveLength(1));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByText(/Your friends/)).toBeNull();
+  });
+
+  it('reloads requests and notifications, not friends, when the app comes back', async () => {
+    await renderProfile();
+    await screen.findByText('Your friends 0');
+    const listener = jest.mocked(subscribeAppState).mock.calls[0][0] as AppStateListener;
+    log.length = 0;
+
+    await act(async () => listener('active', 'inactive'));
+    await act(async () => listener('background', 'active'));
+    await act(async () => listener('active', 'background'));
+
+    await waitFor(() => expect(log).toHaveLength(6));
+    expect(count('POST /friend/pending-received')).toBe(2);
+    expect(count('POST /friend/pending-sent')).toBe(2);
+    expect(count('GET /user/7/notifications?page=1')).toBe(2);
+    expect(count('POST /friend/index/7')).toBe(0);
+  });
+
+  it('reloads friends and requests and clears the selected group when it is shown again', async () => {
+    await renderProfile();
+    await screen.findByText('Your friends 0');
+    store.dispatch(selectGroup({ name: 'Hikers' }));
+    answers['/friend/index/7'] = ok({ friends: [user(8, { nickname: 'bob' })] });
+    log.length = 0;
+
+    await act(async () => testNavigation.navigate('FriendsMain'));
+    await act(async () => testNavigation.goBack());
+
+    await screen.findByText('Your friends 1');
+    expect(log.sort()).toEqual([
+      'POST /friend/index/7',
+      'POST /friend/pending-received',
+      'POST /friend/pending-sent',
+    ]);
+    expect(store.getState().groups.currentGroup).toMatchObject({ name: '', members: [] });
+  });
+
+  it('puts the menu toggle on its route, which opens and closes the side menu', async () => {
+    await renderProfile();
+    await screen.findByText('Your friends 0');
+    const params = testNavigation.getCurrentRoute()?.params as { toogleMenu: () => void };
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+
+    await act(async () => params.toogleMenu());
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    expect(screen.getByText('Invite friends')).toBeTruthy();
+    await act(async () => params.toogleMenu());
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+  });
+});
