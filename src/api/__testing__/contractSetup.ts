@@ -1,0 +1,123 @@
+import { isAxiosError } from 'axios';
+import type sharpModule from 'sharp';
+
+import { getUserInfo, registerUser } from '../account';
+import { appInterceptor, client } from '../client';
+import type { UploadAnswer } from '../multipart';
+import { session } from './contractSession';
+import { startRealServer, type RealServer } from './realServer';
+
+// The app's own endpoint functions against our real server: the shared client goes over
+// Node's HTTP stack, uploads over the browser path with Node's fetch, so real requests and
+// real multipart bodies reach the server. A test file calls `setUpRealServer()` once.
+
+const nodeFetch = (globalThis as unknown as { nodeFetch?: typeof fetch }).nodeFetch;
+
+export interface Member {
+  id: number;
+  nickname: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/**
+ * Starts one server for the file and points the client at it; stops it afterwards. `env`
+ * adds server settings; as a function it is read when the server starts.
+ */
+export function setUpRealServer(
+  env: Record<string, string> | (() => Record<string, string>) = {},
+): {
+  server: RealServer;
+} {
+  const handle = {} as { server: RealServer };
+  beforeAll(async () => {
+    if (!nodeFetch) throw new Error('contract tests need the node environment with nodeFetch');
+    // Uploads read their files and post their forms with fetch.
+    global.fetch = nodeFetch;
+    handle.server = await startRealServer(typeof env === 'function' ? env() : env);
+    session.api = handle.server.api;
+    appInterceptor();
+    client.defaults.adapter = 'http';
+    client.defaults.baseURL = handle.server.api;
+  }, 40_000);
+  afterAll(async () => {
+    session.token = undefined;
+    await handle.server?.stop();
+  });
+  return handle;
+}
+
+/** Signs up through the app's own call and keeps the answered token as the stored one. */
+export async function signUp(nickname: string): Promise<Member> {
+  const email = `${nickname.toLowerCase()}@example.test`;
+  const password = `${nickname}-Secret-9`;
+  session.token = undefined;
+  const { data } = await registerUser({ nickname, email, password });
+  if (!data.token) throw new Error(`no token for ${nickname}`);
+  session.token = data.token;
+  const { data: details } = await getUserInfo();
+  return { id: details.user.id, nickname, email, password, token: data.token };
+}
+
+/** The following calls go out as this member, or signed out. */
+export function actAs(member: Member | undefined): void {
+  session.token = member?.token;
+}
+
+export interface Answer {
+  status: number;
+  // Bodies are read field by field in the assertions.
+  data: any;
+}
+
+/** The status and body of a call through the shared client, whether it succeeded or not. */
+export async function answerOf(call: Promise<{ status: number; data: unknown }>): Promise<Answer> {
+  try {
+    const { status, data } = await call;
+    return { status, data };
+  } catch (error) {
+    if (isAxiosError(error) && error.response) {
+      return { status: error.response.status, data: error.response.data };
+    }
+    throw error;
+  }
+}
+
+/** The status and body of a call through the shared client that must fail with an answer. */
+export async function refusal(call: Promise<unknown>): Promise<Answer> {
+  try {
+    await call;
+  } catch (error) {
+    if (isAxiosError(error) && error.response) {
+      return { status: error.response.status, data: error.response.data };
+    }
+    throw error;
+  }
+  throw new Error('the call succeeded');
+}
+
+/** An upload's answer as its callers read it: the status and the body parsed from text. */
+export async function uploaded(answer: Promise<UploadAnswer>): Promise<Answer> {
+  const settled = await answer;
+  const text = await settled.text();
+  return { status: settled.status, data: text ? JSON.parse(text) : undefined };
+}
+
+/** A local picture as the app holds one: a data: address of real JPEG (or PNG) bytes. */
+export async function pictureFile(width = 64, height = 48, format: 'jpeg' | 'png' = 'jpeg') {
+  const sharp = jest.requireActual<typeof sharpModule>('sharp');
+  const bytes = await sharp({
+    create: { width, height, channels: 3, background: { r: 40, g: 140, b: 90 } },
+  })
+    .toFormat(format)
+    .toBuffer();
+  return `data:image/${format};base64,${bytes.toString('base64')}`;
+}
+
+/** Reads a served media address: its status and content type. */
+export async function fetchMedia(url: string): Promise<{ status: number; type: string | null }> {
+  const answer = await (nodeFetch ?? fetch)(url);
+  await answer.arrayBuffer();
+  return { status: answer.status, type: answer.headers.get('content-type') };
+}
