@@ -52,6 +52,13 @@ export function boxesAround(lat: number, lng: number, meters: number): Box[] {
   return [{ minLat, maxLat, minLng: west, maxLng: east }];
 }
 
+interface PlacedPost {
+  id: number;
+  user_id: number;
+  latitude: number;
+  longitude: number;
+}
+
 export interface NearbyPost {
   id: number;
   user_id: number;
@@ -65,28 +72,21 @@ export async function nearbyNetworkPosts(
   lng: number,
   meters: number,
 ): Promise<NearbyPost[]> {
-  const inBox = (box: Box) =>
-    db
-      .selectFrom('post_places as pp')
-      .innerJoin('posts as p', 'p.id', 'pp.id')
-      .select(['p.id', 'p.user_id', 'p.latitude', 'p.longitude'])
-      .where('pp.max_lat', '>=', box.minLat)
-      .where('pp.min_lat', '<=', box.maxLat)
-      .where('pp.max_lng', '>=', box.minLng)
-      .where('pp.min_lng', '<=', box.maxLng)
-      .where('p.user_id', 'in', friendIdsOf(db, userId))
-      .where('p.user_id', 'not in', blockedIdsOf(db, userId))
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('location_matches as m')
-              .select(sql`1`.as('one'))
-              .where('m.user_id', '=', userId)
-              .whereRef('m.post_id', '=', 'p.id'),
-          ),
-        ),
-      )
-      .execute();
+  // The spatial index drives (CROSS JOIN fixes the order): left to itself the planner would
+  // walk every post of every friend and look each up in the index.
+  const inBox = async (box: Box) => {
+    const { rows } = await sql<PlacedPost>`
+      SELECT p.id, p.user_id, p.latitude, p.longitude
+      FROM post_places AS pp CROSS JOIN posts AS p ON p.id = pp.id
+      WHERE pp.max_lat >= ${box.minLat} AND pp.min_lat <= ${box.maxLat}
+        AND pp.max_lng >= ${box.minLng} AND pp.min_lng <= ${box.maxLng}
+        AND p.user_id IN ${friendIdsOf(db, userId)}
+        AND p.user_id NOT IN ${blockedIdsOf(db, userId)}
+        AND NOT EXISTS (
+          SELECT 1 FROM location_matches AS m WHERE m.user_id = ${userId} AND m.post_id = p.id
+        )`.execute(db);
+    return rows;
+  };
   // One query per box: the index answers a single box, not a union of them. A post on the
   // 180th meridian falls in both.
   const rows = (await Promise.all(boxesAround(lat, lng, meters).map(inBox))).flat();
