@@ -23,7 +23,8 @@ import { userRoutes } from './users.js';
 
 const PROVIDERS = ['google', 'facebook', 'apple'] as const;
 
-export const REFUSED_SIGN_IN = 'These credentials do not match our records.';
+// Worded as the sign-in screen words a refusal, since it shows this text under both fields.
+export const REFUSED_SIGN_IN = 'Incorrect password or email';
 export const RESET_LINK_SENT =
   'If an account uses this address, a password reset link has been sent to it.';
 

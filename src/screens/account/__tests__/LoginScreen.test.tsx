@@ -47,7 +47,7 @@ jest.mock('../../../platform/provider-sign-in/signIn', () => ({
 }));
 
 const ACCOUNT = { nickname: 'rover', email: 'rover@example.org', password: 'rover-secret-1' };
-const REFUSED = 'These credentials do not match our records.';
+const REFUSED = 'Incorrect password or email';
 const destinations = ['Profile', 'Welcome', 'ForgotPassword', 'PrivacyPolicy', 'Terms'];
 
 let server: ServerProcess;
