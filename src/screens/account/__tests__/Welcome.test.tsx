@@ -5,7 +5,7 @@ import { authenticateTouch, isSupportedTouch } from '../../../platform/biometric
 import { openAppSettings, pickPicture } from '../../../platform/image-picker';
 import { getStoredValue, loadCredentials, saveCredentials, setStoredValue } from '../../../storage';
 import { setMyAcount } from '../../../store';
-import { fakeFileSizes, MB } from '../__testing__/fakeFileReads';
+import { fakeUploads, MB } from '../__testing__/fakeUploads';
 import { signedOut } from '../__testing__/realServer';
 import { renderInStack } from '../__testing__/renderInStack';
 import { TouchIDScreen } from '../TouchIDScreen';
@@ -44,7 +44,7 @@ beforeEach(async () => {
   await setStoredValue('token', 'the-token');
   await setStoredValue('authType', 'password');
   store.dispatch(setMyAcount(NEW_USER));
-  restoreReads = fakeFileSizes({ [SMALL]: 2 * MB, [BIG]: 16 * MB });
+  restoreReads = fakeUploads({ [SMALL]: 2 * MB, [BIG]: 16 * MB }).restore;
 });
 afterEach(() => restoreReads());
 
