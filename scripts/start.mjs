@@ -1,6 +1,7 @@
 // Runs the whole system on this machine: builds the web app when its build is missing or
 // older than its sources, then starts the server, which serves the build and the API from
 // one origin. PORT, HOST, DATA_DIR and the server's other variables pass through.
+// `npm start -- --demo` first writes the demo data into DATA_DIR (once).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -75,6 +76,14 @@ const env = {
     process.env.DATA_DIR || join(root, 'data'),
   ),
 };
+if (process.argv.includes('--demo')) {
+  const seeded = await run(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/seed/main.ts')],
+    { env },
+  );
+  if (stopping || seeded !== 0) process.exit(seeded || 130);
+}
 const code = await run(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   env,
 });
