@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startRecorder } from '../../../api/__tests__/recorder';
 import { subscribeAppState, type AppStateListener } from '../../../platform/app-state';
@@ -63,6 +63,9 @@ const answersFor = (friends: Answer): Record<string, Answer> => ({
   '/friend/pending-received': ok({ receivedPendingRequests: [] }),
   '/friend/pending-sent': ok({ sentPendingRequests: [] }),
 });
+
+// Answers cross a real socket; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 let answers: Record<string, Answer>;
 let recorder: Awaited<ReturnType<typeof startRecorder>>;

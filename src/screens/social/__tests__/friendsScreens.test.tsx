@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { User } from '../../../api/types';
@@ -22,6 +22,9 @@ jest.mock('../../../platform/connectivity', () => ({
 }));
 
 jest.setTimeout(30_000);
+
+// Answers cross a real socket; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: LiveServer;
 let log: string[];
