@@ -127,4 +127,15 @@ export const postMigrations: Migration[] = [
       for (const statement of statements) await statement.execute(db);
     },
   },
+  {
+    // Most comments answer nobody; an index over every parent_id told the planner (once the
+    // tables were analysed) that looking replies up by it was no better than a scan.
+    name: 'posts_0002_reply_index',
+    async up(db: Kysely<any>) {
+      await sql`DROP INDEX comments_parent`.execute(db);
+      await sql`CREATE INDEX comments_replies ON comments (parent_id) WHERE parent_id IS NOT NULL`.execute(
+        db,
+      );
+    },
+  },
 ];
