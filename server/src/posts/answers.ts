@@ -5,8 +5,9 @@ import type { Viewer } from './visibility.js';
 
 // Post and comment answers, built as JSON text by SQLite in one statement per list: the
 // owner, media addresses per rendition, likes with their users, top-level comments with one
-// level of replies, and the tagged users. Whatever involves a user the viewer is blocked with
-// (either way) is left out. The texts go into the answer as they are, without being parsed.
+// level of replies, and the tagged users and groups. Whatever involves a user the viewer is
+// blocked with (either way) is left out. The texts go into the answer as they are, without
+// being parsed.
 //
 // Bound names: $url (public address), $hidden (JSON list of hidden user ids), $ids (JSON list
 // of post ids, in answer order), $post and $comment (ids).
@@ -18,6 +19,19 @@ const userJson = (a: string) => `json_object(
   'first_name', ${a}.first_name, 'last_name', ${a}.last_name, 'country_id', ${a}.country_id,
   'state', ${a}.state, 'city', ${a}.city, 'bio', ${a}.bio, 'gender', ${a}.gender,
   'created_at', ${a}.created_at, 'updated_at', ${a}.updated_at)`;
+
+/**
+ * A tagged group as a mention shows it: its name and cover, not who is in it, since whoever
+ * sees the post may be outside the group.
+ */
+const groupJson = (g: string) => `json_object(
+  'id', ${g}.id, 'name', ${g}.name,
+  'avatar', CASE ${g}.avatar WHEN '' THEN '' ELSE $url || '/media/' || ${g}.avatar END,
+  'created_at', ${g}.created_at, 'updated_at', ${g}.updated_at)`;
+
+/** A group tag counts while its author owns or belongs to the group. */
+const inGroup = (g: string, userId: string) => `(${g}.user_id = ${userId} OR EXISTS (
+  SELECT 1 FROM group_members gm WHERE gm.group_id = ${g}.id AND gm.user_id = ${userId}))`;
 
 const shown = (column: string) => `${column} NOT IN (SELECT value FROM json_each($hidden))`;
 
@@ -73,9 +87,15 @@ SELECT json_object(
   'mentions', json((
     SELECT json_group_array(json_object(
       'id', t.id, 'post_id', t.post_id, 'model_type', t.model_type, 'model_id', t.model_id,
-      'model', ${userJson('tu')}) ORDER BY t.id)
-    FROM mentions t JOIN users tu ON tu.id = t.model_id
-    WHERE t.post_id = p.id AND t.model_type = 'user' AND ${shown('t.model_id')})),
+      'model', json(CASE t.model_type WHEN 'user' THEN ${userJson('tu')} ELSE ${groupJson('tg')} END)
+    ) ORDER BY t.id)
+    FROM mentions t
+    LEFT JOIN users tu ON t.model_type = 'user' AND tu.id = t.model_id
+    LEFT JOIN groups tg ON t.model_type = 'group' AND tg.id = t.model_id
+    WHERE t.post_id = p.id AND (
+      (tu.id IS NOT NULL AND ${shown('tu.id')})
+      OR (tg.id IS NOT NULL AND ${inGroup('tg', 'p.user_id')}))
+  )),
   'created_at', p.created_at,
   'updated_at', p.updated_at
 ) AS json

@@ -28,6 +28,24 @@ export interface CommentRecord {
   replies?: CommentRecord[];
 }
 
+/** A tagged group as mentions show it, without its members. */
+export interface MentionedGroupRecord {
+  id: number;
+  name: string;
+  avatar: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type MentionRecord = {
+  id: number;
+  post_id: number;
+  model_id: number;
+} & (
+  | { model_type: Extract<MentionModel, 'user'>; model: UserRecord }
+  | { model_type: Extract<MentionModel, 'group'>; model: MentionedGroupRecord }
+);
+
 export interface PostRecord {
   id: number;
   user_id: number;
@@ -47,13 +65,7 @@ export interface PostRecord {
   is_private: number;
   likes: { post_id: number; user_id: number; created_at: string; user: UserRecord }[];
   comments: CommentRecord[];
-  mentions: {
-    id: number;
-    post_id: number;
-    model_type: MentionModel;
-    model_id: number;
-    model: UserRecord;
-  }[];
+  mentions: MentionRecord[];
   created_at: string;
   updated_at: string;
 }

@@ -42,6 +42,7 @@ describe('publishing a post', () => {
   let owner: TestUser;
   let anna: TestUser;
   let ben: TestUser;
+  let groupId: number;
   before(async () => {
     server = await startTestServer();
     owner = await makeUser(server);
@@ -49,6 +50,10 @@ describe('publishing a post', () => {
     ben = await makeUser(server);
     await makeFriends(server, owner, anna);
     await makeFriends(server, ben, owner);
+    const group = new FormData();
+    group.append('name', 'Walkers');
+    group.append('users[]', String(anna.id));
+    groupId = (await call(server, owner, 'POST', '/groups', group)).body.group.id;
   });
   after(() => server.close());
 
@@ -61,7 +66,7 @@ describe('publishing a post', () => {
       mentions: [
         { model_type: 'user', model_id: anna.id },
         { model_type: 'user', model_id: ben.id },
-        { model_type: 'group', model_id: 7 },
+        { model_type: 'group', model_id: groupId },
       ],
     });
     const form = appForm(draft, await jpeg(1200, 800));
@@ -105,15 +110,17 @@ describe('publishing a post', () => {
     assert.deepEqual([photo.width, photo.height], [1200, 800]);
     assert.deepEqual(photo.likes, []);
     assert.deepEqual(photo.comments, []);
-    // Group tags are kept but only users can be looked up so far.
     assert.deepEqual(
-      photo.mentions.map((m: { model_type: string; model: { nickname: string } }) => [
-        m.model_type,
-        m.model.nickname,
-      ]),
+      photo.mentions.map(
+        (m: { model_type: string; model: { nickname?: string; name?: string } }) => [
+          m.model_type,
+          m.model.nickname ?? m.model.name,
+        ],
+      ),
       [
         ['user', anna.nickname],
         ['user', ben.nickname],
+        ['group', 'Walkers'],
       ],
     );
     const stored = await server.app.db
@@ -122,7 +129,7 @@ describe('publishing a post', () => {
       .where('post_id', '=', photo.id)
       .orderBy('id')
       .execute();
-    assert.deepEqual(stored.at(-1), { model_type: 'group', model_id: 7 });
+    assert.deepEqual(stored.at(-1), { model_type: 'group', model_id: groupId });
   });
 
   it('fills in what the form leaves out because it was 0, false or empty', async () => {
