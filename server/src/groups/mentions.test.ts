@@ -33,18 +33,21 @@ describe('a post that tags a group', () => {
       (n: { title: string }) => n.title,
     );
 
-  it('tells everyone else in the group once, not the author', async () => {
-    const post = await publish(server, anna, { is_private: 0, ...tagging() });
-    const made = await notifyGroupMentions(server.app, post.id);
-    assert.equal(made.length, 2);
+  it('tells everyone else in the group once, not the author, when the post is published', async () => {
+    await publish(server, anna, { is_private: 0, ...tagging() });
     const sentence = `${anna.nickname} mentioned your group Climbers in a photo`;
     assert.deepEqual(await titlesOf(owner), [sentence]);
     assert.deepEqual(await titlesOf(ben), [sentence]);
     assert.deepEqual(await titlesOf(anna), []);
   });
 
-  it('does nothing for a tag by someone outside the group', async () => {
-    const post = await publish(server, outsider, { is_private: 0, ...tagging() });
+  it('does nothing for a group tag whose author is not in the group', async () => {
+    // Uploads refuse such tags; one kept from before its author left reaches nobody.
+    const post = await publish(server, outsider, { is_private: 0 });
+    await server.app.db
+      .insertInto('mentions')
+      .values({ post_id: post.id, model_type: 'group', model_id: groupId })
+      .execute();
     assert.deepEqual(await notifyGroupMentions(server.app, post.id), []);
   });
 });

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
+import { notifyComment } from '../notifications/events.js';
 import { findVisiblePost, idParam } from '../posts/queries.js';
 import { commentJson, commentsOfPostJson, sendJsonText } from '../posts/answers.js';
 import { readerFor } from '../posts/reader.js';
@@ -34,7 +36,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const post = await findVisiblePost(db, viewer, request.params.id);
       if (!post) return notFound(reply);
 
-      const input = (request.body ?? {}) as { body?: unknown; parent_id?: unknown };
+      const input = bodyFields(request);
       const errors = new ErrorBag();
       const body = typeof input.body === 'string' ? input.body.trim() : input.body;
       if (body === undefined || body === null || body === '') {
@@ -46,6 +48,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       }
 
       let parentId: number | null = null;
+      let answeredId: number | undefined;
       if (input.parent_id !== undefined && input.parent_id !== null && input.parent_id !== '') {
         const id = idParam(String(input.parent_id));
         const parent =
@@ -62,6 +65,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         } else {
           // Replies stay one level deep: answering a reply answers its thread.
           parentId = parent.parent_id ?? parent.id;
+          answeredId = parent.user_id;
         }
       }
       if (!errors.empty) return sendValidation(reply, errors.errors);
@@ -77,6 +81,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await notifyComment(app, post, viewer.id, answeredId);
       const comment = commentJson(reader, row.id, app.config.publicUrl);
       return sendJsonText(reply, `{"comments":${comment}}`, 201);
     },

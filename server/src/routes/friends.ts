@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import { authenticate } from '../http/auth.js';
 import { notFound, sendError } from '../http/errors.js';
+import { notifyFriendRequest } from '../notifications/events.js';
 import { blockedIdsOf, friendIdsOf, isBlockedEitherWay } from '../relations.js';
 import { addFriend, declineRequest, endFriendship } from '../users/friendships.js';
 import { idParam, userById } from '../users/queries.js';
@@ -84,6 +85,8 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
       // The app reads either the status or a truthy `error` as "this user has blocked you".
       return reply.code(409).send({ error: true, message: 'This user is not available.' });
     }
+    // Accepting tells nobody: the asker's list has no entry for it.
+    if (outcome === 'requested') await notifyFriendRequest(app, me, user.id);
     return { message: ADD_MESSAGES[outcome] };
   });
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
+import { notifyLike } from '../notifications/events.js';
 import { findVisiblePost } from '../posts/queries.js';
 import { loadViewer } from '../posts/visibility.js';
 
@@ -19,11 +20,12 @@ export async function likeRoutes(app: FastifyInstance): Promise<void> {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);
       if (!post) return notFound(reply);
-      await db
+      const { numInsertedOrUpdatedRows } = await db
         .insertInto('likes')
         .values({ post_id: post.id, user_id: viewer.id, created_at: now() })
         .onConflict((oc) => oc.doNothing())
-        .execute();
+        .executeTakeFirstOrThrow();
+      if (numInsertedOrUpdatedRows) await notifyLike(app, post, viewer.id);
       return { success: true };
     },
   );

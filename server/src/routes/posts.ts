@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
 import { makeRenditions, UnreadableImageError, type Renditions } from '../media/renditions.js';
 import { mediaRoot } from '../media/store.js';
 import { createPost } from '../posts/create.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
-import { checkMentions, replaceMentions } from '../posts/mentions.js';
+import { notifyTags } from '../notifications/events.js';
+import { checkMentions, mentionsOf, replaceMentions } from '../posts/mentions.js';
 import { countryOf, UNKNOWN_LOCATION } from '../posts/place.js';
 import { postListJson, postsJson, sendJsonText } from '../posts/answers.js';
 import { findVisiblePost, idParam, postIdsOfUser, userExists } from '../posts/queries.js';
@@ -110,6 +112,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
 
     const id = await createPost(db, root(), viewer.id, fields, form.file, photo);
+    await notifyTags(app, { id, user_id: viewer.id }, fields.mentions ?? []);
     return sendPost(reply, viewer, id, 201);
   }
 
@@ -155,18 +158,14 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       if (!post) return notFound(reply);
       if (post.user_id !== viewer.id) return forbidden(reply);
 
-      const body = request.body;
-      const input =
-        typeof body === 'object' && body !== null && !Array.isArray(body)
-          ? (body as Record<string, unknown>)
-          : {};
       const errors = new ErrorBag();
-      const fields = readFields(input, EDIT_FIELDS, 'json', errors);
+      const fields = readFields(bodyFields(request), EDIT_FIELDS, 'json', errors);
       if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
       if (!errors.empty) return sendValidation(reply, errors.errors);
 
       const location =
         fields.locationName === undefined ? undefined : fields.locationName || UNKNOWN_LOCATION;
+      const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
       await db.transaction().execute(async (trx) => {
         await trx
           .updateTable('posts')
@@ -187,6 +186,8 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
           .execute();
         if (fields.mentions) await replaceMentions(trx, post.id, fields.mentions);
       });
+      // Only the tags this edit adds are news.
+      if (fields.mentions) await notifyTags(app, post, fields.mentions, tagged);
       return sendPost(reply, viewer, post.id);
     },
   );
