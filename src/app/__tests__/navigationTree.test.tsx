@@ -14,6 +14,11 @@ import { focusedRoutes, quietNavigationWarnings, stacks } from '../__fixtures__/
 import { getTopLevelNavigator, navigate, resetTab } from '../navigation';
 import { RootNavigator } from '../RootNavigator';
 
+// The shell is under test here, not the screens: every route shows the placeholder.
+jest.mock('../screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('../../screens/PlaceholderScreen');
+  return { screenFor: () => PlaceholderScreen };
+});
 // The library's own stand-in for its native module.
 jest.mock(
   'react-native-safe-area-context',
