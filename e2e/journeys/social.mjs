@@ -131,6 +131,30 @@ export default [
     },
   },
   {
+    name: 'social: a friend request pushed to an open page shows in Friends at once',
+    async run({ context, baseUrl }) {
+      const gus = await signUp(baseUrl, 'gus');
+      const hal = await signUp(baseUrl, 'hal');
+      const page = await signedInPage(context, baseUrl, gus);
+      await friendCount(page, 0);
+      await openMenuEntry(page, 'Friends');
+      await app(page)
+        .getByText('Start adding friend! See the list of recommended for you below:')
+        .waitFor();
+      // The page listens on the server's event stream from the profile's start on.
+      const requestsReloaded = page.waitForRequest((request) =>
+        request.url().endsWith('/api/v2/friend/pending-received'),
+      );
+
+      await api(baseUrl, 'POST', `/friend/add/${gus.id}`, { token: hal.token });
+      await requestsReloaded;
+      await app(page).getByText('1 friend requests').click();
+      await app(page)
+        .getByRole('button', { name: `Accept ${hal.nickname}` })
+        .waitFor();
+    },
+  },
+  {
     name: 'social: a friend is blocked from the menu of their profile',
     async run({ context, baseUrl }) {
       const cat = await signUp(baseUrl, 'cat');
