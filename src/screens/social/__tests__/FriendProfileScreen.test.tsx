@@ -164,6 +164,20 @@ describe('FriendProfile actions', () => {
     expect(store.getState().requestsInFriend.sent).toEqual([]);
   });
 
+  it('"Add" accepts their request: friends at once, with me in their grid', async () => {
+    await server.as(them).post(`/friend/add/${me.id}`);
+    store.dispatch(setReceivedRequests([record(them)]));
+    await openProfile();
+
+    await act(async () => fireEvent.press(screen.getByText('Add')));
+    await screen.findByText('Remove');
+    expect(ownFriendIds()).toEqual([them.id]);
+    expect(store.getState().requestsInFriend.received).toEqual([]);
+    expect(friendCount()).toHaveTextContent(`${them.nickname}'s friends 1`);
+    expect(screen.getByLabelText(me.nickname)).toBeTruthy();
+    expect((await serverSide()).theirFriends).toEqual([me.nickname]);
+  });
+
   it('"Decline" asks whether to block; "No" leaves the request declined and nobody blocked', async () => {
     await server.as(them).post(`/friend/add/${me.id}`);
     store.dispatch(setReceivedRequests([record(them)]));
