@@ -5,7 +5,7 @@ import { getUserInfo, registerUser } from '../account';
 import { appInterceptor, client } from '../client';
 import type { UploadAnswer } from '../multipart';
 import { session } from './contractSession';
-import { startRealServer, type RealServer } from './realServer';
+import { startRealServer, type RealServer } from '../../testing/realServer';
 
 // The app's own endpoint functions against our real server: the shared client goes over
 // Node's HTTP stack, uploads over the browser path with Node's fetch, so real requests and

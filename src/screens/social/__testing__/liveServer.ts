@@ -1,15 +1,8 @@
 import { create as createClient, type AxiosInstance } from 'axios';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
-// The real server as a child process on a free port with a throw-away DATA_DIR: Jest cannot
-// load the server's ES modules in-process, and a separate process is what the app talks to
-// anyway.
+import { startRealServer } from '../../../testing/realServer';
 
-const root = resolve(__dirname, '../../../..');
-const READY_TIMEOUT_MS = 60_000;
+// The real server for a test file, with helpers that set up its data apart from the app's client.
 
 export interface LiveUser {
   id: number;
@@ -30,47 +23,8 @@ export interface LiveServer {
 }
 
 export async function startLiveServer(): Promise<LiveServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-app-test-'));
-  const child: ChildProcess = spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    [join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'silent',
-        AUTH_RATE_LIMIT: '10000',
-        PUSH_STREAM: 'on',
-      },
-    },
-  );
-
-  let output = '';
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`the server did not start:\n${output}`)),
-      READY_TIMEOUT_MS,
-    );
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /running at (http:\/\/\S+)/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolveUrl(found[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited (${code}):\n${output}`));
-    });
-  });
+  const server = await startRealServer({ PUSH_STREAM: 'on' });
+  const { url } = server;
   const api = `${url}/api/v2`;
 
   const as = (user?: LiveUser) =>
@@ -102,14 +56,7 @@ export async function startLiveServer(): Promise<LiveServer> {
     await as(b).post(`/friend/add/${a.id}`);
   }
 
-  async function stop(): Promise<void> {
-    if (child.exitCode === null && child.pid) {
-      const exited = new Promise((done) => child.once('exit', done));
-      process.kill(-child.pid, 'SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  const stop = () => server.stop();
 
   return { url, api, as, signUp, befriend, stop };
 }

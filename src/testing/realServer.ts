@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 // folder (database and media), quiet logs and sign-in limits out of the way. Jest's module
 // system cannot load the server's ES modules, so it runs under tsx as it does in development.
 
-const repoRoot = resolve(__dirname, '../../..');
+const repoRoot = resolve(__dirname, '../..');
 const serverDir = join(repoRoot, 'server');
 const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
 
