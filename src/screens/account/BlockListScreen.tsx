@@ -8,10 +8,10 @@ import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { LoadingSpinner } from '../../widgets/LoadingSpinner';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
-import { BlockedUserRow } from './BlockedUserRow';
+import { UserRow } from '../../widgets/UserRow';
 
 /** The users the signed-in user has blocked, each with a way to unblock. */
-export function BlockListScreen({ navigation }: ScreenProps<'BlockList'>) {
+export function BlockListScreen(_props: ScreenProps<'BlockList'>) {
   const [isLoading, setIsLoading] = useState(true);
   const [blocked, setBlocked] = useState<User[]>([]);
 
@@ -60,13 +60,7 @@ export function BlockListScreen({ navigation }: ScreenProps<'BlockList'>) {
           keyExtractor={(user) => String(user.id)}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <BlockedUserRow
-              user={item}
-              onOpen={(user) =>
-                navigation.navigate('FriendProfile', { ...user, routeKey: user.nickname })
-              }
-              onRemove={(user) => void unblock(user)}
-            />
+            <UserRow friend={item} showButtons onDecline={(user) => void unblock(user as User)} />
           )}
         />
       )}

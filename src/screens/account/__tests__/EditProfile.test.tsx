@@ -100,6 +100,13 @@ describe('EditProfile loading', () => {
 });
 
 describe('EditProfile saving', () => {
+  // A saved record builds the form again (the test's stack keeps the editor under the profile);
+  // with the countries in the store that takes no request, and ends before the next test.
+  beforeEach(() => {
+    store.dispatch(setCountries([{ id: 75, name: 'France' }]));
+  });
+  afterEach(() => act(async () => {}));
+
   it('sends set fields only, never an unchanged hosted avatar, and opens Profile', async () => {
     const stack = await openEditor(record({ avatar: HOSTED, first_name: 'Dee' }));
     fireEvent.changeText(screen.getByLabelText('Nickname'), '  drifter ');
@@ -147,7 +154,7 @@ describe('EditProfile saving', () => {
 
     await choose('file:///tmp/small.jpg');
     await waitFor(() =>
-      expect(screen.queryByText('Please upload the photo less than 15 Mb')).toBeNull(),
+      expect(screen.queryByText('Please upload the photo less than 15 Mb')).not.toBeOnTheScreen(),
     );
     await save();
     await waitFor(() => expect(uploads.uploads).toHaveLength(1));

@@ -79,7 +79,7 @@ describe('Welcome, "Face ID"', () => {
 
     await pick(SMALL);
     await waitFor(() =>
-      expect(screen.queryByText('Please upload the photo less than 15 Mb')).toBeNull(),
+      expect(screen.queryByText('Please upload the photo less than 15 Mb')).not.toBeOnTheScreen(),
     );
   });
 
