@@ -17,9 +17,13 @@ export interface FeedPage {
   total: number;
 }
 
+/** Totals of a group of owners, and of everyone (the row of user 0). */
 const TOTALS = `
   SELECT coalesce(sum(public_posts), 0) AS public_posts,
-         coalesce(sum(public_posts + private_posts), 0) AS all_posts
+         coalesce(sum(public_posts + private_posts), 0) AS all_posts,
+         coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
+         coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
+           AS everyone_all
   FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))`;
 
 const PUBLIC_PAGE = `
@@ -40,6 +44,8 @@ const NETWORK_PAGE_BY_OWNER = `
 interface Totals {
   public_posts: number;
   all_posts: number;
+  everyone_public: number;
+  everyone_all: number;
 }
 
 const totals = (reader: Reader, users: number[]) =>
@@ -52,17 +58,17 @@ const pageIds = (reader: Reader, text: string, users: number[], offset: number) 
 
 function publicPage(reader: Reader, viewer: Viewer, offset: number): FeedPage {
   const blocked = [...viewer.blocked];
-  const everyone = totals(reader, [0]).public_posts;
-  const hidden = blocked.length > 0 ? totals(reader, blocked).public_posts : 0;
-  return { ids: pageIds(reader, PUBLIC_PAGE, blocked, offset), total: everyone - hidden };
+  const counts = totals(reader, blocked);
+  const total = counts.everyone_public - counts.public_posts;
+  return { ids: pageIds(reader, PUBLIC_PAGE, blocked, offset), total };
 }
 
 function networkPage(reader: Reader, viewer: Viewer, offset: number): FeedPage {
   const members = [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id));
-  const total = totals(reader, members).all_posts;
-  const everyone = totals(reader, [0]).all_posts;
+  const counts = totals(reader, members);
+  const total = counts.all_posts;
   // Rows a time-order walk passes to fill the page, against rows read owner by owner.
-  const walked = ((offset + FEED_PAGE_SIZE) * everyone) / Math.max(total, 1);
+  const walked = ((offset + FEED_PAGE_SIZE) * counts.everyone_all) / Math.max(total, 1);
   const text = walked <= total * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
   return { ids: pageIds(reader, text, members, offset), total };
 }

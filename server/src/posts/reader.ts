@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { sql, type CompiledQuery } from 'kysely';
+import { sql } from 'kysely';
 
 import type { DB } from '../db/database.js';
 
@@ -28,11 +28,6 @@ export class Reader {
 
   get<T>(text: string, params: Record<string, unknown> | unknown[] = []): T | undefined {
     return this.prepared(text).get(params) as T | undefined;
-  }
-
-  /** Runs a query built with Kysely; its text is the same for every value, so it is prepared once. */
-  compiled<T>(query: CompiledQuery): T[] {
-    return this.all<T>(query.sql, [...query.parameters]);
   }
 
   close(): void {

@@ -1,6 +1,8 @@
+import type { CompiledQuery } from 'kysely';
+
 import type { DB } from '../db/database.js';
 import { blockedIdsOf, friendIdsOf } from '../relations.js';
-import { readerFor } from './reader.js';
+import { readerFor, type Reader } from './reader.js';
 
 // Who may see what: a post shows to its owner, to everyone for a public post, to the owner's
 // friends for a private one, and never between users where either blocked the other.
@@ -14,13 +16,34 @@ export interface Viewer {
 
 const ids = (rows: { id: number }[]) => new Set(rows.map((row) => row.id));
 
+// The relation queries are the same statement for every user but for the id bound into it,
+// so each is built once, with a stand-in id, and run with the viewer's.
+const STAND_IN = -7_000_000_001;
+const built = new Map<string, CompiledQuery>();
+
+function relationIds(
+  reader: Reader,
+  db: DB,
+  name: string,
+  build: (db: DB, id: number) => { compile(): CompiledQuery },
+  id: number,
+) {
+  let query = built.get(name);
+  if (!query) {
+    query = build(db, STAND_IN).compile();
+    built.set(name, query);
+  }
+  const params = query.parameters.map((value) => (value === STAND_IN ? id : value));
+  return ids(reader.all<{ id: number }>(query.sql, params));
+}
+
 /** The viewer's relations; `friends` stays empty when not asked for (the public feed). */
 export async function loadViewer(db: DB, id: number, withFriends = true): Promise<Viewer> {
   const reader = await readerFor(db);
   return {
     id,
-    friends: withFriends ? ids(reader.compiled(friendIdsOf(db, id).compile())) : new Set(),
-    blocked: ids(reader.compiled(blockedIdsOf(db, id).compile())),
+    friends: withFriends ? relationIds(reader, db, 'friends', friendIdsOf, id) : new Set(),
+    blocked: relationIds(reader, db, 'blocked', blockedIdsOf, id),
   };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
 import { ErrorBag, notFound, sendError, sendValidation } from '../http/errors.js';
 import { findVisiblePost, idParam } from '../posts/queries.js';
 import { loadViewer } from '../posts/visibility.js';
@@ -19,7 +20,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
       const post = await findVisiblePost(db, viewer, request.params.id);
       if (!post || post.user_id !== idParam(request.params.userId)) return notFound(reply);
 
-      const message = (request.body as { message?: unknown } | null)?.message;
+      const { message } = bodyFields(request);
       const errors = new ErrorBag();
       if (message === undefined || message === null || message === '') {
         errors.add('message', 'The message field is required.');

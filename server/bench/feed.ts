@@ -1,0 +1,317 @@
+// Feed and upload speed, each figure a ratio measured within this one run:
+//   - the feed's p50 and p99 against an empty route of the same server (with and without the
+//     same token check), at 1,000 and at 100,000 posts, on the first page and on a deep page;
+//   - the upload route's time against sharp alone making the same two renditions.
+// Run with `npm run bench` in server/.
+import { Agent, request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+
+import { buildApp } from '../src/app.js';
+import { configFromEnv } from '../src/config.js';
+import { authenticate } from '../src/http/auth.js';
+import { makeRenditions } from '../src/media/renditions.js';
+import { appForm, libraryDraft, makeUser, makeFriends, block } from '../src/testing/fixtures.js';
+import type { TestServer } from '../src/testing/harness.js';
+import { seedPosts, timesUpToNow } from '../src/testing/seed.js';
+
+const USERS = 1000;
+const FRIENDS = 100;
+const BLOCKED = 10;
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
+const WARMUP = 300;
+
+interface Bench {
+  server: TestServer;
+  token: string;
+  close(): Promise<void>;
+}
+
+async function startBenchServer(): Promise<Bench> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-bench-'));
+  const config = { ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), port: 0 };
+  const app: FastifyInstance = await buildApp(config);
+  // The empty route: the same server, the same token check, no work.
+  app.get('/api/v2/bench/empty', { preHandler: authenticate }, async () => ({}));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  app.config.publicUrl = url;
+  const server: TestServer = {
+    app,
+    url,
+    api: `${url}/api/v2`,
+    dataDir,
+    close: async () => undefined,
+  };
+  return {
+    server,
+    token: '',
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A network of USERS people; the viewer has FRIENDS friends and blocked BLOCKED others. */
+async function seed(bench: Bench, posts: number) {
+  const { server } = bench;
+  const db = server.app.db;
+  const viewer = await makeUser(server, 'viewer');
+  const users = [viewer];
+  for (let i = 1; i < USERS; i++) users.push(await makeUser(server, `member${i}`));
+  for (let i = 1; i <= FRIENDS; i++) await makeFriends(server, viewer, users[i]);
+  for (let i = 0; i < BLOCKED; i++) await block(server, viewer, users[FRIENDS + 1 + i]);
+  bench.token = viewer.token;
+
+  const started = performance.now();
+  const times = timesUpToNow(posts);
+  let state = 12345;
+  const random = (n: number) => {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    return (state >>> 8) % n;
+  };
+  const ids = await seedPosts(
+    db,
+    times.map((created_at) => ({
+      user_id: users[random(USERS)].id,
+      is_private: random(2) as 0 | 1,
+      created_at,
+    })),
+  );
+  // A few likes and comments on every post, as a lived-in feed has.
+  await db.transaction().execute(async (trx) => {
+    const likes: { post_id: number; user_id: number; created_at: string }[] = [];
+    const comments: {
+      post_id: number;
+      user_id: number;
+      parent_id: null;
+      body: string;
+      created_at: string;
+    }[] = [];
+    const flush = async () => {
+      if (likes.length)
+        await trx
+          .insertInto('likes')
+          .values(likes.splice(0))
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      if (comments.length) await trx.insertInto('comments').values(comments.splice(0)).execute();
+    };
+    for (const [k, id] of ids.entries()) {
+      for (let n = random(6); n > 0; n--) {
+        likes.push({ post_id: id, user_id: users[random(USERS)].id, created_at: times[k] });
+      }
+      for (let n = random(4); n > 0; n--) {
+        comments.push({
+          post_id: id,
+          user_id: users[random(USERS)].id,
+          parent_id: null,
+          body: 'Great view!',
+          created_at: times[k],
+        });
+      }
+      if (likes.length > 500 || comments.length > 500) await flush();
+    }
+    await flush();
+  });
+  await sql`ANALYZE`.execute(db);
+  return performance.now() - started;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function get(url: string, token?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const req = request(
+      url,
+      {
+        agent,
+        headers: token ? { Authorization: `Bearer ${token}`, Accept: 'application/json' } : {},
+      },
+      (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode}`));
+          else resolve(Number(process.hrtime.bigint() - started) / 1e6);
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+interface Timing {
+  p50: number;
+  p99: number;
+}
+
+/** Requests the routes in turn, so every route sees the same conditions. */
+async function measure(routes: Record<string, string>, token: string) {
+  const names = Object.keys(routes);
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let i = 0; i < WARMUP + REQUESTS; i++) {
+    for (const name of names) {
+      const ms = await get(routes[name], token);
+      if (i >= WARMUP) samples[name].push(ms);
+    }
+  }
+  const out: Record<string, Timing> = {};
+  for (const name of names) {
+    const sorted = samples[name].sort((a, b) => a - b);
+    out[name] = { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+  }
+  return out;
+}
+
+const fmt = (n: number) => n.toFixed(3);
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+async function feedFigures(posts: number, deepPages: Record<string, number>) {
+  const bench = await startBenchServer();
+  try {
+    const seconds = (await seed(bench, posts)) / 1000;
+    const { api, url } = bench.server;
+    const routes: Record<string, string> = {
+      healthz: `${url}/healthz`,
+      empty: `${api}/bench/empty`,
+      'private p1': `${api}/feed/private?page=1`,
+      [`private p${deepPages.private}`]: `${api}/feed/private?page=${deepPages.private}`,
+      'public p1': `${api}/feed/public?page=1`,
+      [`public p${deepPages.public}`]: `${api}/feed/public?page=${deepPages.public}`,
+    };
+    const lastPages: Record<string, number> = {};
+    for (const mode of ['private', 'public']) {
+      const res = await fetch(`${api}/feed/${mode}`, {
+        headers: { Authorization: `Bearer ${bench.token}` },
+      });
+      lastPages[mode] = ((await res.json()) as { meta: { last_page: number } }).meta.last_page;
+    }
+    const timings = await measure(routes, bench.token);
+    return { posts, seconds, lastPages, timings };
+  } finally {
+    await bench.close();
+  }
+}
+
+async function uploadFigures(rounds: number) {
+  const bench = await startBenchServer();
+  try {
+    const { server } = bench;
+    const owner = await makeUser(server, 'photographer');
+    // A twelve-megapixel phone picture with real detail in it.
+    const photo = await sharp({
+      create: {
+        width: 4032,
+        height: 3024,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    // Sharp alone: the very renditions the route makes, without the route around them.
+    const sharpAlone = () => makeRenditions(photo);
+    // The app's form, encoded once, so the client adds as little as it can to each upload.
+    const form = new Response(appForm(libraryDraft({ width: 4032, height: 3024 }), photo));
+    const body = Buffer.from(await form.arrayBuffer());
+    const contentType = form.headers.get('content-type') as string;
+    const upload = () =>
+      new Promise<void>((resolve, reject) => {
+        const req = request(
+          `${server.api}/photo/add`,
+          {
+            method: 'POST',
+            agent,
+            headers: {
+              Authorization: `Bearer ${owner.token}`,
+              Accept: 'multipart/form-data',
+              'Content-Type': contentType,
+              'Content-Length': body.length,
+            },
+          },
+          (res) => {
+            res.on('data', () => undefined);
+            res.on('end', () =>
+              res.statusCode === 201 ? resolve() : reject(new Error(`upload: ${res.statusCode}`)),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const time = async (work: () => Promise<unknown>) => {
+      const started = performance.now();
+      await work();
+      return performance.now() - started;
+    };
+    await sharpAlone();
+    await upload();
+    const alone: number[] = [];
+    const route: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      alone.push(await time(sharpAlone));
+      route.push(await time(upload));
+    }
+    const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    return { bytes: photo.length, alone: median(alone), route: median(route) };
+  } finally {
+    await bench.close();
+  }
+}
+
+async function main() {
+  // The deep pages are the last pages the small network has, asked of both sizes.
+  const small = await feedFigures(1_000, { private: 10, public: 50 });
+  const deep = { private: small.lastPages.private, public: small.lastPages.public };
+  const smallDeep =
+    deep.private === 10 && deep.public === 50 ? small : await feedFigures(1_000, deep);
+  const large = await feedFigures(100_000, deep);
+
+  console.log(
+    `\nFeed (page size 10; ${REQUESTS} requests per route; times in ms; ratios in brackets)`,
+  );
+  for (const run of [smallDeep, large]) {
+    const { healthz, empty } = run.timings;
+    console.log(
+      `\n${run.posts.toLocaleString('en')} posts (seeded in ${run.seconds.toFixed(1)} s; last pages: private ${run.lastPages.private}, public ${run.lastPages.public})`,
+    );
+    console.log(`  /healthz            p50 ${fmt(healthz.p50)}  p99 ${fmt(healthz.p99)}`);
+    console.log(`  empty, token check  p50 ${fmt(empty.p50)}  p99 ${fmt(empty.p99)}`);
+    for (const [name, t] of Object.entries(run.timings)) {
+      if (name === 'healthz' || name === 'empty') continue;
+      console.log(
+        `  ${name.padEnd(18)} p50 ${fmt(t.p50)} [${ratio(t.p50, empty.p50)}x empty, ${ratio(t.p50, healthz.p50)}x healthz]  p99 ${fmt(t.p99)} [${ratio(t.p99, empty.p99)}x empty, ${ratio(t.p99, healthz.p99)}x healthz]`,
+      );
+    }
+  }
+  console.log('\n100,000 against 1,000 posts (each as a ratio to the empty route of its own run)');
+  for (const name of Object.keys(large.timings)) {
+    if (name === 'healthz' || name === 'empty') continue;
+    const at = (run: typeof large, key: 'p50' | 'p99') =>
+      run.timings[name][key] / run.timings.empty[key];
+    console.log(
+      `  ${name.padEnd(18)} p50 ${ratio(at(large, 'p50'), at(smallDeep, 'p50'))}x  p99 ${ratio(at(large, 'p99'), at(smallDeep, 'p99'))}x`,
+    );
+  }
+
+  const up = await uploadFigures(Number(process.env.BENCH_UPLOADS ?? 15));
+  console.log(`\nUpload of a ${(up.bytes / 1024 / 1024).toFixed(1)} MB 4032×3024 JPEG (median ms)`);
+  console.log(`  sharp alone (480 + 720)  ${up.alone.toFixed(1)}`);
+  console.log(`  POST /photo/add          ${up.route.toFixed(1)} [${ratio(up.route, up.alone)}x]`);
+  agent.destroy();
+}
+
+await main();
