@@ -13,7 +13,15 @@ import {
   shareNewPhotoGroupApi,
   sharePhotoGroupApi,
 } from '../groups';
-import { addPhotoApi, deletePhotoApi } from '../photos';
+import {
+  addPhotoApi,
+  deletePhotoApi,
+  editPhotoApi,
+  getFeed,
+  getFriendPhotos,
+  getPhoto,
+  mentionRefs,
+} from '../photos';
 import { addStoryApi } from '../stories';
 import type { Group, GroupShare, PhotoDraft, Post, Story, User } from '../types';
 import {
@@ -375,5 +383,63 @@ it('answers the group form without a token with 401', async () => {
   );
 });
 
-// The post answers list user tags only, so the composer cannot show a group tag it edits.
-it.todo('answers a group tag among the post’s mentions: model_type "group", model with its name');
+describe('group tags on posts', () => {
+  it('answers a group tag among the post’s mentions in every answer, and keeps it through an edit', async () => {
+    const coast = await create('Coast walkers', [ana]);
+    const post = await publish({
+      is_private: 1,
+      mentions: [
+        { model_type: 'user', model_id: ana.id },
+        { model_type: 'group', model_id: coast.id },
+      ],
+    });
+    // The mention list shows a user by nickname and a group by name.
+    const shown = (mentions: Post['mentions']) =>
+      mentions.map(({ model_type, model_id, model }) => [
+        model_type,
+        model_id,
+        'nickname' in model ? model.nickname : model.name,
+      ]);
+    const expected = [
+      ['user', ana.id, 'ana'],
+      ['group', coast.id, 'Coast walkers'],
+    ];
+    expect(shown(post.mentions)).toEqual(expected);
+    expect(post.mentions[1].model).toMatchObject({
+      id: coast.id,
+      name: 'Coast walkers',
+      avatar: '',
+    });
+
+    actAs(ana);
+    const answers: Post[] = [
+      (await getPhoto(post.id)).data.photo,
+      ...(await getFeed('private')).data.data,
+      ...(await getFriendPhotos(me.id)).data.data,
+    ].filter((read) => read.id === post.id);
+    expect(answers).toHaveLength(3);
+    for (const read of answers) expect(read.mentions).toEqual(post.mentions);
+
+    // The composer sends the post back whole, its tags as type and id pairs.
+    actAs(me);
+    const { data } = await editPhotoApi({
+      ...post,
+      description: 'Edited on the train',
+      location: {},
+      locationName: post.location.location,
+      mentions: mentionRefs(post.mentions),
+    });
+    expect(data.photo.description).toBe('Edited on the train');
+    expect(shown(data.photo.mentions)).toEqual(expected);
+  });
+
+  it('refuses a tag of a group the author is not in', async () => {
+    const mine = await create('Only mine', [ana]);
+    actAs(stranger);
+    const { status, data } = await uploaded(
+      addPhotoApi(draft({ mentions: [{ model_type: 'group', model_id: mine.id }] })),
+    );
+    expect(status).toBe(422);
+    expect(Object.keys(data.errors)).toEqual(['mentions.0.model_id']);
+  });
+});

@@ -13,8 +13,8 @@ import {
   registerDevice,
   unmuteNotifications,
 } from '../notifications';
-import { addPhotoApi } from '../photos';
-import type { Group, Notification, Post } from '../types';
+import { addComment, addPhotoApi, likePhoto, unlikePhoto } from '../photos';
+import type { Group, Notification, PhotoDraft, Post } from '../types';
 import {
   actAs,
   pictureFile,
@@ -199,13 +199,131 @@ it.each<[string, () => Promise<unknown>]>([
   expect((await refusal(call())).status).toBe(401);
 });
 
-// Entries the server does not make yet; each names the event and what the list row reads.
+// Entries made by likes, comments, tags and friend requests, as the list row reads them.
 describe('entries made by other events', () => {
-  it.todo(
-    'a like tells the post owner: type "like", related_user the liker, photo with id, type, media',
-  );
-  it.todo('a comment tells the post owner: type "comment", with the photo');
-  it.todo('a user tag on a new post tells that user: type "mention", with the photo');
-  it.todo('a group tag on a new post tells every member but the author: type "mention"');
-  it.todo('a friend request tells the asked user: type "friendRequest", related_user the asker');
+  let kit: Member;
+  let lea: Member;
+  let mo: Member;
+  let kitsPost: Post;
+
+  const entriesOf = async (member: Member) => {
+    actAs(member);
+    return (await getUserNotifications(member.id)).data.data as Notification[];
+  };
+  const publish = async (mentions: PhotoDraft['mentions'] = []) =>
+    (
+      await uploaded(
+        addPhotoApi({
+          image: await pictureFile(),
+          date_time: '2026-06-02 08:10',
+          latitude: 38.7223,
+          longitude: -9.1393,
+          description: 'Tram 28',
+          locationName: 'Lisbon, Portugal',
+          mentions,
+          details: { fileSize: 0.01, type: 'photo' },
+          has_border: 0,
+          height: 48,
+          width: 64,
+          is_private: 0,
+        }),
+      )
+    ).data.photo as Post;
+
+  beforeAll(async () => {
+    kit = await signUp('kitwalker');
+    lea = await signUp('leaross');
+    mo = await signUp('moreno');
+    for (const friend of [lea, mo]) {
+      actAs(friend);
+      await sendFriendRequest(kit.id);
+      actAs(kit);
+      await sendFriendRequest(friend.id);
+    }
+    actAs(kit);
+    kitsPost = await publish();
+  });
+  beforeEach(() => actAs(kit));
+
+  it('a like tells the post owner once: type "like", related_user the liker, the photo', async () => {
+    actAs(lea);
+    await likePhoto(kitsPost.id);
+    await unlikePhoto(kitsPost.id);
+    await likePhoto(kitsPost.id);
+    const likes = (await entriesOf(kit)).filter((entry) => entry.type === 'like');
+    expect(likes).toEqual([
+      expect.objectContaining({
+        title: 'leaross liked your photo',
+        is_read: false,
+        related_user: expect.objectContaining({ id: lea.id, nickname: 'leaross', avatar: '' }),
+        photo: expect.objectContaining({ id: kitsPost.id, type: 'photo', media: kitsPost.media }),
+      }),
+    ]);
+    expect(await entriesOf(lea)).toEqual([]);
+  });
+
+  it('a comment tells the post owner, a reply the answered author: type "comment"', async () => {
+    actAs(lea);
+    const asked = (await addComment(kitsPost.id, { body: 'Which stop is this?' })).data.comments;
+    actAs(kit);
+    await addComment(kitsPost.id, { body: 'leaross Graça', parent_id: asked.id });
+    const [toKit] = (await entriesOf(kit)).filter((entry) => entry.type === 'comment');
+    expect(toKit).toMatchObject({
+      title: 'leaross commented on your photo',
+      related_user: { id: lea.id },
+      photo: { id: kitsPost.id, media: kitsPost.media },
+    });
+    expect(await entriesOf(lea)).toEqual([
+      expect.objectContaining({
+        type: 'comment',
+        title: 'kitwalker replied to your comment',
+        related_user: expect.objectContaining({ id: kit.id, nickname: 'kitwalker' }),
+        photo: expect.objectContaining({ id: kitsPost.id }),
+      }),
+    ]);
+  });
+
+  it('tags on a new post tell the tagged user and every member of a tagged group but the author', async () => {
+    const owls = (
+      await uploaded(
+        addGroupApi({
+          id: 0,
+          name: 'Night owls',
+          avatar: '',
+          user: { id: kit.id, nickname: 'kitwalker', avatar: '' },
+          members: [lea, mo].map(({ id, nickname }) => ({ id, nickname, avatar: '' })),
+          users: [lea.id, mo.id],
+        }),
+      )
+    ).data.group as Group;
+    const tagged = await publish([
+      { model_type: 'user', model_id: lea.id },
+      { model_type: 'group', model_id: owls.id },
+    ]);
+    const mentionsOf = async (member: Member) =>
+      (await entriesOf(member))
+        .filter((entry) => entry.type === 'mention')
+        .map((entry) => [entry.title, entry.related_user.id, entry.photo?.id]);
+    // lea is in the group as well and hears of the post once, by name.
+    expect(await mentionsOf(lea)).toEqual([
+      ['kitwalker mentioned you in a photo', kit.id, tagged.id],
+    ]);
+    expect(await mentionsOf(mo)).toEqual([
+      ['kitwalker mentioned your group Night owls in a photo', kit.id, tagged.id],
+    ]);
+    expect(await mentionsOf(kit)).toEqual([]);
+  });
+
+  it('a friend request tells the asked user: type "friendRequest"; accepting it tells nobody', async () => {
+    const asker = await signUp('nadiak');
+    await sendFriendRequest(kit.id);
+    const requests = (await entriesOf(kit)).filter((entry) => entry.type === 'friendRequest');
+    expect(requests.map((entry) => [entry.title, entry.related_user.id])).toEqual([
+      ['nadiak sent you a friend request', asker.id],
+      ['moreno sent you a friend request', mo.id],
+      ['leaross sent you a friend request', lea.id],
+    ]);
+    await sendFriendRequest(asker.id);
+    expect(await entriesOf(asker)).toEqual([]);
+  });
 });
