@@ -3,7 +3,7 @@ import { appInterceptor, client } from '../../../api/client';
 import { store } from '../../../app/store';
 import { clearCredentials, deleteStoredValue, setStoredValue } from '../../../storage';
 import { setMyAcount } from '../../../store';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { startRealServer, type RealServer } from '../../../testing/realServer';
 
 // The shared client pointed at a real server for one test file. Needs the node test environment
 // (axios then speaks HTTP itself).
@@ -15,10 +15,10 @@ export interface TestAccount {
   token: string;
 }
 
-export function withRealServer(): { readonly current: ServerProcess } {
-  const holder = {} as { current: ServerProcess };
+export function withRealServer(): { readonly current: RealServer } {
+  const holder = {} as { current: RealServer };
   beforeAll(async () => {
-    holder.current = await startServerProcess();
+    holder.current = await startRealServer();
     appInterceptor();
     client.defaults.adapter = 'http';
     client.defaults.baseURL = holder.current.api;

@@ -19,7 +19,7 @@ import {
 } from '../../../storage';
 import { setMyAcount } from '../../../store';
 import { renderInStack } from '../__testing__/renderInStack';
-import { startServerProcess, type ServerProcess } from '../__testing__/serverProcess';
+import { startRealServer, type RealServer } from '../../../testing/realServer';
 import { LoginScreen } from '../LoginScreen';
 
 jest.mock('../../../platform/secure-store', () => ({
@@ -50,10 +50,10 @@ const ACCOUNT = { nickname: 'rover', email: 'rover@example.org', password: 'rove
 const REFUSED = 'Incorrect password or email';
 const destinations = ['Profile', 'Welcome', 'ForgotPassword', 'PrivacyPolicy', 'Terms'];
 
-let server: ServerProcess;
+let server: RealServer;
 
 beforeAll(async () => {
-  server = await startServerProcess();
+  server = await startRealServer();
   appInterceptor();
   client.defaults.adapter = 'http';
   client.defaults.baseURL = server.api;
