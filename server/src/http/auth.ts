@@ -6,6 +6,7 @@ import type { Selectable } from 'kysely';
 
 import { now, type DB } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
+import { readerFor } from '../posts/reader.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -60,13 +61,15 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+// Every authenticated request asks this, so it runs as one statement prepared once on the
+// read connection rather than built and prepared anew each time.
+const USER_FOR_TOKEN =
+  'select "users".* from "tokens" inner join "users" on "users"."id" = "tokens"."user_id" ' +
+  'where "tokens"."token_hash" = ?';
+
 export async function userForToken(db: DB, token: string): Promise<UserRow | undefined> {
-  return db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const reader = await readerFor(db);
+  return reader.get<UserRow>(USER_FOR_TOKEN, [hashToken(token)]);
 }
 
 declare module 'fastify' {
