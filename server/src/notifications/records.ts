@@ -2,9 +2,10 @@ import type { Selectable } from 'kysely';
 
 import type { DB } from '../db/database.js';
 import type { NotificationsTable, NotificationType } from '../db/notificationSchema.js';
-import { loadUsers, postRecords, type PostRecord } from '../posts/records.js';
+import { postRecords, type PostRecord } from '../posts/records.js';
 import { canSeePost, type Viewer } from '../posts/visibility.js';
 import { blockedIdsOf } from '../relations.js';
+import { usersById } from '../stories/people.js';
 import { publicUserRecord } from '../users/records.js';
 import { loadShares, type ShareRecord } from './shares.js';
 
@@ -77,7 +78,7 @@ export async function notificationPage(
     .offset((page - 1) * NOTIFICATIONS_PAGE_SIZE)
     .execute();
 
-  const users = await loadUsers(
+  const users = await usersById(
     db,
     rows.map((row) => row.related_user_id),
   );

@@ -1,11 +1,6 @@
 import type { DB } from '../db/database.js';
 import type { MentionModel, PostKind } from '../db/postSchema.js';
-import type { UserRow } from '../http/auth.js';
-import {
-  publicUserColumns,
-  type publicUserRecord,
-  type PublicUserColumn,
-} from '../users/records.js';
+import type { publicUserRecord } from '../users/records.js';
 import { postsJson } from './answers.js';
 import { readerFor } from './reader.js';
 import type { Viewer } from './visibility.js';
@@ -68,31 +63,6 @@ export interface PostRecord {
   mentions: MentionRecord[];
   created_at: string;
   updated_at: string;
-}
-
-/** Bound on ids per `in (…)` list. */
-const CHUNK = 500;
-
-export async function inChunks<T>(
-  ids: readonly number[],
-  load: (chunk: number[]) => Promise<T[]>,
-): Promise<T[]> {
-  const unique = [...new Set(ids)];
-  const out: T[] = [];
-  for (let i = 0; i < unique.length; i += CHUNK) {
-    out.push(...(await load(unique.slice(i, i + CHUNK))));
-  }
-  return out;
-}
-
-export async function loadUsers(
-  db: DB,
-  ids: readonly number[],
-): Promise<Map<number, Pick<UserRow, PublicUserColumn>>> {
-  const rows = await inChunks(ids, (chunk) =>
-    db.selectFrom('users').select(publicUserColumns).where('id', 'in', chunk).execute(),
-  );
-  return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** Records of the posts (which the viewer may see; the caller decides), in the given order. */
