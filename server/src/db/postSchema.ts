@@ -30,8 +30,8 @@ export interface PostsTable {
 /** `image` renditions of a photo; `video` original and `poster` renditions of a video. */
 export type MediaRole = 'image' | 'video' | 'poster';
 
-export interface PostMediaTable {
-  post_id: number;
+/** One stored file of a post's or a story's media. */
+export interface MediaFileColumns {
   role: MediaRole;
   /** "480" or "720" for pictures, "original" for the video file. */
   rendition: string;
@@ -39,6 +39,10 @@ export interface PostMediaTable {
   key: string;
   width: number;
   height: number;
+}
+
+export interface PostMediaTable extends MediaFileColumns {
+  post_id: number;
 }
 
 export type MentionModel = 'user' | 'group';

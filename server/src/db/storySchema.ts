@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-import type { MediaRole, PostKind } from './postSchema.js';
+import type { MediaFileColumns, PostKind } from './postSchema.js';
 
 // Tables of stories, their media and who has seen them. A story lives seven days from
 // `created_at`; rows stay afterwards but are never listed or answered.
@@ -27,15 +27,8 @@ export interface StoriesTable {
   updated_at: string;
 }
 
-export interface StoryMediaTable {
+export interface StoryMediaTable extends MediaFileColumns {
   story_id: number;
-  role: MediaRole;
-  /** "480" or "720" for pictures, "original" for the video file. */
-  rendition: string;
-  /** Path under the media root. */
-  key: string;
-  width: number;
-  height: number;
 }
 
 export interface StoryViewsTable {
