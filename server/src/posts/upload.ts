@@ -1,9 +1,12 @@
 import { rm } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 
 import type { FastifyMultipartBaseOptions } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { sendValidation, type ErrorBag } from '../http/errors.js';
 import { receiveFile, tempDirOf, type ExpectedKind, type Received } from '../media/receive.js';
+import { makeRenditions, UnreadableImageError, type Renditions } from '../media/renditions.js';
 
 // The upload form: text parts, then one file part named "image" ("image.jpg" for a photo,
 // "image.mov" for a video; the name is what tells the two apart, the bytes must agree).
@@ -28,10 +31,24 @@ export interface UploadForm {
   expected: ExpectedKind;
 }
 
+type FileStream = Readable & { truncated?: boolean };
+
+/** Says what kind a form's file part is meant to be, and the stream to read it from. */
+export type FileKindOf = (
+  file: FileStream,
+  filename: string,
+) => Promise<{ stream: FileStream; expected: ExpectedKind }>;
+
+const byName: FileKindOf = async (file, filename) => ({
+  stream: file,
+  expected: expectedKindOf(filename),
+});
+
 /** Reads the whole form; throws the multipart parser's errors (see `multipartFailure`). */
 export async function readUploadForm(
   request: FastifyRequest,
   dataDir: string,
+  kindOf: FileKindOf = byName,
 ): Promise<UploadForm> {
   const form: UploadForm = { fields: new Map(), expected: 'image' };
   // Bounds are checked while reading (they depend on the kind), so the parser only stops
@@ -51,19 +68,42 @@ export async function readUploadForm(
         part.file.resume();
         continue;
       }
-      form.expected = expectedKindOf(part.filename ?? '');
-      form.file = await receiveFile(
-        part.file,
-        form.expected,
-        maxBytesOf(form.expected),
-        tempDirOf(dataDir),
-      );
+      const { stream, expected } = await kindOf(part.file, part.filename ?? '');
+      form.expected = expected;
+      form.file = await receiveFile(stream, expected, maxBytesOf(expected), tempDirOf(dataDir));
     }
   } catch (error) {
     await discardUpload(form);
     throw error;
   }
   return form;
+}
+
+/**
+ * Reads the form with `read` and hands it to `publish`; answers a request that is no form,
+ * or a form the parser refused, itself. A video's temporary file is dropped afterwards
+ * whatever `publish` did with it.
+ */
+export async function withUploadForm(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  read: (request: FastifyRequest) => Promise<UploadForm>,
+  publish: (form: UploadForm) => Promise<unknown>,
+) {
+  if (!request.isMultipart()) {
+    return sendValidation(reply, { image: ['The image field is required.'] });
+  }
+  let form: UploadForm;
+  try {
+    form = await read(request);
+  } catch (error) {
+    return multipartFailure(reply, error);
+  }
+  try {
+    return await publish(form);
+  } finally {
+    await discardUpload(form);
+  }
 }
 
 export async function discardUpload(form: UploadForm): Promise<void> {
@@ -91,4 +131,25 @@ export function fileMessage(form: UploadForm): string | undefined {
   return form.expected === 'video'
     ? 'The image must be a file of type: mp4, mov.'
     : 'The image must be an image.';
+}
+
+/**
+ * Adds what is wrong with the form's file to `errors`. When nothing is wrong so far, a
+ * picture's renditions are made here, so an unreadable picture is refused before anything
+ * is stored.
+ */
+export async function checkUploadFile(
+  form: UploadForm,
+  errors: ErrorBag,
+): Promise<Renditions | undefined> {
+  const fileError = fileMessage(form);
+  if (fileError) errors.add('image', fileError);
+  if (!errors.empty || !form.file?.ok || form.file.kind !== 'image') return undefined;
+  try {
+    return await makeRenditions(form.file.data);
+  } catch (error) {
+    if (!(error instanceof UnreadableImageError)) throw error;
+    errors.add('image', 'The image must be an image.');
+    return undefined;
+  }
 }

@@ -4,22 +4,20 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
-import { makeRenditions, UnreadableImageError, type Renditions } from '../media/renditions.js';
 import { mediaRoot } from '../media/store.js';
 import { createPost } from '../posts/create.js';
+import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
 import { notifyTags } from '../notifications/events.js';
 import { checkMentions, mentionsOf, replaceMentions } from '../posts/mentions.js';
-import { countryOf, UNKNOWN_LOCATION } from '../posts/place.js';
 import { postListJson, postsJson, sendJsonText } from '../posts/answers.js';
 import { findVisiblePost, idParam, postIdsOfUser, userExists } from '../posts/queries.js';
 import { closeReaderOf, readerFor } from '../posts/reader.js';
 import { deletePost } from '../posts/remove.js';
 import {
-  discardUpload,
-  fileMessage,
-  multipartFailure,
+  checkUploadFile,
   readUploadForm,
+  withUploadForm,
   type UploadForm,
 } from '../posts/upload.js';
 import { canSeeUser, loadViewer, type Viewer } from '../posts/visibility.js';
@@ -44,17 +42,7 @@ const UPLOAD_FIELDS: FieldName[] = [
 ];
 
 // What an owner may change afterwards; the media and their size stay as uploaded.
-const EDIT_FIELDS: FieldName[] = [
-  'description',
-  'locationName',
-  'google_place_id',
-  'latitude',
-  'longitude',
-  'date_time',
-  'is_private',
-  'has_border',
-  'mentions',
-];
+const EDIT_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'width' && name !== 'height');
 
 export async function postRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -75,40 +63,21 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   await app.register(complaintRoutes);
   await app.register(favoriteRoutes);
 
-  app.post('/photo/add', { preHandler: authenticate }, async (request, reply) => {
-    if (!request.isMultipart()) {
-      return sendValidation(reply, { image: ['The image field is required.'] });
-    }
-    let form: UploadForm;
-    try {
-      form = await readUploadForm(request, app.config.dataDir);
-    } catch (error) {
-      return multipartFailure(reply, error);
-    }
-    try {
-      return await publish(request, reply, form);
-    } finally {
-      await discardUpload(form);
-    }
-  });
+  app.post('/photo/add', { preHandler: authenticate }, (request, reply) =>
+    withUploadForm(
+      request,
+      reply,
+      (r) => readUploadForm(r, app.config.dataDir),
+      (form) => publish(request, reply, form),
+    ),
+  );
 
   async function publish(request: FastifyRequest, reply: FastifyReply, form: UploadForm) {
     const errors = new ErrorBag();
     const fields = readFields(formRecord(form.fields), UPLOAD_FIELDS, 'form', errors);
     const viewer = await loadViewer(db, request.user.id);
     if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
-    const fileError = fileMessage(form);
-    if (fileError) errors.add('image', fileError);
-
-    let photo: Renditions | undefined;
-    if (errors.empty && form.file?.ok && form.file.kind === 'image') {
-      try {
-        photo = await makeRenditions(form.file.data);
-      } catch (error) {
-        if (!(error instanceof UnreadableImageError)) throw error;
-        errors.add('image', 'The image must be an image.');
-      }
-    }
+    const photo = await checkUploadFile(form, errors);
     if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
 
     const id = await createPost(db, root(), viewer.id, fields, form.file, photo);
@@ -163,23 +132,13 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
       if (!errors.empty) return sendValidation(reply, errors.errors);
 
-      const location =
-        fields.locationName === undefined ? undefined : fields.locationName || UNKNOWN_LOCATION;
       const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
       await db.transaction().execute(async (trx) => {
         await trx
           .updateTable('posts')
           .set({
-            description: fields.description,
-            location_name: location,
-            country: location === undefined ? undefined : countryOf(location),
-            google_place_id: fields.google_place_id,
-            latitude: fields.latitude,
-            longitude: fields.longitude,
-            date_time: fields.date_time,
+            ...editedDetailColumns(fields),
             is_private: fields.is_private,
-            // The camera mark can be taken off (a new place) but never put on.
-            has_border: fields.has_border === 0 ? 0 : undefined,
             updated_at: now(),
           })
           .where('id', '=', post.id)

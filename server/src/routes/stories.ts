@@ -3,12 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
-import { makeRenditions, UnreadableImageError, type Renditions } from '../media/renditions.js';
 import { mediaRoot, removeFolder } from '../media/store.js';
+import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
-import { countryOf, UNKNOWN_LOCATION } from '../posts/place.js';
 import { idParam } from '../posts/queries.js';
-import { discardUpload, fileMessage, multipartFailure, type UploadForm } from '../posts/upload.js';
+import { checkUploadFile, withUploadForm, type UploadForm } from '../posts/upload.js';
 import { canSeeUser, type Viewer } from '../posts/visibility.js';
 import { clockOf } from '../stories/clock.js';
 import { createStory } from '../stories/create.js';
@@ -31,15 +30,7 @@ const UPLOAD_FIELDS: FieldName[] = [
 ];
 
 // What an owner may change afterwards: the details, never the media, their size or address.
-const EDIT_FIELDS: FieldName[] = [
-  'description',
-  'locationName',
-  'google_place_id',
-  'latitude',
-  'longitude',
-  'date_time',
-  'has_border',
-];
+const EDIT_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'width' && name !== 'height');
 
 // Stories: upload, the feed of story sets, one story, edits, deletes and views.
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
@@ -51,37 +42,19 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     return { story };
   };
 
-  app.post('/stories', { preHandler: authenticate }, async (request, reply) => {
-    if (!request.isMultipart()) {
-      return sendValidation(reply, { image: ['The image field is required.'] });
-    }
-    let form: UploadForm;
-    try {
-      form = await readStoryForm(request, app.config.dataDir);
-    } catch (error) {
-      return multipartFailure(reply, error);
-    }
-    try {
-      return await publish(request, reply, form);
-    } finally {
-      await discardUpload(form);
-    }
-  });
+  app.post('/stories', { preHandler: authenticate }, (request, reply) =>
+    withUploadForm(
+      request,
+      reply,
+      (r) => readStoryForm(r, app.config.dataDir),
+      (form) => publish(request, reply, form),
+    ),
+  );
 
   async function publish(request: FastifyRequest, reply: FastifyReply, form: UploadForm) {
     const errors = new ErrorBag();
     const fields = readFields(formRecord(form.fields), UPLOAD_FIELDS, 'form', errors);
-    const fileError = fileMessage(form);
-    if (fileError) errors.add('image', fileError);
-    let photo: Renditions | undefined;
-    if (errors.empty && form.file?.ok && form.file.kind === 'image') {
-      try {
-        photo = await makeRenditions(form.file.data);
-      } catch (error) {
-        if (!(error instanceof UnreadableImageError)) throw error;
-        errors.add('image', 'The image must be an image.');
-      }
-    }
+    const photo = await checkUploadFile(form, errors);
     if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
 
     const viewer = await viewerOf(db, request.user.id);
@@ -128,20 +101,10 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       const fields = readFields(input, EDIT_FIELDS, 'json', errors);
       if (!errors.empty) return sendValidation(reply, errors.errors);
 
-      const location =
-        fields.locationName === undefined ? undefined : fields.locationName || UNKNOWN_LOCATION;
       await db
         .updateTable('stories')
         .set({
-          description: fields.description,
-          location_name: location,
-          country: location === undefined ? undefined : countryOf(location),
-          google_place_id: fields.google_place_id,
-          latitude: fields.latitude,
-          longitude: fields.longitude,
-          date_time: fields.date_time,
-          // The camera mark can be taken off (a new place) but never put on.
-          has_border: fields.has_border === 0 ? 0 : undefined,
+          ...editedDetailColumns(fields),
           updated_at: clockOf(db)().toISOString(),
         })
         .where('id', '=', story.id)

@@ -1,16 +1,13 @@
 import { Readable } from 'node:stream';
 
-import type { FastifyMultipartBaseOptions } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
-import { receiveFile, tempDirOf, type ExpectedKind } from '../media/receive.js';
+import type { ExpectedKind } from '../media/receive.js';
 import { SNIFF_BYTES, sniff } from '../media/sniff.js';
 import {
-  discardUpload,
   expectedKindOf,
-  FILE_FIELD,
-  maxBytesOf,
-  VIDEO_MAX_BYTES,
+  readUploadForm,
+  type FileKindOf,
   type UploadForm,
 } from '../posts/upload.js';
 
@@ -20,7 +17,7 @@ import {
 
 type FileStream = Readable & { truncated?: boolean };
 
-async function sniffed(file: FileStream, filename: string) {
+const sniffed: FileKindOf = async (file, filename) => {
   const iterator = (file as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
   const head: Buffer[] = [];
   let size = 0;
@@ -50,33 +47,8 @@ async function sniffed(file: FileStream, filename: string) {
   // The parser's size cut-off is learnt from the original stream.
   Object.defineProperty(stream, 'truncated', { get: () => file.truncated });
   return { stream, expected };
-}
+};
 
 /** Reads the whole story form; throws the multipart parser's errors (see `multipartFailure`). */
-export async function readStoryForm(request: FastifyRequest, dataDir: string): Promise<UploadForm> {
-  const form: UploadForm = { fields: new Map(), expected: 'image' };
-  const options: FastifyMultipartBaseOptions = {
-    limits: { fileSize: VIDEO_MAX_BYTES + 1 },
-    throwFileSizeLimit: false,
-  };
-  const parts = request.parts(options as Parameters<FastifyRequest['parts']>[0]);
-  try {
-    for await (const part of parts) {
-      if (part.type === 'field') {
-        form.fields.set(part.fieldname, part.value);
-        continue;
-      }
-      if (part.fieldname !== FILE_FIELD || form.file) {
-        part.file.resume();
-        continue;
-      }
-      const { stream, expected } = await sniffed(part.file, part.filename ?? '');
-      form.expected = expected;
-      form.file = await receiveFile(stream, expected, maxBytesOf(expected), tempDirOf(dataDir));
-    }
-  } catch (error) {
-    await discardUpload(form);
-    throw error;
-  }
-  return form;
-}
+export const readStoryForm = (request: FastifyRequest, dataDir: string): Promise<UploadForm> =>
+  readUploadForm(request, dataDir, sniffed);
