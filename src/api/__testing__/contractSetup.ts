@@ -1,8 +1,9 @@
 import { isAxiosError } from 'axios';
 import type sharpModule from 'sharp';
 
-import { getUserInfo, registerUser } from '../account';
+import { blockUser, getUserInfo, registerUser } from '../account';
 import { appInterceptor, client } from '../client';
+import { sendFriendRequest } from '../friends';
 import type { UploadAnswer } from '../multipart';
 import { session } from './contractSession';
 import { startRealServer, type RealServer } from '../../testing/realServer';
@@ -63,6 +64,35 @@ export async function signUp(nickname: string): Promise<Member> {
 /** The following calls go out as this member, or signed out. */
 export function actAs(member: Member | undefined): void {
   session.token = member?.token;
+}
+
+/** `a` asks `b`, and `b` accepts with the same call; the calls after go out as `b`. */
+export async function befriend(a: Member, b: Member): Promise<void> {
+  actAs(a);
+  await sendFriendRequest(b.id);
+  actAs(b);
+  await sendFriendRequest(a.id);
+}
+
+/** The members the post and story files read each other with: `me`, a friend, a stranger. */
+export interface Cast {
+  me: Member;
+  friend: Member;
+  stranger: Member;
+  /** Has blocked `me`. */
+  blocker: Member;
+}
+
+/** Signs up the cast: `friend` and `me` are friends, `blocker` has blocked `me`. */
+export async function signUpCast(): Promise<Cast> {
+  const me = await signUp('rover');
+  const friend = await signUp('ana');
+  const stranger = await signUp('bo_hikes');
+  const blocker = await signUp('cyra');
+  await befriend(friend, me);
+  actAs(blocker);
+  await blockUser(me.id);
+  return { me, friend, stranger, blocker };
 }
 
 export interface Answer {

@@ -2,7 +2,6 @@
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { blockUser } from '../account';
-import { sendFriendRequest } from '../friends';
 import {
   addGroupApi,
   deleteGroupApi,
@@ -26,6 +25,7 @@ import { addStoryApi } from '../stories';
 import type { Group, GroupShare, PhotoDraft, Post, Story, User } from '../types';
 import {
   actAs,
+  befriend,
   fetchMedia,
   pictureFile,
   refusal,
@@ -55,13 +55,6 @@ let ana: Member;
 let bo: Member;
 let stranger: Member;
 let cover: string;
-
-async function befriend(a: Member, b: Member) {
-  actAs(a);
-  await sendFriendRequest(b.id);
-  actAs(b);
-  await sendFriendRequest(a.id);
-}
 
 beforeAll(async () => {
   cover = await pictureFile(80, 80);

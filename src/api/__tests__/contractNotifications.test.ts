@@ -17,6 +17,7 @@ import { addComment, addPhotoApi, likePhoto, unlikePhoto } from '../photos';
 import type { Group, Notification, PhotoDraft, Post } from '../types';
 import {
   actAs,
+  befriend,
   pictureFile,
   refusal,
   signUp,
@@ -51,10 +52,7 @@ let post: Post;
 beforeAll(async () => {
   me = await signUp('rover');
   ana = await signUp('ana');
-  actAs(ana);
-  await sendFriendRequest(me.id);
-  actAs(me);
-  await sendFriendRequest(ana.id);
+  await befriend(ana, me);
   const picture = await pictureFile();
   post = (
     await uploaded(
@@ -234,12 +232,7 @@ describe('entries made by other events', () => {
     kit = await signUp('kitwalker');
     lea = await signUp('leaross');
     mo = await signUp('moreno');
-    for (const friend of [lea, mo]) {
-      actAs(friend);
-      await sendFriendRequest(kit.id);
-      actAs(kit);
-      await sendFriendRequest(friend.id);
-    }
+    for (const friend of [lea, mo]) await befriend(friend, kit);
     actAs(kit);
     kitsPost = await publish();
   });

@@ -1,8 +1,6 @@
 /**
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
-import { blockUser } from '../account';
-import { sendFriendRequest } from '../friends';
 import {
   addComment,
   addFavoriteApi,
@@ -29,7 +27,7 @@ import {
   fetchMedia,
   pictureFile,
   refusal,
-  signUp,
+  signUpCast,
   uploaded,
   setUpRealServer,
   type Member,
@@ -58,16 +56,7 @@ let picture: string;
 
 beforeAll(async () => {
   picture = await pictureFile(96, 64);
-  me = await signUp('rover');
-  friend = await signUp('ana');
-  stranger = await signUp('bo_hikes');
-  blocker = await signUp('cyra');
-  actAs(friend);
-  await sendFriendRequest(me.id);
-  actAs(me);
-  await sendFriendRequest(friend.id);
-  actAs(blocker);
-  await blockUser(me.id);
+  ({ me, friend, stranger, blocker } = await signUpCast());
 });
 beforeEach(() => actAs(me));
 

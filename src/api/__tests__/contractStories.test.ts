@@ -1,8 +1,6 @@
 /**
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
-import { blockUser } from '../account';
-import { sendFriendRequest } from '../friends';
 import {
   addStoryApi,
   deleteStoryApi,
@@ -17,7 +15,7 @@ import {
   fetchMedia,
   pictureFile,
   refusal,
-  signUp,
+  signUpCast,
   uploaded,
   setUpRealServer,
   type Member,
@@ -46,16 +44,7 @@ let picture: string;
 
 beforeAll(async () => {
   picture = await pictureFile(72, 128);
-  me = await signUp('rover');
-  friend = await signUp('ana');
-  stranger = await signUp('bo_hikes');
-  blocker = await signUp('cyra');
-  actAs(friend);
-  await sendFriendRequest(me.id);
-  actAs(me);
-  await sendFriendRequest(friend.id);
-  actAs(blocker);
-  await blockUser(me.id);
+  ({ me, friend, stranger, blocker } = await signUpCast());
 });
 beforeEach(() => actAs(me));
 
