@@ -12,14 +12,14 @@ import { palette } from '../../theme/palette';
 import { styles as shared } from '../../theme/styles';
 import { AppButton } from '../../widgets/AppButton';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
-import { Avatar } from '../../widgets/Avatar';
 import { BlurModal } from '../../widgets/BlurModal';
 import { FriendsPanel } from '../../widgets/FriendsPanel';
 import { LoadingSpinner } from '../../widgets/LoadingSpinner';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SideMenu } from '../../widgets/SideMenu';
 import { followOwnList, reconcileFriendship } from './friendship';
-import { fullName, placeLine } from './placeLine';
+import { placeLine } from './placeLine';
+import { ProfileHead } from './ProfileHead';
 
 /** Another user's profile: names, home place, the friendship controls and their friends. */
 export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendProfile'>) {
@@ -120,37 +120,25 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <OfflineNotice />
-      <View style={styles.head}>
-        <Avatar size={110} avatar={viewed.avatar ?? ''} />
-        <View style={styles.about}>
-          <Text style={styles.nickname} numberOfLines={1}>
-            {viewed.nickname}
-          </Text>
-          <Text style={styles.grey} numberOfLines={1}>
-            {fullName(viewed)}
-          </Text>
-          <Text style={styles.grey} numberOfLines={1}>
-            {friendLocation}
-          </Text>
-          {isMyFriend && (
-            <View style={styles.buttons}>
-              <AppButton
-                title="Remove"
-                color={palette.green}
-                style={[shared.smallButton, styles.small]}
-                isRequest
-                callBack={remove}
-              />
-              <AppButton
-                title="Photo map"
-                color={palette.blue}
-                style={[shared.smallButton, styles.small]}
-                callBack={() => navigation.navigate('Map', { user: viewed })}
-              />
-            </View>
-          )}
-        </View>
-      </View>
+      <ProfileHead user={viewed} place={friendLocation}>
+        {isMyFriend && (
+          <View style={styles.buttons}>
+            <AppButton
+              title="Remove"
+              color={palette.green}
+              style={[shared.smallButton, styles.small]}
+              isRequest
+              callBack={remove}
+            />
+            <AppButton
+              title="Photo map"
+              color={palette.blue}
+              style={[shared.smallButton, styles.small]}
+              callBack={() => navigation.navigate('Map', { user: viewed })}
+            />
+          </View>
+        )}
+      </ProfileHead>
       <Text style={styles.count}>
         {title}&apos;s friends {friends.length}
       </Text>
@@ -189,10 +177,6 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 32 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 40 },
-  about: { flex: 1, marginLeft: 16 },
-  nickname: { fontFamily: fonts.bold, fontSize: 18, color: palette.black },
-  grey: { fontFamily: fonts.regular, fontSize: 14, color: palette.grey, marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 8 },
   small: { paddingHorizontal: 0, marginRight: 8 },
   count: {

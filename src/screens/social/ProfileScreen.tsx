@@ -9,14 +9,14 @@ import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { styles as shared } from '../../theme/styles';
 import { AppButton } from '../../widgets/AppButton';
-import { Avatar } from '../../widgets/Avatar';
 import { FriendsPanel } from '../../widgets/FriendsPanel';
 import { LoadingSpinner } from '../../widgets/LoadingSpinner';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SideMenu } from '../../widgets/SideMenu';
 import { runInitialLoading } from './initialLoading';
 import { loadFriendRequests, loadFriends } from './loads';
-import { fullName, placeLine } from './placeLine';
+import { placeLine } from './placeLine';
+import { ProfileHead } from './ProfileHead';
 import { startRunListeners, startScreenListeners } from './profileListeners';
 
 const ignore = () => {};
@@ -68,27 +68,15 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <OfflineNotice />
-      <View style={styles.head}>
-        <Avatar size={110} avatar={user.avatar ?? ''} />
-        <View style={styles.about}>
-          <Text style={styles.nickname} numberOfLines={1}>
-            {user.nickname}
-          </Text>
-          <Text style={styles.grey} numberOfLines={1}>
-            {fullName(user)}
-          </Text>
-          <Text style={styles.grey} numberOfLines={1} testID="profile-place">
-            {userLocation}
-          </Text>
-          <AppButton
-            title="My photos"
-            color={palette.orange}
-            titleColor={palette.black}
-            style={[shared.smallButton, styles.myPhotos]}
-            callBack={() => navigation.navigate('MyPhotos')}
-          />
-        </View>
-      </View>
+      <ProfileHead user={user} place={userLocation} placeTestID="profile-place">
+        <AppButton
+          title="My photos"
+          color={palette.orange}
+          titleColor={palette.black}
+          style={[shared.smallButton, styles.myPhotos]}
+          callBack={() => navigation.navigate('MyPhotos')}
+        />
+      </ProfileHead>
       <Text style={styles.count}>Your friends {friends.length}</Text>
       <FriendsPanel friends={friends} user={user as User} />
       <SideMenu isModalVisible={isModalVisible} callBack={toogleMenu} confirmBlockUser={ignore} />
@@ -105,10 +93,6 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 32 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 40 },
-  about: { flex: 1, marginLeft: 16 },
-  nickname: { fontFamily: fonts.bold, fontSize: 18, color: palette.black },
-  grey: { fontFamily: fonts.regular, fontSize: 14, color: palette.grey, marginTop: 2 },
   myPhotos: { marginTop: 8, paddingHorizontal: 0, width: 90 },
   count: {
     fontFamily: fonts.bold,
