@@ -2,11 +2,9 @@ import { isAxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 
 import { client } from '../api/client';
-import { palette } from '../theme/palette';
-import { AppButton } from './AppButton';
-import { BlurModal } from './BlurModal';
 import { guardReaction } from './accountGuardRules';
 import { signOutRefusedAccount } from './accountGuardSignOut';
+import { NoticeDialog } from './NoticeDialog';
 
 let showDialog: ((title: string) => void) | null = null;
 let installed = false;
@@ -49,15 +47,12 @@ export function AccountGuard() {
   }, []);
 
   return (
-    <BlurModal modalVisible={isError} isError isFullWidth title={title}>
-      <AppButton
-        title="OK"
-        color={palette.white}
-        isBorder
-        titleColor={palette.black}
-        isTitleBold
-        callBack={() => setIsError(false)}
-      />
-    </BlurModal>
+    <NoticeDialog
+      visible={isError}
+      isError
+      isFullWidth
+      title={title}
+      onClose={() => setIsError(false)}
+    />
   );
 }

@@ -16,8 +16,9 @@ import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AppButton } from './AppButton';
 import { AppMaterialIcon } from './AppMaterialIcon';
-import { BlurModal } from './BlurModal';
+import { BlockQuestion } from './BlockQuestion';
 import { FriendTile } from './FriendTile';
+import { NoticeDialog } from './NoticeDialog';
 
 export interface FriendsPanelProps {
   /** Whose friends are shown. */
@@ -137,44 +138,15 @@ export function FriendsPanel({ user, friends, isMyFriend = true }: FriendsPanelP
       <Text style={styles.privateText}>This account is private, in order to see photos you</Text>
       <Text style={styles.privateText}>need to add this person as a friend.</Text>
 
-      <BlurModal
-        modalVisible={blockVisible}
-        isError
-        isFullWidth
-        title="Would you like to block this user?"
-      >
-        <AppButton
-          title="Yes"
-          color={palette.white}
-          titleColor={palette.black}
-          isTitleBold
-          isBorder
-          isRequest
-          callBack={block}
-        />
-        <AppButton
-          title="No"
-          color={palette.white}
-          titleColor={palette.black}
-          callBack={() => setBlockVisible(false)}
-        />
-      </BlurModal>
+      <BlockQuestion visible={blockVisible} onYes={block} onNo={() => setBlockVisible(false)} />
 
-      <BlurModal
-        modalVisible={isErrorBlock}
+      <NoticeDialog
+        visible={isErrorBlock}
         isError
         isFullWidth
         title="This user has blocked you :("
-      >
-        <AppButton
-          title="OK"
-          color={palette.white}
-          titleColor={palette.black}
-          isTitleBold
-          isBorder
-          callBack={() => setIsErrorBlock(false)}
-        />
-      </BlurModal>
+        onClose={() => setIsErrorBlock(false)}
+      />
     </View>
   );
 }

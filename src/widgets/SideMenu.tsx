@@ -14,7 +14,9 @@ import { deleteStoredValue, getStoredValue } from '../storage';
 import { setMyAcount, useAppDispatch } from '../store';
 import { palette } from '../theme/palette';
 import { AppButton } from './AppButton';
+import { BlockQuestion } from './BlockQuestion';
 import { BlurModal } from './BlurModal';
+import { NoticeDialog } from './NoticeDialog';
 
 export interface SideMenuProps {
   isModalVisible: boolean;
@@ -175,42 +177,20 @@ export function SideMenu({
         />
       </BlurModal>
 
-      <BlurModal
-        modalVisible={blockVisible}
-        isError
-        isFullWidth
-        title="Would you like to block this user?"
-      >
-        <AppButton
-          title="Yes"
-          color={palette.white}
-          titleColor={palette.black}
-          isTitleBold
-          isBorder
-          isRequest
-          callBack={() => {
-            setBlockVisible(false);
-            confirmBlockUser();
-          }}
-        />
-        <AppButton
-          title="No"
-          color={palette.white}
-          titleColor={palette.black}
-          callBack={() => setBlockVisible(false)}
-        />
-      </BlurModal>
+      <BlockQuestion
+        visible={blockVisible}
+        onYes={() => {
+          setBlockVisible(false);
+          confirmBlockUser();
+        }}
+        onNo={() => setBlockVisible(false)}
+      />
 
-      <BlurModal modalVisible={shareNotice !== ''} title={shareNotice}>
-        <AppButton
-          title="OK"
-          color={palette.white}
-          titleColor={palette.black}
-          isTitleBold
-          isBorder
-          callBack={() => setShareNotice('')}
-        />
-      </BlurModal>
+      <NoticeDialog
+        visible={shareNotice !== ''}
+        title={shareNotice}
+        onClose={() => setShareNotice('')}
+      />
     </>
   );
 }

@@ -12,9 +12,9 @@ import { palette } from '../../theme/palette';
 import { styles as shared } from '../../theme/styles';
 import { AppButton } from '../../widgets/AppButton';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
-import { BlurModal } from '../../widgets/BlurModal';
 import { FriendsPanel } from '../../widgets/FriendsPanel';
 import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { NoticeDialog } from '../../widgets/NoticeDialog';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SideMenu } from '../../widgets/SideMenu';
 import { followOwnList, reconcileFriendship } from './friendship';
@@ -149,21 +149,13 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
         callBack={toogleMenu}
         confirmBlockUser={block}
       />
-      <BlurModal
-        modalVisible={isErrorBlock}
+      <NoticeDialog
+        visible={isErrorBlock}
         isError
         isFullWidth
         title="You have already blocked this user"
-      >
-        <AppButton
-          title="OK"
-          color={palette.white}
-          titleColor={palette.black}
-          isTitleBold
-          isBorder
-          callBack={() => setIsErrorBlock(false)}
-        />
-      </BlurModal>
+        onClose={() => setIsErrorBlock(false)}
+      />
     </ScrollView>
   );
 }
