@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { searchUser } from '../../api/account';
 import type { User } from '../../api/types';
-import { palette } from '../../theme/palette';
-import { styles as shared } from '../../theme/styles';
 import { LoadingSpinner } from '../../widgets/LoadingSpinner';
 import { UserRow } from '../../widgets/UserRow';
 import { EmptyText } from './EmptyText';
 import { SEARCH_PAUSE_MS } from './friendSearch';
+import { PeopleSearchBox } from './PeopleSearchBox';
 
 /** A search over all users by nickname, sent once typing pauses. */
 export function FindTab() {
@@ -49,12 +48,7 @@ export function FindTab() {
 
   return (
     <View style={styles.screen}>
-      <TextInput
-        style={[shared.searchInp, styles.search]}
-        placeholder="Search"
-        placeholderTextColor={palette.grey}
-        autoCapitalize="none"
-        autoCorrect={false}
+      <PeopleSearchBox
         value={searchText}
         onChangeText={onChangeText}
         accessibilityLabel="Search people by nickname"
@@ -90,6 +84,5 @@ export function FindTab() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  search: { marginVertical: 12 },
   spinner: { paddingTop: 24, alignItems: 'center' },
 });

@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import {
   getFriends,
@@ -31,12 +23,12 @@ import {
 } from '../../store';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { styles as shared } from '../../theme/styles';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { RecommendedUsers } from '../../widgets/RecommendedUsers';
 import { UserRow } from '../../widgets/UserRow';
 import { EmptyText } from './EmptyText';
 import { filterByNickname } from './friendSearch';
+import { PeopleSearchBox } from './PeopleSearchBox';
 
 /** The signed-in user's friends, filtered by nickname, with the way to pending requests. */
 export function FriendsTab() {
@@ -112,12 +104,7 @@ export function FriendsTab() {
           <AppMaterialIcon name="chevron-right" color="black" size={24} />
         </Pressable>
       )}
-      <TextInput
-        style={[shared.searchInp, styles.search]}
-        placeholder="Search"
-        placeholderTextColor={palette.grey}
-        autoCapitalize="none"
-        autoCorrect={false}
+      <PeopleSearchBox
         value={searchText}
         onChangeText={setSearchText}
         accessibilityLabel="Search your friends"
@@ -165,5 +152,4 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.grey,
   },
   requestsText: { fontFamily: fonts.bold, fontSize: 16, color: palette.black },
-  search: { marginVertical: 12 },
 });
