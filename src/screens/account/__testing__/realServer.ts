@@ -50,3 +50,20 @@ export async function signedOut(): Promise<void> {
   ]);
   store.dispatch(setMyAcount({ nickname: '', email: '', avatar: '' }));
 }
+
+/**
+ * A real server for the file and one account on it, filled in before the first test. Each test
+ * starts signed out, or with `signedIn` signed in as the account.
+ */
+export function withAccount(nickname: string, { signedIn = false } = {}): TestAccount {
+  withRealServer();
+  const account = {} as TestAccount;
+  beforeAll(async () => {
+    Object.assign(account, await createAccount(nickname));
+  });
+  beforeEach(async () => {
+    await signedOut();
+    if (signedIn) await signInAs(account);
+  });
+  return account;
+}

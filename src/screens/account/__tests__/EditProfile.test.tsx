@@ -12,13 +12,7 @@ import { deleteStoredValue } from '../../../storage';
 import { setCountries, setMyAcount, type UserState } from '../../../store';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { fakeUploads, MB } from '../__testing__/fakeUploads';
-import {
-  createAccount,
-  signedOut,
-  signInAs,
-  withRealServer,
-  type TestAccount,
-} from '../__testing__/realServer';
+import { signInAs, withAccount } from '../__testing__/realServer';
 import { renderInStack } from '../__testing__/renderInStack';
 
 jest.mock('../../../platform/secure-store', () =>
@@ -35,15 +29,9 @@ jest.mock('../../../platform/date-picker', () =>
   jest.requireActual('../__testing__/fakeDatePicker'),
 );
 
-withRealServer();
-let account: TestAccount;
+const account = withAccount('drifter', { signedIn: true });
 let uploads: ReturnType<typeof fakeUploads>;
-beforeAll(async () => {
-  account = await createAccount('drifter');
-});
-beforeEach(async () => {
-  await signedOut();
-  await signInAs(account);
+beforeEach(() => {
   store.dispatch(setCountries([]));
   uploads = fakeUploads({ 'file:///tmp/small.jpg': 2 * MB, 'file:///tmp/big.jpg': 20 * MB });
 });

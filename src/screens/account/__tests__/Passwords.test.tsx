@@ -6,13 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { client } from '../../../api/client';
 import { ChangePassScreen } from '../ChangePassScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import {
-  createAccount,
-  signedOut,
-  signInAs,
-  withRealServer,
-  type TestAccount,
-} from '../__testing__/realServer';
+import { signInAs, withAccount } from '../__testing__/realServer';
 import { renderInStack } from '../__testing__/renderInStack';
 
 jest.mock('../../../platform/secure-store', () =>
@@ -32,12 +26,7 @@ jest.mock('../../../platform/provider-sign-in/signIn', () =>
   jest.requireActual('../__testing__/platformMocks').providerSignIn(),
 );
 
-withRealServer();
-let account: TestAccount;
-beforeAll(async () => {
-  account = await createAccount('hiker');
-});
-beforeEach(() => signedOut());
+const account = withAccount('hiker');
 
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));

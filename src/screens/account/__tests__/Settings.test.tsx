@@ -11,13 +11,7 @@ import { BlockListScreen } from '../BlockListScreen';
 import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
 import { SettingsMainScreen } from '../SettingsMainScreen';
 import { TermsScreen } from '../TermsScreen';
-import {
-  createAccount,
-  signedOut,
-  signInAs,
-  withRealServer,
-  type TestAccount,
-} from '../__testing__/realServer';
+import { createAccount, signedOut, signInAs, withAccount } from '../__testing__/realServer';
 import { renderInStack } from '../__testing__/renderInStack';
 
 jest.mock('../../../platform/secure-store', () =>
@@ -37,15 +31,7 @@ jest.mock('../../../platform/provider-sign-in/signIn', () =>
   jest.requireActual('../__testing__/platformMocks').providerSignIn(),
 );
 
-withRealServer();
-let account: TestAccount;
-beforeAll(async () => {
-  account = await createAccount('nomad');
-});
-beforeEach(async () => {
-  await signedOut();
-  await signInAs(account);
-});
+const account = withAccount('nomad', { signedIn: true });
 
 async function signedInRecord() {
   const { data } = await getUserInfo();
