@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/routes';
 import type { User } from '../../api/types';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { UserRow } from '../../widgets/UserRow';
 
@@ -41,11 +41,7 @@ export function BlockListScreen(_props: ScreenProps<'BlockList'>) {
   };
 
   if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <LoadingSpinner />
-      </View>
-    );
+    return <LoadingScreen />;
   }
   return (
     <View style={styles.screen}>

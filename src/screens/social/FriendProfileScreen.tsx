@@ -13,7 +13,7 @@ import { styles as shared } from '../../theme/styles';
 import { AppButton } from '../../widgets/AppButton';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { FriendsPanel } from '../../widgets/FriendsPanel';
-import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { NoticeDialog } from '../../widgets/NoticeDialog';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SideMenu } from '../../widgets/SideMenu';
@@ -110,11 +110,7 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
   };
 
   if (loading) {
-    return (
-      <View style={styles.centre} testID="friend-profile-loading">
-        <LoadingSpinner />
-      </View>
-    );
+    return <LoadingScreen testID="friend-profile-loading" />;
   }
 
   return (
@@ -161,12 +157,6 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 32 },
   buttons: { flexDirection: 'row', marginTop: 8 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { requestUserPermission } from '../../api/notifications';
 import type { User } from '../../api/types';
@@ -10,7 +10,7 @@ import { palette } from '../../theme/palette';
 import { styles as shared } from '../../theme/styles';
 import { AppButton } from '../../widgets/AppButton';
 import { FriendsPanel } from '../../widgets/FriendsPanel';
-import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SideMenu } from '../../widgets/SideMenu';
 import { runInitialLoading } from './initialLoading';
@@ -58,11 +58,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   );
 
   if (loading) {
-    return (
-      <View style={styles.centre} testID="profile-loading">
-        <LoadingSpinner />
-      </View>
-    );
+    return <LoadingScreen testID="profile-loading" />;
   }
 
   return (
@@ -85,12 +81,6 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 32 },
   myPhotos: { marginTop: 8, paddingHorizontal: 0, width: 90 },
