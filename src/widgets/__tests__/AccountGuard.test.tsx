@@ -24,11 +24,7 @@ jest.mock('../../storage', () => ({
   }),
 }));
 jest.mock('../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn(async () => {}) }));
-jest.mock('../../platform/connectivity', () => ({
-  isConnectedNow: async () => true,
-  useIsConnected: () => true,
-  subscribe: () => () => {},
-}));
+jest.mock('../../platform/connectivity', () => jest.requireActual('../../testing/online').online);
 
 const ANSWERS: Record<string, { status: number; body: unknown }> = {
   '/ok': { status: 200, body: { data: 'fine' } },

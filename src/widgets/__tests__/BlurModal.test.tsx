@@ -6,11 +6,7 @@ import { palette } from '../../theme/palette';
 import { AppButton } from '../AppButton';
 import { BlurModal } from '../BlurModal';
 
-jest.mock('../../platform/connectivity', () => ({
-  isConnectedNow: async () => true,
-  useIsConnected: () => true,
-  subscribe: () => () => {},
-}));
+jest.mock('../../platform/connectivity', () => jest.requireActual('../../testing/online').online);
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

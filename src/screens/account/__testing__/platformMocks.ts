@@ -3,11 +3,7 @@
 // Tests reach the mocks through their usual imports and jest.mocked().
 import { memoryStore } from './memoryStores';
 
-export const online = {
-  isConnectedNow: async () => true,
-  useIsConnected: () => true,
-  subscribe: () => () => {},
-};
+export { online } from '../../../testing/online';
 
 export const push = () => ({ pushService: { requestPermission: jest.fn(async () => true) } });
 

@@ -31,11 +31,10 @@ jest.mock('../../../platform/biometrics', () => ({
   authenticateTouch: jest.fn(),
   isSupportedTouch: jest.fn(),
 }));
-jest.mock('../../../platform/connectivity', () => ({
-  isConnectedNow: async () => true,
-  useIsConnected: () => true,
-  subscribe: () => () => {},
-}));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
 jest.mock('../../../platform/push', () => ({
   pushService: { requestPermission: jest.fn(async () => true) },
 }));

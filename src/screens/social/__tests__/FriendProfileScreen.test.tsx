@@ -17,11 +17,10 @@ jest.mock('../../../platform/provider-sign-in/facebookSignOut', () => ({
   signOutOfFacebook: jest.fn(),
 }));
 jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
-jest.mock('../../../platform/connectivity', () => ({
-  isConnectedNow: async () => true,
-  useIsConnected: () => true,
-  subscribe: () => () => {},
-}));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
 
 jest.setTimeout(30_000);
 

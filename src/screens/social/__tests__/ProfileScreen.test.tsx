@@ -44,11 +44,10 @@ jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.f
 jest.mock('../../../platform/provider-sign-in/facebookSignOut', () => ({
   signOutOfFacebook: jest.fn(),
 }));
-jest.mock('../../../platform/connectivity', () => ({
-  isConnectedNow: async () => true,
-  useIsConnected: () => true,
-  subscribe: () => () => {},
-}));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
 
 const me = user(7, { nickname: 'ann', first_name: 'Ann', city: 'Porto', country_id: 1 });
 

@@ -15,11 +15,10 @@ import { FriendsTab } from '../FriendsTab';
 import { RequestsScreen } from '../RequestsScreen';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
-jest.mock('../../../platform/connectivity', () => ({
-  isConnectedNow: async () => true,
-  useIsConnected: () => true,
-  subscribe: () => () => {},
-}));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
 
 jest.setTimeout(30_000);
 
