@@ -31,6 +31,8 @@ const tabOptions = ({ route }: { route: RouteProp<ParamListBase> }) => {
   return {
     headerShown: false,
     tabBarShowLabel: false,
+    // Without a visible label, each tab reads out its own name.
+    tabBarAccessibilityLabel: tab,
     tabBarIconStyle: styles.icon,
     tabBarStyle: isTabBarHidden(tab, onTop) ? styles.hidden : styles.bar,
   };
@@ -47,42 +49,27 @@ export function MainTabs() {
       <Tab.Screen
         name="Feed"
         component={FeedStack}
-        options={{
-          tabBarIcon: pictureIcon(images.tabGallery, images.tabGalleryActive),
-          tabBarAccessibilityLabel: 'Feed',
-        }}
+        options={{ tabBarIcon: pictureIcon(images.tabGallery, images.tabGalleryActive) }}
       />
       <Tab.Screen
         name="Map"
         component={MapStack}
-        options={{
-          tabBarIcon: pictureIcon(images.tabSearch, images.tabSearchActive),
-          tabBarAccessibilityLabel: 'Map',
-        }}
+        options={{ tabBarIcon: pictureIcon(images.tabSearch, images.tabSearchActive) }}
       />
       <Tab.Screen
         name="Photo"
         component={PhotoStack}
-        options={{
-          tabBarIcon: pictureIcon(images.tabAdd, images.tabAdd),
-          tabBarAccessibilityLabel: 'Photo',
-        }}
+        options={{ tabBarIcon: pictureIcon(images.tabAdd, images.tabAdd) }}
       />
       <Tab.Screen
         name="Notifications"
         component={NotificationsStack}
-        options={{
-          tabBarIcon: ({ focused }) => <NotificationsTabIcon focused={focused} />,
-          tabBarAccessibilityLabel: 'Notifications',
-        }}
+        options={{ tabBarIcon: ({ focused }) => <NotificationsTabIcon focused={focused} /> }}
       />
       <Tab.Screen
         name="Profile"
         component={ProfileStack}
-        options={{
-          tabBarIcon: pictureIcon(images.tabProfile, images.tabProfileActive),
-          tabBarAccessibilityLabel: 'Profile',
-        }}
+        options={{ tabBarIcon: pictureIcon(images.tabProfile, images.tabProfileActive) }}
       />
     </Tab.Navigator>
   );
