@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A cold run transforms every module first; on a busy machine a screen test's first render
+  // alone can take several seconds.
+  testTimeout: 60_000,
   // Only *.test files are tests; helpers and fixtures may sit beside them.
   testMatch: ['**/?(*.)+(test).[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
