@@ -13,14 +13,13 @@ import {
 import { mediaRoot } from '../media/store.js';
 import { setShareLoader } from '../notifications/shares.js';
 import { pageParam } from '../posts/feed.js';
-import type { Viewer } from '../posts/visibility.js';
+import { loadViewer, type Viewer } from '../posts/visibility.js';
 import { COVER_MAX_BYTES, removeCover, storeCover } from '../groups/cover.js';
 import { readGroupInput, type GroupInput } from '../groups/form.js';
 import { findGroup, findJoinedGroup, joinedGroupIdsOf, type GroupRow } from '../groups/queries.js';
 import { groupRecords } from '../groups/records.js';
 import { sharesForNotifications, sharesPage, shareRecords } from '../groups/shareRecords.js';
 import { createShares, readShareRequest, removeUnusedPreviews } from '../groups/shares.js';
-import { viewerOf } from '../stories/people.js';
 
 export const OWNER_ONLY_MESSAGE = 'Only the owner can change the group.';
 export const OWNER_LEAVES_MESSAGE = 'The owner cannot leave the group.';
@@ -63,7 +62,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
     }));
 
   app.get('/groups/joined', { preHandler: authenticate }, async (request) => {
-    const viewer = await viewerOf(db, request.user.id);
+    const viewer = await loadViewer(db, request.user.id);
     const groups = await db
       .selectFrom('groups')
       .selectAll()
@@ -77,7 +76,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   app.post('/groups', { preHandler: authenticate }, async (request, reply) => {
     const form = await readForm(request, reply);
     if (!form) return;
-    const viewer = await viewerOf(db, request.user.id);
+    const viewer = await loadViewer(db, request.user.id);
     const { input, errors } = await readGroupInput(db, viewer.id, form);
     if (!errors.empty) return sendValidation(reply, errors.errors);
     const cover = input.cover ? await storeCover(root(), input.cover) : '';
@@ -109,7 +108,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   });
 
   async function update(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-    const viewer = await viewerOf(db, request.user.id);
+    const viewer = await loadViewer(db, request.user.id);
     const group = await findJoinedGroup(db, viewer.id, request.params.id);
     if (!group) return notFound(reply);
     if (group.user_id !== viewer.id) return sendError(reply, 403, OWNER_ONLY_MESSAGE);
@@ -213,14 +212,14 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const group = await findJoinedGroup(db, request.user.id, request.params.id);
       if (!group) return notFound(reply);
-      const viewer = await viewerOf(db, request.user.id);
+      const viewer = await loadViewer(db, request.user.id);
       const page = pageParam(request.query.page);
       return sharesPage(db, viewer, group.id, page, app.config.publicUrl);
     },
   );
 
   app.post('/groups/shares/multiple', { preHandler: authenticate }, async (request, reply) => {
-    const viewer = await viewerOf(db, request.user.id);
+    const viewer = await loadViewer(db, request.user.id);
     const { request: share, errors } = await readShareRequest(db, viewer, bodyFields(request));
     if (!share) return sendValidation(reply, errors.errors);
     const ids = await createShares(app, viewer, share);

@@ -8,10 +8,10 @@ import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
 import { idParam } from '../posts/queries.js';
 import { checkUploadFile, withUploadForm, type UploadForm } from '../posts/upload.js';
-import { canSeeUser, type Viewer } from '../posts/visibility.js';
+import { canSeeUser, loadViewer, type Viewer } from '../posts/visibility.js';
 import { clockOf } from '../stories/clock.js';
 import { createStory } from '../stories/create.js';
-import { usersById, viewerOf } from '../stories/people.js';
+import { usersById } from '../stories/people.js';
 import { findLiveStory, findVisibleStory, type StoryRow } from '../stories/queries.js';
 import { storyFeed, storyRecords } from '../stories/records.js';
 import { readStoryForm } from '../stories/upload.js';
@@ -57,14 +57,14 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     const photo = await checkUploadFile(form, errors);
     if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
 
-    const viewer = await viewerOf(db, request.user.id);
+    const viewer = await loadViewer(db, request.user.id);
     const id = await createStory(db, root(), viewer.id, fields, form.file, photo);
     const row = (await findLiveStory(db, id)) as StoryRow;
     return reply.code(201).send(await answerStory(viewer, row));
   }
 
   app.get('/stories/feed', { preHandler: authenticate }, async (request) => {
-    const viewer = await viewerOf(db, request.user.id);
+    const viewer = await loadViewer(db, request.user.id);
     return { data: await storyFeed(db, viewer, app.config.publicUrl) };
   });
 
@@ -72,7 +72,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     '/stories/feed/:userId/:storyId',
     { preHandler: authenticate },
     async (request, reply) => {
-      const viewer = await viewerOf(db, request.user.id);
+      const viewer = await loadViewer(db, request.user.id);
       const ownerId = idParam(request.params.userId);
       const story = await findVisibleStory(db, viewer, request.params.storyId);
       if (!story || story.user_id !== ownerId || !canSeeUser(viewer, ownerId)) {
@@ -89,7 +89,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     '/stories/:id',
     { preHandler: authenticate },
     async (request, reply) => {
-      const viewer = await viewerOf(db, request.user.id);
+      const viewer = await loadViewer(db, request.user.id);
       const story = await findVisibleStory(db, viewer, request.params.id);
       if (!story) return notFound(reply);
       if (story.user_id !== viewer.id) return forbidden(reply);
@@ -119,7 +119,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     '/stories/:id',
     { preHandler: authenticate },
     async (request, reply) => {
-      const viewer = await viewerOf(db, request.user.id);
+      const viewer = await loadViewer(db, request.user.id);
       const story = await findVisibleStory(db, viewer, request.params.id);
       if (!story) return notFound(reply);
       if (story.user_id !== viewer.id) return forbidden(reply);
@@ -141,7 +141,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     '/stories/:id/views',
     { preHandler: authenticate },
     async (request, reply) => {
-      const viewer = await viewerOf(db, request.user.id);
+      const viewer = await loadViewer(db, request.user.id);
       const story = await findVisibleStory(db, viewer, request.params.id);
       if (!story) return notFound(reply);
       await db

@@ -9,7 +9,7 @@ import { mediaRoot } from '../media/store.js';
 import { notify } from '../notifications/notify.js';
 import { createPost } from '../posts/create.js';
 import { createStory } from '../stories/create.js';
-import { viewerOf } from '../stories/people.js';
+import { loadViewer } from '../posts/visibility.js';
 import { countries } from '../users/countries.js';
 import { encodeAvatar, newAvatarKey, writeMediaFile } from '../users/avatar.js';
 import { storeCover } from '../groups/cover.js';
@@ -289,12 +289,12 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
   }
   const [northern, coast] = await Promise.all(groupIds.map((g) => findGroup(db, g)));
   if (northern && coast) {
-    await createShares(app, await viewerOf(db, id('leo')), {
+    await createShares(app, await loadViewer(db, id('leo')), {
       groups: [northern],
       type: 'photo',
       targetId: postIds[4],
     });
-    await createShares(app, await viewerOf(db, id('maya')), {
+    await createShares(app, await loadViewer(db, id('maya')), {
       groups: [northern, coast],
       type: 'story',
       targetId: storyIds[0],
@@ -302,7 +302,7 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
     const snapshot = await mapSnapshot(1080, 1350, 6, 7);
     const preview = await decodePreview(`data:image/jpeg;base64,${snapshot.toString('base64')}`);
     if (preview.ok) {
-      await createShares(app, await viewerOf(db, id('sofia')), {
+      await createShares(app, await loadViewer(db, id('sofia')), {
         groups: [coast],
         type: 'map',
         targetId: id('sofia'),

@@ -1,6 +1,4 @@
 import type { DB } from '../db/database.js';
-import type { Viewer } from '../posts/visibility.js';
-import { blockedIdsOf, friendIdsOf } from '../relations.js';
 import { publicUserColumns, publicUserRecord } from '../users/records.js';
 
 // Users as the story, group and share answers need them.
@@ -28,17 +26,4 @@ export async function usersById(db: DB, ids: readonly number[]): Promise<Map<num
     db.selectFrom('users').select(publicUserColumns).where('id', 'in', chunk).execute(),
   );
   return new Map(rows.map((row) => [row.id, row]));
-}
-
-/** The viewer's friends and the users either side has blocked. */
-export async function viewerOf(db: DB, id: number): Promise<Viewer> {
-  const [friends, blocked] = await Promise.all([
-    friendIdsOf(db, id).execute(),
-    blockedIdsOf(db, id).execute(),
-  ]);
-  return {
-    id,
-    friends: new Set(friends.map((row) => row.id)),
-    blocked: new Set(blocked.map((row) => row.id)),
-  };
 }
