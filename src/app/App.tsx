@@ -8,7 +8,7 @@ import { hideSplash, holdSplash } from '../platform/splash';
 import { fontFiles } from '../theme/fonts';
 import { AccountGuard } from '../widgets/AccountGuard';
 import { AppStatusBar } from './AppStatusBar';
-import { RootNavigator } from './RootNavigator';
+import { preloadSignedIn, RootNavigator } from './RootNavigator';
 import { hasStoredToken, prepareServices } from './startUp';
 import { store } from './store';
 
@@ -42,6 +42,7 @@ export default function App() {
   useEffect(() => {
     let mounted = true;
     hasStoredToken().then((found) => {
+      if (found) preloadSignedIn();
       if (mounted) setRootState({ signedIn: found, checkedSignIn: true });
     });
     return () => {

@@ -5,13 +5,22 @@ import { Platform } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AuthStack, EditProfileStack } from './AppStack';
-import { MainTabs } from './MainTabs';
+import { lazyScreen, preloadScreen } from './lazyScreen';
 import { setTopLevelNavigator } from './navigation';
 import { switchRouter } from './routers';
 import type { RootParams } from './routes';
 import { screenFor } from './screens';
 
 const Root = createNativeStackNavigator<RootParams>();
+
+// The signed-in tabs and their stacks are fetched only once someone is signed in.
+const MainTabs = lazyScreen(() => import('./MainTabs'), 'MainTabs');
+
+/** Starts fetching the signed-in app while the start-up still waits for other things. */
+export function preloadSignedIn(): void {
+  preloadScreen(MainTabs);
+  preloadScreen(screenFor('Profile'));
+}
 
 // Links are routed by the app itself (push and link handling), so the container maps no path to
 // a route; in a browser it also leaves the address as the page was opened.

@@ -1,30 +1,29 @@
 import type { ComponentType } from 'react';
 
 import { AuthScreen } from '../screens/account/AuthScreen';
-import { BlockListScreen } from '../screens/account/BlockListScreen';
-import { ChangePassScreen } from '../screens/account/ChangePassScreen';
-import { EditProfileScreen } from '../screens/account/EditProfileScreen';
 import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { OnboardingScreen } from '../screens/account/OnboardingScreen';
 import { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
-import { SettingsMainScreen } from '../screens/account/SettingsMainScreen';
 import { SignUpScreen } from '../screens/account/SignUpScreen';
 import { TermsScreen } from '../screens/account/TermsScreen';
 import { TouchIDScreen } from '../screens/account/TouchIDScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
-import { FriendProfileScreen } from '../screens/social/FriendProfileScreen';
-import { FriendsMainScreen } from '../screens/social/FriendsMainScreen';
-import { ProfileScreen } from '../screens/social/ProfileScreen';
-import { RequestsScreen } from '../screens/social/RequestsScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
 
 type ScreenRegistry = { [Name in RouteName]?: ComponentType<ScreenProps<Name>> };
 
 // The screen shown for each route name, in every stack that holds the route. A route without an
-// entry shows the placeholder; a screen replaces it by being added here, e.g.
-// `Feed: FeedScreen,` with `FeedScreen` taking `ScreenProps<'Feed'>`.
+// entry shows the placeholder.
+//
+// Only the signed-out screens are imported here directly: they make the page a visitor loads
+// first. Every other screen is fetched on its first use (in a browser, a chunk of its own), so a
+// new screen is added as
+//   Feed: lazyScreen(() => import('../screens/feed/FeedScreen'), 'FeedScreen'),
+// with `FeedScreen` a named export taking `ScreenProps<'Feed'>`. Heavy libraries (map, camera,
+// video, snapshot, zoom) belong in such screens' own modules, never in a widget the signed-out
+// screens import.
 const screens: ScreenRegistry = {
   Auth: AuthScreen,
   Login: LoginScreen,
@@ -32,17 +31,26 @@ const screens: ScreenRegistry = {
   Welcome: WelcomeScreen,
   TouchID: TouchIDScreen,
   ForgotPassword: ForgotPasswordScreen,
-  ChangePass: ChangePassScreen,
-  Onboarding: OnboardingScreen,
-  EditProfile: EditProfileScreen,
-  SettingsMain: SettingsMainScreen,
-  BlockList: BlockListScreen,
   PrivacyPolicy: PrivacyPolicyScreen,
   Terms: TermsScreen,
-  Profile: ProfileScreen,
-  FriendsMain: FriendsMainScreen,
-  Requests: RequestsScreen,
-  FriendProfile: FriendProfileScreen,
+  ChangePass: lazyScreen(() => import('../screens/account/ChangePassScreen'), 'ChangePassScreen'),
+  Onboarding: lazyScreen(() => import('../screens/account/OnboardingScreen'), 'OnboardingScreen'),
+  EditProfile: lazyScreen(
+    () => import('../screens/account/EditProfileScreen'),
+    'EditProfileScreen',
+  ),
+  SettingsMain: lazyScreen(
+    () => import('../screens/account/SettingsMainScreen'),
+    'SettingsMainScreen',
+  ),
+  BlockList: lazyScreen(() => import('../screens/account/BlockListScreen'), 'BlockListScreen'),
+  Profile: lazyScreen(() => import('../screens/social/ProfileScreen'), 'ProfileScreen'),
+  FriendsMain: lazyScreen(() => import('../screens/social/FriendsMainScreen'), 'FriendsMainScreen'),
+  Requests: lazyScreen(() => import('../screens/social/RequestsScreen'), 'RequestsScreen'),
+  FriendProfile: lazyScreen(
+    () => import('../screens/social/FriendProfileScreen'),
+    'FriendProfileScreen',
+  ),
 };
 
 /** The component a navigator shows for the route. */
