@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 
 import sharp from 'sharp';
 
+import { mediaLimiter } from '../media/limit.js';
 import { pathOf, writeAtomic } from '../media/store.js';
 import { sniffImageType } from '../users/avatar.js';
 
@@ -35,15 +36,14 @@ export async function decodePreview(value: string): Promise<Decoded> {
   if (bytes.length > PREVIEW_MAX_BYTES) return { ok: false, reason: 'size' };
   if (!sniffImageType(bytes)) return { ok: false, reason: 'type' };
   try {
-    const { data, info } = await sharp(bytes, {
-      failOn: 'error',
-      limitInputPixels: MAX_INPUT_PIXELS,
-    })
-      .autoOrient()
-      .resize(PREVIEW_MAX_SIDE, PREVIEW_MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: true })
-      .toBuffer({ resolveWithObject: true });
+    const { data, info } = await mediaLimiter().run(() =>
+      sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+        .autoOrient()
+        .resize(PREVIEW_MAX_SIDE, PREVIEW_MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85, mozjpeg: true })
+        .toBuffer({ resolveWithObject: true }),
+    );
     return { ok: true, data, width: info.width, height: info.height };
   } catch {
     return { ok: false, reason: 'type' };

@@ -30,7 +30,8 @@ const JPEG = { quality: 82 } as const;
 async function render(input: Buffer, width: number): Promise<Rendition> {
   const { data, info } = await sharp(input)
     .rotate()
-    .resize({ width })
+    // A small picture keeps its own width: both renditions are at most the original's.
+    .resize({ width, withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
     .jpeg(JPEG)
     .toBuffer({ resolveWithObject: true });

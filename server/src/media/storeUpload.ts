@@ -1,16 +1,15 @@
-import { rm } from 'node:fs/promises';
-
 import type { MediaFileColumns, PostKind } from '../db/postSchema.js';
-import { videoFrameSize } from './mp4.js';
-import { makePoster } from './poster.js';
-import type { Received } from './receive.js';
-import { makeRenditions, type Renditions } from './renditions.js';
+import type { Renditions } from './renditions.js';
 import { moveInto, newFolderKey, removeFolder, writeAtomic } from './store.js';
+import type { PreparedVideo } from './video.js';
 
 // Posts and stories keep their media alike: a folder of their own holding the picture's
 // renditions, or a video with its poster's renditions.
 
-export type Accepted = Extract<Received, { ok: true }>;
+/** An upload made ready to store: a picture's renditions, or a video's clean copy and poster. */
+export type Prepared =
+  | { kind: 'image'; renditions: Renditions }
+  | { kind: 'video'; video: PreparedVideo };
 
 export interface StoredUpload {
   /** Folder under the media root holding every file. */
@@ -41,45 +40,38 @@ async function writeRenditions(
 }
 
 /**
- * Stores the media of `file` in a new folder of `family`, then hands them to `save` (which
- * writes the rows). `photo` are the picture's renditions when the caller made them already;
- * `given` is the video's size as the form measured it. Media files are all in place before
- * `save` runs; if anything fails they are removed again, and so is a video's temporary file.
+ * Stores the prepared media in a new folder of `family`, then hands them to `save` (which
+ * writes the rows). `given` is the video's size as the form measured it. Media files are all
+ * in place before `save` runs; if anything fails they are removed again.
  */
 export async function storeUpload<T>(
   root: string,
   family: string,
-  file: Accepted,
+  prepared: Prepared,
   given: { width?: number; height?: number },
-  photo: Renditions | undefined,
   save: (stored: StoredUpload) => Promise<T>,
 ): Promise<T> {
   const folder = newFolderKey(family);
-  const kind: PostKind = file.kind === 'video' ? 'video' : 'photo';
+  const kind: PostKind = prepared.kind === 'video' ? 'video' : 'photo';
   try {
     let files: MediaFileColumns[];
     let size: { width: number; height: number };
-    if (file.kind === 'image') {
-      const renditions = photo ?? (await makeRenditions(file.data));
-      files = await writeRenditions(root, folder, 'image', renditions);
+    if (prepared.kind === 'image') {
+      files = await writeRenditions(root, folder, 'image', prepared.renditions);
       // The stored picture's own shape, whatever the form measured.
-      size = sizeOf(renditions);
+      size = sizeOf(prepared.renditions);
     } else {
-      const measured =
-        given.width && given.height ? { width: given.width, height: given.height } : null;
-      const found = measured ?? (await videoFrameSize(file.path));
-      const poster = await makePoster(file.path, found?.width ?? 0, found?.height ?? 0);
-      files = await writeRenditions(root, folder, 'poster', poster);
-      size = found ?? sizeOf(poster);
-      const extension = file.brand === 'qt  ' ? 'mov' : 'mp4';
-      const key = `${folder}/video.${extension}`;
-      await moveInto(root, file.path, key);
+      const { video } = prepared;
+      files = await writeRenditions(root, folder, 'poster', video.poster);
+      size = given.width && given.height ? { width: given.width, height: given.height } : video;
+      size = sizeOf(size);
+      const key = `${folder}/video.${video.container}`;
+      await moveInto(root, video.path, key);
       files.push({ role: 'video', rendition: 'original', key, ...size });
     }
     return await save({ folder, kind, files, ...size });
   } catch (error) {
     await removeFolder(root, folder);
-    if (file.kind === 'video') await rm(file.path, { force: true });
     throw error;
   }
 }

@@ -1,13 +1,12 @@
 import { now, type DB } from '../db/database.js';
-import type { Renditions } from '../media/renditions.js';
-import { storeUpload, type Accepted } from '../media/storeUpload.js';
+import { storeUpload, type Prepared } from '../media/storeUpload.js';
 import { newDetailColumns } from './details.js';
 import type { PostFields } from './fields.js';
 import { replaceMentions } from './mentions.js';
 
 /**
- * Stores the media of a new post and its row. `renditions` are the photo's, made by the caller
- * (so it can refuse an unreadable picture before anything is written). Media files are all in
+ * Stores the media of a new post and its row. `prepared` are its media made ready by the caller
+ * (so it can refuse unreadable media before anything is written). Media files are all in
  * place before the row exists; if the row cannot be written they are removed again.
  */
 export async function createPost(
@@ -15,10 +14,9 @@ export async function createPost(
   mediaRoot: string,
   ownerId: number,
   fields: PostFields,
-  file: Accepted,
-  photo?: Renditions,
+  prepared: Prepared,
 ): Promise<number> {
-  return storeUpload(mediaRoot, 'posts', file, fields, photo, async (media) => {
+  return storeUpload(mediaRoot, 'posts', prepared, fields, async (media) => {
     const stamp = now();
     return await db.transaction().execute(async (trx) => {
       const { id } = await trx

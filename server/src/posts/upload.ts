@@ -6,7 +6,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendValidation, type ErrorBag } from '../http/errors.js';
 import { receiveFile, tempDirOf, type ExpectedKind, type Received } from '../media/receive.js';
-import { makeRenditions, UnreadableImageError, type Renditions } from '../media/renditions.js';
+import { mediaLimiter } from '../media/limit.js';
+import { makeRenditions, UnreadableImageError } from '../media/renditions.js';
+import type { Prepared } from '../media/storeUpload.js';
+import { prepareVideo } from '../media/video.js';
 
 // The upload form: text parts, then one file part named "image" ("image.jpg" for a photo,
 // "image.mov" for a video; the name is what tells the two apart, the bytes must agree).
@@ -29,6 +32,8 @@ export interface UploadForm {
   /** Absent when the form had no "image" file part. */
   file?: Received;
   expected: ExpectedKind;
+  /** Temporary files made from the upload, removed with it. */
+  temps: string[];
 }
 
 type FileStream = Readable & { truncated?: boolean };
@@ -50,7 +55,7 @@ export async function readUploadForm(
   dataDir: string,
   kindOf: FileKindOf = byName,
 ): Promise<UploadForm> {
-  const form: UploadForm = { fields: new Map(), expected: 'image' };
+  const form: UploadForm = { fields: new Map(), expected: 'image', temps: [] };
   // Bounds are checked while reading (they depend on the kind), so the parser only stops
   // what is over every bound.
   const options: FastifyMultipartBaseOptions = {
@@ -107,7 +112,9 @@ export async function withUploadForm(
 }
 
 export async function discardUpload(form: UploadForm): Promise<void> {
-  if (form.file?.ok && form.file.kind === 'video') await rm(form.file.path, { force: true });
+  const paths = [...form.temps];
+  if (form.file?.ok && form.file.kind === 'video') paths.push(form.file.path);
+  await Promise.all(paths.map((path) => rm(path, { force: true })));
 }
 
 /** Answers for a form the parser refused: too many parts or files, or broken multipart. */
@@ -121,6 +128,10 @@ export function multipartFailure(reply: FastifyReply, error: unknown) {
   return reply.code(400).send({ message: 'The upload could not be read.' });
 }
 
+export const VIDEO_TYPE_MESSAGE = 'The image must be a file of type: mp4, mov.';
+export const VIDEO_UNAVAILABLE_MESSAGE =
+  'Videos cannot be accepted at the moment: this server has no video tools.';
+
 export function fileMessage(form: UploadForm): string | undefined {
   const file = form.file;
   if (!file || (!file.ok && file.reason === 'empty')) return 'The image field is required.';
@@ -129,24 +140,53 @@ export function fileMessage(form: UploadForm): string | undefined {
     return `The image must not be greater than ${maxBytesOf(form.expected) / 1024} kilobytes.`;
   }
   return form.expected === 'video'
-    ? 'The image must be a file of type: mp4, mov.'
+    ? VIDEO_TYPE_MESSAGE
     : 'The image must be an image.';
 }
 
 /**
- * Adds what is wrong with the form's file to `errors`. When nothing is wrong so far, a
- * picture's renditions are made here, so an unreadable picture is refused before anything
- * is stored.
+ * Adds what is wrong with the form's file to `errors`. When nothing is wrong so far, the
+ * media are made ready here (a picture's renditions; a video's clean copy and poster), so
+ * whatever cannot be read is refused before anything is stored. At most a few uploads are
+ * made ready at once.
  */
 export async function checkUploadFile(
   form: UploadForm,
   errors: ErrorBag,
-): Promise<Renditions | undefined> {
+  dataDir: string,
+): Promise<Prepared | undefined> {
+  const prepared = await prepareUpload(form, errors, dataDir);
+  // A refused upload leaves nothing behind once its answer is out.
+  if (!prepared) await discardUpload(form);
+  return prepared;
+}
+
+async function prepareUpload(
+  form: UploadForm,
+  errors: ErrorBag,
+  dataDir: string,
+): Promise<Prepared | undefined> {
   const fileError = fileMessage(form);
   if (fileError) errors.add('image', fileError);
-  if (!errors.empty || !form.file?.ok || form.file.kind !== 'image') return undefined;
+  const file = form.file;
+  if (!errors.empty || !file?.ok) return undefined;
+  if (file.kind === 'video') {
+    const checked = await mediaLimiter().run(() =>
+      prepareVideo(file.path, file.brand, tempDirOf(dataDir)),
+    );
+    if (!checked.ok) {
+      errors.add(
+        'image',
+        checked.reason === 'type' ? VIDEO_TYPE_MESSAGE : VIDEO_UNAVAILABLE_MESSAGE,
+      );
+      return undefined;
+    }
+    form.temps.push(checked.video.path);
+    return { kind: 'video', video: checked.video };
+  }
   try {
-    return await makeRenditions(form.file.data);
+    const renditions = await mediaLimiter().run(() => makeRenditions(file.data));
+    return { kind: 'image', renditions };
   } catch (error) {
     if (!(error instanceof UnreadableImageError)) throw error;
     errors.add('image', 'The image must be an image.');

@@ -77,10 +77,10 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     const fields = readFields(formRecord(form.fields), UPLOAD_FIELDS, 'form', errors);
     const viewer = await loadViewer(db, request.user.id);
     if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
-    const photo = await checkUploadFile(form, errors);
-    if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
+    const prepared = await checkUploadFile(form, errors, app.config.dataDir);
+    if (!errors.empty || !prepared) return sendValidation(reply, errors.errors);
 
-    const id = await createPost(db, root(), viewer.id, fields, form.file, photo);
+    const id = await createPost(db, root(), viewer.id, fields, prepared);
     await notifyTags(app, { id, user_id: viewer.id }, fields.mentions ?? []);
     return sendPost(reply, viewer, id, 201);
   }

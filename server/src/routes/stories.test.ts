@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
@@ -12,10 +12,10 @@ import {
   jpeg,
   makeFriends,
   makeUser,
-  mp4,
   type Draft,
   type TestUser,
 } from '../testing/fixtures.js';
+import { htmlAfterFtyp, realVideo } from '../testing/videos.js';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -79,11 +79,31 @@ describe('story upload, edit and delete', () => {
   });
 
   it('takes a video named like a picture, as the app sends it, for what its bytes are', async () => {
-    const story = await addStory(server, owner, {}, mp4('isom', { width: 720, height: 1280 }));
+    const story = await addStory(server, owner, {}, realVideo({ width: 90, height: 160 }));
     assert.equal(story.type, 'video');
     assert.match(story.media.original, /\/video\.mp4$/);
     assert.equal(story.url, story.media.original);
     assert.ok(story.media.preview['480']);
+  });
+
+  it('refuses a web page behind a video header, and stores nothing', async () => {
+    const count = async () =>
+      (await server.app.db.selectFrom('stories').select('id').execute()).length;
+    const before = await count();
+    const res = await call(
+      server,
+      owner,
+      'POST',
+      '/stories',
+      appForm(storyDraft(), htmlAfterFtyp()),
+    );
+    assert.equal(res.status, 422);
+    assert.deepEqual(res.body.errors, { image: ['The image must be a file of type: mp4, mov.'] });
+    assert.equal(await count(), before);
+    assert.deepEqual(
+      existsSync(join(server.dataDir, 'tmp')) ? readdirSync(join(server.dataDir, 'tmp')) : [],
+      [],
+    );
   });
 
   it('refuses a file that is neither, and stores nothing', async () => {

@@ -54,11 +54,11 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
   async function publish(request: FastifyRequest, reply: FastifyReply, form: UploadForm) {
     const errors = new ErrorBag();
     const fields = readFields(formRecord(form.fields), UPLOAD_FIELDS, 'form', errors);
-    const photo = await checkUploadFile(form, errors);
-    if (!errors.empty || !form.file?.ok) return sendValidation(reply, errors.errors);
+    const prepared = await checkUploadFile(form, errors, app.config.dataDir);
+    if (!errors.empty || !prepared) return sendValidation(reply, errors.errors);
 
     const viewer = await loadViewer(db, request.user.id);
-    const id = await createStory(db, root(), viewer.id, fields, form.file, photo);
+    const id = await createStory(db, root(), viewer.id, fields, prepared);
     const row = (await findLiveStory(db, id)) as StoryRow;
     return reply.code(201).send(await answerStory(viewer, row));
   }

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { forgetTools } from '../media/ffmpeg.js';
+import { VIDEO_UNAVAILABLE_MESSAGE } from '../posts/upload.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import {
   appForm,
@@ -18,6 +21,13 @@ import {
   type Draft,
   type TestUser,
 } from '../testing/fixtures.js';
+import {
+  emptyStreamVideo,
+  htmlAfterFtyp,
+  realVideo,
+  truncatedVideo,
+  withLocationAtom,
+} from '../testing/videos.js';
 
 const MB = 1024 * 1024;
 
@@ -211,46 +221,120 @@ describe('publishing a post', () => {
   });
 
   it('applies the EXIF orientation before sizing', async () => {
-    // Stored 600 × 300, shown turned a quarter: 300 wide, 600 high.
-    const turned = await sharp(await jpeg(600, 300))
+    // Stored 1200 × 600, shown turned a quarter: 600 wide, 1200 high.
+    const turned = await sharp(await jpeg(1200, 600))
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer();
-    const res = await upload(owner, appForm(libraryDraft({ width: 600, height: 300 }), turned));
+    const res = await upload(owner, appForm(libraryDraft({ width: 1200, height: 600 }), turned));
     assert.equal(res.status, 201);
-    assert.deepEqual([res.body.photo.width, res.body.photo.height], [300, 600]);
+    assert.deepEqual([res.body.photo.width, res.body.photo.height], [600, 1200]);
     const meta = await sharp(await fetchBytes(res.body.photo.media['480'])).metadata();
     assert.deepEqual([meta.width, meta.height, meta.orientation], [480, 960, undefined]);
   });
 
-  it('stores a video as sent, with a poster in both renditions', async () => {
-    const video = mp4('qt  ');
-    const draft = libraryDraft({ width: 1080, height: 1920, details: { type: 'video' } });
-    const res = await upload(owner, appForm(draft, video, true));
-    assert.equal(res.status, 201);
-    const photo = res.body.photo;
-    assert.equal(photo.type, 'video');
-    assert.deepEqual([photo.width, photo.height], [1080, 1920]);
-    assert.match(photo.media.original, /\/video\.mov$/);
-    assert.deepEqual(await fetchBytes(photo.media.original), video);
-    for (const key of ['480', '720']) {
-      const meta = await sharp(await fetchBytes(photo.media.preview[key])).metadata();
-      assert.equal(meta.format, 'jpeg');
-      assert.equal(meta.width, Number(key));
-      assert.equal(
-        meta.height,
-        Math.round((Number(key) * 1920) / 1080),
-        'the poster has the shape',
+  /** What ffprobe says of a served video: its container tags, streams and box order. */
+  async function probeServed(url: string) {
+    const bytes = await fetchBytes(url);
+    const path = join(server.dataDir, `probe-${Date.now()}.bin`);
+    writeFileSync(path, bytes);
+    try {
+      const out = execFileSync(
+        'ffprobe',
+        ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', path],
+        { encoding: 'utf8' },
       );
+      const probe = JSON.parse(out);
+      return {
+        bytes,
+        tags: probe.format.tags ?? {},
+        kinds: probe.streams.map((s: { codec_type: string }) => s.codec_type),
+        streamTags: probe.streams.map((s: { tags?: object }) => s.tags ?? {}),
+        moovFirst: bytes.indexOf('moov', 0, 'latin1') < bytes.indexOf('mdat', 0, 'latin1'),
+      };
+    } finally {
+      rmSync(path, { force: true });
+    }
+  }
+
+  it('never enlarges a small picture', async () => {
+    const res = await upload(owner, appForm(libraryDraft(), await jpeg(300, 200)));
+    assert.equal(res.status, 201);
+    for (const key of ['480', '720']) {
+      const meta = await sharp(await fetchBytes(res.body.photo.media[key])).metadata();
+      assert.deepEqual([meta.width, meta.height], [300, 200], key);
     }
   });
 
-  it("takes a video's size from its track header when the form has none", async () => {
-    const video = mp4('isom', { width: 1920, height: 1080, turned: true });
+  it('stores a clean copy of a video, with a poster of a real frame', async () => {
+    const video = realVideo({ container: 'mov', width: 320, height: 180, title: 'Secret title' });
+    assert.ok(video.includes(Buffer.from('\u00a9xyz', 'latin1')), 'the upload has a place');
+    const draft = libraryDraft({ width: 1080, height: 1920, details: { type: 'video' } });
+    const res = await upload(owner, appForm(draft, video, true));
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const photo = res.body.photo;
+    assert.equal(photo.type, 'video');
+    assert.deepEqual([photo.width, photo.height], [1080, 1920], "the form's measure is kept");
+    assert.match(photo.media.original, /\/video\.mov$/);
+    const served = await probeServed(photo.media.original);
+    assert.deepEqual(served.kinds, ['video', 'audio']);
+    assert.equal(served.tags.location, undefined);
+    assert.equal(served.tags.title, undefined);
+    for (const text of ['\u00a9xyz', '48.8584', 'Secret title']) {
+      assert.ok(!served.bytes.includes(Buffer.from(text, 'latin1')), `no ${text} left`);
+    }
+    assert.ok(served.moovFirst, 'the index comes first');
+    for (const key of ['480', '720']) {
+      const poster = sharp(await fetchBytes(photo.media.preview[key]));
+      const meta = await poster.metadata();
+      assert.equal(meta.format, 'jpeg');
+      assert.deepEqual([meta.width, meta.height], [320, 180], 'a frame, not enlarged');
+      // The test pattern has many colours; a blank card would have one.
+      const { channels } = await poster.stats();
+      assert.ok(channels[0].stdev > 20, 'a real frame');
+    }
+  });
+
+  it("takes a video's shape from its stream when the form has none", async () => {
+    const video = realVideo({ width: 192, height: 108, rotate: 90 });
     const res = await upload(owner, appForm(libraryDraft({ width: 0, height: 0 }), video, true));
-    assert.equal(res.status, 201);
-    assert.deepEqual([res.body.photo.width, res.body.photo.height], [1080, 1920]);
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    assert.deepEqual([res.body.photo.width, res.body.photo.height], [108, 192]);
     assert.match(res.body.photo.media.original, /\/video\.mp4$/);
+    const poster = await sharp(await fetchBytes(res.body.photo.media.preview['720'])).metadata();
+    assert.deepEqual([poster.width, poster.height], [108, 192], 'the poster stands upright');
+  });
+
+  it("drops an MP4's location atom", async () => {
+    const video = withLocationAtom(realVideo());
+    assert.ok(video.includes(Buffer.from('+35.6586+139.7454/', 'latin1')));
+    const res = await upload(owner, appForm(libraryDraft(), video, true));
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const served = await probeServed(res.body.photo.media.original);
+    assert.ok(!served.bytes.includes(Buffer.from('+35.6586', 'latin1')));
+    assert.ok(!served.bytes.includes(Buffer.from('PhoneMaker', 'latin1')));
+    assert.equal(served.tags.location, undefined);
+  });
+
+  it('refuses videos plainly when the server has no ffmpeg, keeping nothing', async () => {
+    const saved = process.env.FFMPEG_PATH;
+    process.env.FFMPEG_PATH = '/nonexistent/ffmpeg';
+    forgetTools();
+    try {
+      const posts = await server.app.db.selectFrom('posts').select('id').execute();
+      const res = await upload(owner, appForm(libraryDraft(), realVideo(), true));
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.body.errors.image, [VIDEO_UNAVAILABLE_MESSAGE]);
+      assert.equal(
+        (await server.app.db.selectFrom('posts').select('id').execute()).length,
+        posts.length,
+      );
+      assert.deepEqual(filesUnder(join(server.dataDir, 'tmp')), []);
+    } finally {
+      if (saved === undefined) delete process.env.FFMPEG_PATH;
+      else process.env.FFMPEG_PATH = saved;
+      forgetTools();
+    }
   });
 
   it('ignores fields an upload may not set', async () => {
@@ -325,6 +409,30 @@ describe('publishing a post', () => {
       [
         'a picture named image.mov',
         async () => namedForm(await jpeg(64, 64), 'image.mov'),
+        'image',
+        'The image must be a file of type: mp4, mov.',
+      ],
+      [
+        'a web page after an ftyp header',
+        async () => namedForm(htmlAfterFtyp(), 'image.mov'),
+        'image',
+        'The image must be a file of type: mp4, mov.',
+      ],
+      [
+        'a truncated video',
+        async () => namedForm(truncatedVideo(), 'image.mov'),
+        'image',
+        'The image must be a file of type: mp4, mov.',
+      ],
+      [
+        'a video track without samples',
+        async () => namedForm(emptyStreamVideo(), 'image.mov'),
+        'image',
+        'The image must be a file of type: mp4, mov.',
+      ],
+      [
+        'a movie header with no streams',
+        async () => namedForm(mp4('isom', { width: 640, height: 360 }), 'image.mov'),
         'image',
         'The image must be a file of type: mp4, mov.',
       ],

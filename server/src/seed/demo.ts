@@ -173,8 +173,7 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
         is_private: post.private ? 1 : 0,
         has_border: 0,
       },
-      { ok: true, kind: 'image', data },
-      renditions,
+      { kind: 'image', renditions },
     );
     const stamp = ago(post.daysAgo * DAY + (i + 1) * HOUR);
     await db
@@ -199,8 +198,7 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
         latitude: place.lat,
         longitude: place.lng,
       },
-      { ok: true, kind: 'image', data },
-      await makeRenditions(data),
+      { kind: 'image', renditions: await makeRenditions(data) },
     );
     const stamp = ago(story.hoursAgo * HOUR);
     await db

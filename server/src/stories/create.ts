@@ -1,13 +1,12 @@
 import type { DB } from '../db/database.js';
-import type { Renditions } from '../media/renditions.js';
-import { storeUpload, type Accepted } from '../media/storeUpload.js';
+import { storeUpload, type Prepared } from '../media/storeUpload.js';
 import { newDetailColumns } from '../posts/details.js';
 import type { PostFields } from '../posts/fields.js';
 import { clockOf } from './clock.js';
 
 /**
- * Stores a new story's media, then its row; `photo` are the picture's renditions, made by
- * the caller so that an unreadable picture is refused before anything is written. If the
+ * Stores a new story's media, then its row; `prepared` are its media made ready by the
+ * caller so that unreadable media are refused before anything is written. If the
  * row cannot be written the media are removed again.
  */
 export async function createStory(
@@ -15,10 +14,9 @@ export async function createStory(
   mediaRoot: string,
   ownerId: number,
   fields: PostFields,
-  file: Accepted,
-  photo?: Renditions,
+  prepared: Prepared,
 ): Promise<number> {
-  return storeUpload(mediaRoot, 'stories', file, fields, photo, async (media) => {
+  return storeUpload(mediaRoot, 'stories', prepared, fields, async (media) => {
     const stamp = clockOf(db)().toISOString();
     return await db.transaction().execute(async (trx) => {
       const { id } = await trx

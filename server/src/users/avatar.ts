@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { mediaLimiter } from '../media/limit.js';
+
 export const AVATAR_MAX_BYTES = 15 * 1024 * 1024;
 const AVATAR_SIDE = 1024;
 // Enough for any phone camera; a small file that claims a larger picture is refused unread.
@@ -33,12 +35,14 @@ export function sniffImageType(data: Buffer): 'jpeg' | 'png' | 'webp' | 'heic' |
 export async function encodeAvatar(data: Buffer): Promise<Buffer | undefined> {
   if (!sniffImageType(data)) return undefined;
   try {
-    return await sharp(data, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
-      .autoOrient()
-      .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: true })
-      .toBuffer();
+    return await mediaLimiter().run(() =>
+      sharp(data, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+        .autoOrient()
+        .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85, mozjpeg: true })
+        .toBuffer(),
+    );
   } catch {
     return undefined;
   }

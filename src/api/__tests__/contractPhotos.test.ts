@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
+import { execFileSync } from 'node:child_process';
+
 import {
   addComment,
   addFavoriteApi,
@@ -93,18 +95,32 @@ const edited = (post: Post, fields: Partial<PostEdit>): PostEdit => ({
   ...fields,
 });
 
-/** Just enough of a QuickTime file for the server to take it as a video. */
+/** A real half-second QuickTime video, made by ffmpeg: the server checks what it stores. */
 function quickTimeFile(): string {
-  const box = (type: string, payload: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(8 + payload.length, 0);
-    head.write(type, 4, 'latin1');
-    return Buffer.concat([head, payload]);
-  };
-  const bytes = Buffer.concat([
-    box('ftyp', Buffer.from('qt  \0\0\0\0qt  ', 'latin1')),
-    box('mdat', Buffer.alloc(64)),
-  ]);
+  const bytes = execFileSync(
+    'ffmpeg',
+    [
+      '-nostdin',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=96x64:rate=10',
+      '-t',
+      '0.5',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-movflags',
+      'frag_keyframe+empty_moov',
+      '-f',
+      'mov',
+      'pipe:1',
+    ],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
   return `data:video/quicktime;base64,${bytes.toString('base64')}`;
 }
 
