@@ -8,8 +8,7 @@ import type { PreparedVideo } from './video.js';
 
 /** An upload made ready to store: a picture's renditions, or a video's clean copy and poster. */
 export type Prepared =
-  | { kind: 'image'; renditions: Renditions }
-  | { kind: 'video'; video: PreparedVideo };
+  { kind: 'image'; renditions: Renditions } | { kind: 'video'; video: PreparedVideo };
 
 export interface StoredUpload {
   /** Folder under the media root holding every file. */

@@ -24,8 +24,7 @@ export interface PreparedVideo {
 }
 
 export type VideoCheck =
-  | { ok: true; video: PreparedVideo }
-  | { ok: false; reason: 'type' | 'unavailable' };
+  { ok: true; video: PreparedVideo } | { ok: false; reason: 'type' | 'unavailable' };
 
 const PROBE_TIMEOUT_MS = 30_000;
 const REMUX_TIMEOUT_MS = 120_000;
@@ -71,15 +70,7 @@ async function probe(path: string): Promise<VideoShape | null> {
   const ffprobe = ffprobePath() as string;
   const { code, stdout } = await runTool(
     ffprobe,
-    [
-      '-v',
-      'error',
-      '-print_format',
-      'json',
-      '-show_streams',
-      '-show_format',
-      fileArg(path),
-    ],
+    ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', fileArg(path)],
     { timeoutMs: PROBE_TIMEOUT_MS, maxOutput: MAX_PROBE_OUTPUT },
   );
   if (code !== 0) return null;

@@ -139,9 +139,7 @@ export function fileMessage(form: UploadForm): string | undefined {
   if (file.reason === 'size') {
     return `The image must not be greater than ${maxBytesOf(form.expected) / 1024} kilobytes.`;
   }
-  return form.expected === 'video'
-    ? VIDEO_TYPE_MESSAGE
-    : 'The image must be an image.';
+  return form.expected === 'video' ? VIDEO_TYPE_MESSAGE : 'The image must be an image.';
 }
 
 /**
