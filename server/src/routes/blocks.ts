@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { notFound, sendError } from '../http/errors.js';
+import { leaveEachOthersGroups } from '../groups/membership.js';
 import { endFriendship } from '../users/friendships.js';
 import { idParam, userById } from '../users/queries.js';
 import { publicUserColumns, publicUserRecord } from '../users/records.js';
@@ -36,8 +37,10 @@ export async function blockRoutes(app: FastifyInstance): Promise<void> {
           .onConflict((oc) => oc.doNothing())
           .executeTakeFirst();
         if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-        // A block ends the friendship and any request between the two.
+        // A block ends the friendship and any request between the two, and takes each out
+        // of the other's groups.
         await endFriendship(trx, me, other.id);
+        await leaveEachOthersGroups(trx, me, other.id);
         return true;
       });
       // The app tells "already blocked" by this status.

@@ -482,3 +482,87 @@ describe('sharing into groups', () => {
     assert.equal((await call(server, member, 'GET', `/groups/${group}/shares`)).status, 404);
   });
 });
+
+describe('a block between two people who share groups', () => {
+  let server: TestServer;
+  let olga: TestUser;
+  let axel: TestUser;
+  let cleo: TestUser;
+  let olgasGroup: number;
+  let axelsGroup: number;
+  let axelsShare: number;
+  let olgasShare: number;
+  before(async () => {
+    server = await startTestServer();
+    [olga, axel, cleo] = await Promise.all(Array.from({ length: 3 }, () => makeUser(server)));
+    await makeFriends(server, olga, axel);
+    await makeFriends(server, olga, cleo);
+    await makeFriends(server, axel, cleo);
+    const make = async (owner: TestUser, name: string, users: number[]) =>
+      (await call(server, owner, 'POST', '/groups', groupForm({ name, users }))).body.group
+        .id as number;
+    olgasGroup = await make(olga, 'Olga trips', [axel.id, cleo.id]);
+    axelsGroup = await make(axel, 'Axel trips', [olga.id, cleo.id]);
+    const shareInto = async (user: TestUser, groupId: number) => {
+      const post = await publish(server, user, { is_private: 0 });
+      const res = await call(server, user, 'POST', '/groups/shares/multiple', {
+        shareable_id: post.id,
+        shareable_type: 'photo',
+        group_id: [groupId],
+      });
+      assert.equal(res.status, 201, JSON.stringify(res.body));
+      return post.id as number;
+    };
+    axelsShare = await shareInto(axel, olgasGroup);
+    olgasShare = await shareInto(olga, axelsGroup);
+    assert.equal((await call(server, olga, 'POST', `/block/${axel.id}`)).status, 200);
+  });
+  after(() => server.close());
+
+  const joined = async (user: TestUser) =>
+    ((await call(server, user, 'GET', '/groups/joined')).body.groups as { id: number }[]).map(
+      (group) => group.id,
+    );
+  const sharedPosts = async (user: TestUser, groupId: number) =>
+    (
+      (await call(server, user, 'GET', `/groups/${groupId}/shares`)).body.data as {
+        content: { id: number } | null;
+      }[]
+    ).map((share) => share.content?.id);
+
+  it('takes each out of the groups the other owns, both ways', async () => {
+    assert.deepEqual(await joined(axel), [axelsGroup]);
+    assert.deepEqual(await joined(olga), [olgasGroup]);
+    for (const [user, groupId] of [
+      [axel, olgasGroup],
+      [olga, axelsGroup],
+    ] as const) {
+      assert.equal((await call(server, user, 'GET', `/groups/${groupId}/shares`)).status, 404);
+    }
+    const olgas = (await call(server, cleo, 'GET', '/groups/joined')).body.groups.find(
+      (group: { id: number }) => group.id === olgasGroup,
+    );
+    assert.deepEqual(
+      olgas.members.map((member: { id: number }) => member.id),
+      [cleo.id],
+    );
+  });
+
+  it('refuses a share into the other one’s group after the block', async () => {
+    const post = await publish(server, axel, { is_private: 0 });
+    const res = await call(server, axel, 'POST', '/groups/shares/multiple', {
+      shareable_id: post.id,
+      shareable_type: 'photo',
+      group_id: [olgasGroup],
+    });
+    assert.ok(res.status >= 400 && res.status < 500, String(res.status));
+    assert.deepEqual(await sharedPosts(cleo, olgasGroup), [axelsShare]);
+  });
+
+  it('lists neither one’s shares to the other, while other members still see them', async () => {
+    assert.deepEqual(await sharedPosts(olga, olgasGroup), []);
+    assert.deepEqual(await sharedPosts(cleo, olgasGroup), [axelsShare]);
+    assert.deepEqual(await sharedPosts(axel, axelsGroup), []);
+    assert.deepEqual(await sharedPosts(cleo, axelsGroup), [olgasShare]);
+  });
+});
