@@ -12,11 +12,18 @@ export interface ServerConfig {
   /** Requests per minute per client address and per account on sign-in, sign-up and reset. */
   authRateLimit: number;
   logLevel: string;
+  /** A sign-in unused for this many days stops working. */
+  tokenIdleDays: number;
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
   const parsed = Number.parseInt(value ?? '', 10);
   return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+function positiveFrom(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -31,5 +38,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     authRateLimit: intFrom(env.AUTH_RATE_LIMIT, 60),
     logLevel: env.LOG_LEVEL || 'info',
+    tokenIdleDays: positiveFrom(env.TOKEN_IDLE_DAYS, 90),
   };
 }

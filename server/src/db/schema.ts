@@ -44,6 +44,8 @@ export interface TokensTable {
   token_hash: string;
   user_id: number;
   created_at: string;
+  /** When the token last signed a request, to the hour; null only before it was first used. */
+  last_used_at: string | null;
 }
 
 /** One row per friendship request; `accepted_at` set once the other side agreed. */

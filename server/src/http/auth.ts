@@ -41,13 +41,27 @@ export async function issueToken(db: DB, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: now() })
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now(),
+      last_used_at: now(),
+    })
     .execute();
   return token;
 }
 
 export async function revokeToken(db: DB, token: string): Promise<void> {
   await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Signs the user out everywhere but on `kept` (the session that changed the password). */
+export async function revokeOtherTokens(db: DB, userId: number, kept: string): Promise<void> {
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', hashToken(kept))
+    .execute();
 }
 
 /** Signs the user out everywhere, e.g. after a password reset. */
@@ -64,12 +78,41 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 // Every authenticated request asks this, so it runs as one statement prepared once on the
 // read connection rather than built and prepared anew each time.
 const USER_FOR_TOKEN =
-  'select "users".* from "tokens" inner join "users" on "users"."id" = "tokens"."user_id" ' +
-  'where "tokens"."token_hash" = ?';
+  'select "users".*, "tokens"."last_used_at" as "token_last_used_at" from "tokens" ' +
+  'inner join "users" on "users"."id" = "tokens"."user_id" where "tokens"."token_hash" = ?';
 
-export async function userForToken(db: DB, token: string): Promise<UserRow | undefined> {
+const DAY_MS = 24 * 60 * 60 * 1000;
+// A token's use is written down at most this often, so requests stay reads.
+const USE_STAMP_MS = 60 * 60 * 1000;
+
+/**
+ * The user a token signs in, or undefined. A token unused for `idleDays` is removed and
+ * refused; a used one has its last use brought up to date (to the hour).
+ */
+export async function userForToken(
+  db: DB,
+  token: string,
+  idleDays = 90,
+  at = Date.now(),
+): Promise<UserRow | undefined> {
   const reader = await readerFor(db);
-  return reader.get<UserRow>(USER_FOR_TOKEN, [hashToken(token)]);
+  const hash = hashToken(token);
+  const row = reader.get<UserRow & { token_last_used_at: string | null }>(USER_FOR_TOKEN, [hash]);
+  if (!row) return undefined;
+  const { token_last_used_at: lastUsed, ...user } = row;
+  const used = Date.parse(lastUsed ?? '') || 0;
+  if (at - used > idleDays * DAY_MS) {
+    await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+    return undefined;
+  }
+  if (at - used > USE_STAMP_MS) {
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: new Date(at).toISOString() })
+      .where('token_hash', '=', hash)
+      .execute();
+  }
+  return user;
 }
 
 declare module 'fastify' {
@@ -82,7 +125,8 @@ declare module 'fastify' {
 /** preHandler for authenticated routes: 401 without a valid token, 403 for a banned account. */
 export async function authenticate(request: FastifyRequest, reply: FastifyReply) {
   const token = bearerToken(request);
-  const user = token ? await userForToken(request.server.db, token) : undefined;
+  const { db, config } = request.server;
+  const user = token ? await userForToken(db, token, config.tokenIdleDays) : undefined;
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
   if (user.banned) return reply.code(403).send({ message: BANNED_MESSAGE });
   request.user = user;

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { BANNED_MESSAGE } from '../http/auth.js';
+import { BANNED_MESSAGE, hashToken } from '../http/auth.js';
 import { call, signUp, type TestUser } from '../testing/accounts.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { REFUSED_SIGN_IN, RESET_LINK_SENT } from './accounts.js';
@@ -430,14 +430,62 @@ describe('password change', () => {
     });
   }
 
-  it('changes the password', async () => {
+  it('changes the password and ends every other session, keeping this one', async () => {
+    const phone = (await login(server, dave.email, dave.password)).body.token as string;
+    const laptop = (await login(server, dave.email, dave.password)).body.token as string;
     const res = await change({
       current_password: dave.password,
       new_password: 'fresh password',
       new_password_confirmation: 'fresh password',
     });
     assert.equal(res.status, 200);
+    const details = (token: string) => call(server, 'POST', '/user-details', { token });
+    assert.equal((await details(dave.token)).status, 200, 'the session that changed it');
+    assert.equal((await details(phone)).status, 401);
+    assert.equal((await details(laptop)).status, 401);
     assert.equal((await login(server, dave.email, 'fresh password')).status, 200);
     assert.equal((await login(server, dave.email, dave.password)).status, 422);
+  });
+});
+
+describe('sign-ins left unused', () => {
+  let server: TestServer;
+  let erin: TestUser;
+  before(async () => {
+    server = await startTestServer({ tokenIdleDays: 90 });
+    erin = await signUp(server, 'erin');
+  });
+  after(() => server.close());
+
+  const DAY = 24 * 60 * 60 * 1000;
+  const lastUsed = async (token: string) =>
+    (
+      await server.app.db
+        .selectFrom('tokens')
+        .select('last_used_at')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst()
+    )?.last_used_at;
+  const unusedFor = (token: string, days: number) =>
+    server.app.db
+      .updateTable('tokens')
+      .set({ last_used_at: new Date(Date.now() - days * DAY).toISOString() })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+
+  it('keep working until the idle time, and each use starts it again', async () => {
+    const token = (await login(server, erin.email, erin.password)).body.token as string;
+    await unusedFor(token, 89);
+    assert.equal((await call(server, 'POST', '/user-details', { token })).status, 200);
+    const stamp = Date.parse((await lastUsed(token)) ?? '');
+    assert.ok(Date.now() - stamp < 60_000, 'the use was written down');
+  });
+
+  it('stop working after the idle time, and are removed', async () => {
+    const token = (await login(server, erin.email, erin.password)).body.token as string;
+    await unusedFor(token, 91);
+    assert.equal((await call(server, 'POST', '/user-details', { token })).status, 401);
+    assert.equal(await lastUsed(token), undefined);
+    assert.equal((await call(server, 'POST', '/user-details', { token: erin.token })).status, 200);
   });
 });

@@ -7,6 +7,7 @@ import {
   bearerToken,
   hashPassword,
   issueToken,
+  revokeOtherTokens,
   revokeToken,
   verifyPassword,
 } from '../http/auth.js';
@@ -161,11 +162,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       errors.add('new_password', 'The new password and current password must be different.');
     }
     if (!errors.empty || next === undefined) return sendValidation(reply, errors.errors);
-    await app.db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(next), updated_at: now() })
-      .where('id', '=', request.user.id)
-      .execute();
+    const hash = await hashPassword(next);
+    await app.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash, updated_at: now() })
+        .where('id', '=', request.user.id)
+        .execute();
+      // Whoever knew the old password is signed out; this session stays.
+      await revokeOtherTokens(trx, request.user.id, bearerToken(request) as string);
+    });
     return { message: 'Your password has been changed.' };
   });
 

@@ -99,4 +99,12 @@ export const accountMigrations: Migration[] = [
         .execute();
     },
   },
+  {
+    name: '0003_token_last_used',
+    async up(db: Kysely<any>) {
+      // Sign-ins unused for long stop working; existing ones count from their creation.
+      await sql`ALTER TABLE tokens ADD COLUMN last_used_at text`.execute(db);
+      await sql`UPDATE tokens SET last_used_at = created_at`.execute(db);
+    },
+  },
 ];
