@@ -135,6 +135,7 @@ describe('sign-in with a provider', () => {
     assert.deepEqual(forged.body.errors.token, ['The Google sign-in could not be verified.']);
     assert.equal(forged.body.token, undefined);
     const apple = await signIn('apple', await googleToken({ sub: 'a-1', email: 'x@y.test' }));
-    assert.equal(apple.status, 501);
+    assert.equal(apple.status, 422);
+    assert.match(apple.body.message, /^Sign-in with Apple is not available yet/);
   });
 });

@@ -37,9 +37,10 @@ export async function providerSignIn(
     identity = await verifyProviderToken(provider, providerToken, settingsOf(app));
   } catch (error) {
     if (error instanceof ProviderNotConfiguredError) {
+      // A status the app's contract knows; the message says what to do instead.
       return sendError(
         reply,
-        501,
+        422,
         `Sign-in with ${label} is not available yet. Please sign in with your email and password.`,
       );
     }

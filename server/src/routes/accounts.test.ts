@@ -203,7 +203,7 @@ describe('sign-in and tokens', () => {
       const res = await call(server, 'POST', `/login/${provider}`, {
         body: { token: 'provider-token', device: 'ios' },
       });
-      assert.equal(res.status, 501);
+      assert.equal(res.status, 422);
       assert.match(res.body.message, new RegExp(`^Sign-in with ${name} is not available yet`));
       assert.equal(res.body.token, undefined);
     }

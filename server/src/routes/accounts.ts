@@ -17,7 +17,16 @@ import { accountKey, allowAttempt, FixedWindowLimiter } from '../http/rateLimit.
 import { providerSignIn } from '../providers/signInRoute.js';
 import { requestPasswordReset, resetPassword } from '../users/passwordReset.js';
 import { emailTaken, isUniqueViolation, nicknameTaken, userByEmail } from '../users/queries.js';
-import { checkEmail, checkNewPassword, checkNickname, requiredText } from '../users/rules.js';
+import {
+  boundedText,
+  checkEmail,
+  checkNewPassword,
+  checkNickname,
+  EMAIL_MAX,
+  PASSWORD_MAX,
+  requiredText,
+  TOKEN_TEXT_MAX,
+} from '../users/rules.js';
 import { blockRoutes } from './blocks.js';
 import { referenceRoutes } from './reference.js';
 import { userRoutes } from './users.js';
@@ -81,8 +90,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const body = bodyFields(request);
     if (!allowAttempt(limiter, 'login', request, reply, [accountKey(body.email)])) return;
     const errors = new ErrorBag();
-    const emailText = requiredText(errors, 'email', body.email);
-    const password = requiredText(errors, 'password', body.password);
+    const emailText = boundedText(errors, 'email', body.email, EMAIL_MAX);
+    const password = boundedText(errors, 'password', body.password, PASSWORD_MAX);
     if (emailText === undefined || password === undefined) {
       return sendValidation(reply, errors.errors);
     }
@@ -101,7 +110,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!provider) return sendError(reply, 404, 'Unknown sign-in provider.');
     if (!allowAttempt(limiter, 'login', request, reply)) return;
     const errors = new ErrorBag();
-    const token = requiredText(errors, 'token', bodyFields(request).token);
+    const token = boundedText(errors, 'token', bodyFields(request).token, TOKEN_TEXT_MAX);
     if (!errors.empty || token === undefined) return sendValidation(reply, errors.errors);
     return providerSignIn(app, provider, token, reply);
   });
@@ -127,7 +136,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const body = bodyFields(request);
     if (!allowAttempt(limiter, 'reset', request, reply)) return;
     const errors = new ErrorBag();
-    const token = requiredText(errors, 'token', body.token);
+    const token = boundedText(errors, 'token', body.token, TOKEN_TEXT_MAX);
     const password = checkNewPassword(errors, 'password', body.password);
     if (password !== undefined && body.password_confirmation !== password) {
       errors.add('password', 'The password confirmation does not match.');
@@ -146,7 +155,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.put('/user/password', { preHandler: authenticate }, async (request, reply) => {
     const body = bodyFields(request);
     const errors = new ErrorBag();
-    const current = requiredText(errors, 'current_password', body.current_password);
+    const current = boundedText(errors, 'current_password', body.current_password, PASSWORD_MAX);
     const next = checkNewPassword(errors, 'new_password', body.new_password);
     const confirmation = requiredText(
       errors,

@@ -31,6 +31,9 @@ const SEARCH_LIMIT = 50;
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
+/** Longer than any nickname by far; SQLite refuses very long patterns. */
+export const KEYWORD_MAX = 100;
+
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const mediaDir = join(app.config.dataDir, 'media');
 
@@ -110,6 +113,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }
     const text = (keyword ?? '').trim();
     if (!text) return { data: [] };
+    if ([...text].length > KEYWORD_MAX) {
+      return sendValidation(reply, {
+        keyword: [`The keyword must not be greater than ${KEYWORD_MAX} characters.`],
+      });
+    }
     const me = request.user.id;
     const rows = await app.db
       .selectFrom('users')

@@ -14,6 +14,9 @@ const LATIN = /^[a-z0-9_\u00c0-\u00ff]*$/i;
 export const NICKNAME_MAX = 40;
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 255;
+export const EMAIL_MAX = 255;
+/** Longest text a sign-in or reset token given to us may be. */
+export const TOKEN_TEXT_MAX = 8192;
 
 export function isEmail(text: string): boolean {
   return text.length <= 255 && !CONTROL.test(text) && EMAIL.test(text.toLowerCase());
@@ -38,6 +41,17 @@ export function checkMaxLength(errors: ErrorBag, field: string, value: string, m
     return false;
   }
   return true;
+}
+
+/** `requiredText` within `max` characters (a longer text never reaches a query). */
+export function boundedText(
+  errors: ErrorBag,
+  field: string,
+  value: unknown,
+  max: number,
+): string | undefined {
+  const text = requiredText(errors, field, value);
+  return text !== undefined && checkMaxLength(errors, field, text, max) ? text : undefined;
 }
 
 /** Returns the e-mail trimmed and case folded, or undefined after adding its message. */

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { call, signUp, type TestUser } from '../testing/accounts.js';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+
+// Texts that reach a query are bounded: an over-long one is answered 422 with its field's
+// message, never a fault.
+
+describe('length bounds on texts', () => {
+  let server: TestServer;
+  let fay: TestUser;
+  before(async () => {
+    server = await startTestServer();
+    fay = await signUp(server, 'fay');
+  });
+  after(() => server.close());
+
+  const long = (n: number) => 'a'.repeat(n);
+  const cases: [string, string, string, () => Record<string, unknown>, boolean, string, string][] =
+    [
+      [
+        'POST',
+        '/search',
+        'a 49,999-character keyword',
+        () => ({ keyword: long(49_999) }),
+        true,
+        'keyword',
+        'The keyword must not be greater than 100 characters.',
+      ],
+      [
+        'POST',
+        '/login',
+        'a 300-character e-mail',
+        () => ({ email: `${long(290)}@example.com`, password: 'whatever1' }),
+        false,
+        'email',
+        'The email must not be greater than 255 characters.',
+      ],
+      [
+        'POST',
+        '/login',
+        'a 100,000-character password',
+        () => ({ email: fay.email, password: long(100_000) }),
+        false,
+        'password',
+        'The password must not be greater than 255 characters.',
+      ],
+      [
+        'POST',
+        '/login/google',
+        'a 9,000-character provider token',
+        () => ({ token: long(9000) }),
+        false,
+        'token',
+        'The token must not be greater than 8192 characters.',
+      ],
+      [
+        'POST',
+        '/password/reset',
+        'a 9,000-character reset token',
+        () => ({
+          token: long(9000),
+          password: 'new secret 1',
+          password_confirmation: 'new secret 1',
+        }),
+        false,
+        'token',
+        'The token must not be greater than 8192 characters.',
+      ],
+      [
+        'PUT',
+        '/user/password',
+        'a 300-character current password',
+        () => ({
+          current_password: long(300),
+          new_password: 'fresh pass 1',
+          new_password_confirmation: 'fresh pass 1',
+        }),
+        true,
+        'current_password',
+        'The current password must not be greater than 255 characters.',
+      ],
+    ];
+
+  for (const [method, path, what, body, signedIn, field, message] of cases) {
+    it(`${method} ${path}: ${what} is 422 on ${field}`, async () => {
+      const res = await call(server, method, path, {
+        token: signedIn ? fay.token : undefined,
+        body: body(),
+      });
+      assert.equal(res.status, 422, JSON.stringify(res.body).slice(0, 200));
+      assert.deepEqual(res.body.errors[field], [message]);
+      assert.equal(typeof res.body.message, 'string');
+    });
+  }
+
+  it('takes a keyword at the bound, and nonsense patterns as plain text', async () => {
+    for (const keyword of [long(100), '%'.repeat(100), '_\\%'.repeat(33)]) {
+      const res = await call(server, 'POST', '/search', { token: fay.token, body: { keyword } });
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.body.data, []);
+    }
+  });
+});
