@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -7,8 +7,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DB } from './db/database.js';
+import { loggerOptions, logRequests } from './http/logging.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
+import { mediaRoutes } from './media/serve.js';
 import { resetPage } from './pages/resetPage.js';
 import { placesRoutes } from './places/routes.js';
 import { apiRoutes } from './routes/index.js';
@@ -36,14 +38,13 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const { db, sqlite } = await openDatabase(config.dataDir);
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      // Bearer tokens and passwords never reach the log.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
+    // Bearer tokens, cookies and query strings never reach the log; requests only at debug.
+    logger: loggerOptions(config.logLevel),
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024 * 12,
     trustProxy: false,
   });
+  logRequests(app);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));
@@ -82,15 +83,7 @@ export async function buildApp(
   await app.register(shareRoutes);
   await app.register(resetPage);
 
-  const mediaDir = join(config.dataDir, 'media');
-  mkdirSync(mediaDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-  });
+  await app.register(mediaRoutes, { prefix: '/media' });
 
   if (config.webDir && existsSync(join(config.webDir, 'index.html'))) {
     const webDir = config.webDir;

@@ -91,7 +91,8 @@ export async function readGroupInput(
       'avatar',
       `The avatar must not be greater than ${COVER_MAX_BYTES / 1024} kilobytes.`,
     );
-  } else if (file && file.data.length > 0) {
+  } else if (file) {
+    // An empty file is no picture, as for avatars.
     const cover = await encodeCover(file.data);
     if (cover) input.cover = cover;
     else errors.add('avatar', 'The avatar must be an image.');

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { RESET_PATH } from '../users/passwordReset.js';
@@ -69,12 +71,33 @@ const html = `<!doctype html>
 </html>
 `;
 
+/** Base64 sha256 of each inline block of a page, as a content security policy names them. */
+const inlineHashes = (page: string, tag: 'script' | 'style') =>
+  [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+  );
+
+// The page takes a password, so it may run only its own script, talk only to this server and
+// never be framed by another site.
+const POLICY = [
+  "default-src 'none'",
+  `script-src ${inlineHashes(html, 'script').join(' ')}`,
+  `style-src ${inlineHashes(html, 'style').join(' ')}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export async function resetPage(app: FastifyInstance): Promise<void> {
   app.get(RESET_PATH, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', POLICY)
       .send(html),
   );
 }

@@ -152,17 +152,22 @@ describe('group create, edit and list', () => {
     });
   }
 
-  it('refuses a cover that is not a picture', async () => {
-    const res = await call(
-      server,
-      owner,
-      'POST',
-      '/groups',
-      groupForm({ name: 'Team', users: [anna.id] }, Buffer.from('<svg xmlns="x"/> not a jpeg')),
-    );
-    assert.equal(res.status, 422);
-    assert.deepEqual(res.body.errors, { avatar: ['The avatar must be an image.'] });
-  });
+  for (const [what, bytes] of [
+    ['a cover that is not a picture', Buffer.from('<svg xmlns="x"/> not a jpeg')],
+    ['a cover of 0 bytes, as a 0-byte avatar is', Buffer.alloc(0)],
+  ] as const) {
+    it(`refuses ${what}`, async () => {
+      const res = await call(
+        server,
+        owner,
+        'POST',
+        '/groups',
+        groupForm({ name: 'Team', users: [anna.id] }, bytes),
+      );
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.body.errors, { avatar: ['The avatar must be an image.'] });
+    });
+  }
 
   it('edits name and members from the whole record; a cover is kept unless a new one comes', async () => {
     const made = await call(
