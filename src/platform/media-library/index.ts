@@ -1,0 +1,23 @@
+import type { MediaLibrary } from './types';
+
+export type {
+  LibraryEntry,
+  LibraryItem,
+  LibraryKind,
+  LibraryPage,
+  MediaLibrary,
+  PageRequest,
+} from './types';
+
+// Resolved per platform (index.native.ts, index.web.ts); reaching this file is a build fault.
+function unresolved(): never {
+  throw new Error('media-library: no implementation for this platform');
+}
+
+export const mediaLibrary: MediaLibrary = {
+  requestReadPermission: unresolved,
+  getPage: unresolved,
+  saveToLibrary: unresolved,
+  picksFiles: false,
+  chooseFiles: unresolved,
+};

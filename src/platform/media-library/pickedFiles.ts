@@ -1,0 +1,68 @@
+import { readFileFacts, type FileFacts } from './exif';
+import type { LibraryItem, LibraryKind, LibraryPage, PageRequest } from './types';
+
+// The browser's "library": the files the user picked in this page's life, newest choice first.
+// Each keeps a blob: address for showing and uploading it.
+
+export interface PixelFacts {
+  width: number;
+  height: number;
+  /** Seconds, videos only. */
+  duration?: number;
+}
+
+/** Measures a picked file: its pixel size and, for a video, its length. */
+export type Measure = (file: File, uri: string, isVideo: boolean) => Promise<PixelFacts>;
+
+const isVideoFile = (file: File) => file.type.startsWith('video/');
+const isImageFile = (file: File) => file.type.startsWith('image/');
+
+/** Whether a chosen file belongs to the listing of this kind. */
+export const fitsKind = (file: File, kind: LibraryKind) =>
+  isImageFile(file) || (kind === 'All' && isVideoFile(file));
+
+export async function itemOfFile(file: File, uri: string, measure: Measure): Promise<LibraryItem> {
+  const isVideo = isVideoFile(file);
+  const [pixels, facts] = await Promise.all([
+    measure(file, uri, isVideo).catch(() => ({ width: 0, height: 0 }) as PixelFacts),
+    isVideo ? Promise.resolve<FileFacts>({}) : readFileFacts(file),
+  ]);
+  const position =
+    facts.latitude !== undefined && facts.longitude !== undefined
+      ? { latitude: facts.latitude, longitude: facts.longitude }
+      : undefined;
+  return {
+    type: file.type || 'image',
+    image: { uri },
+    fileSize: file.size,
+    playableDuration: pixels.duration ?? 0,
+    width: pixels.width,
+    height: pixels.height,
+    ...(position && { location: position }),
+    // A file without its own capture time counts from when it was last changed.
+    timestamp:
+      'takenAt' in facts && facts.takenAt ? facts.takenAt : Math.floor(file.lastModified / 1000),
+  };
+}
+
+export class PickedFiles {
+  private items: LibraryItem[] = [];
+
+  /** Puts newly chosen items before the ones chosen earlier. */
+  add(items: LibraryItem[]): void {
+    this.items = [...items, ...this.items];
+  }
+
+  page({ first, after, assetType }: PageRequest): LibraryPage {
+    const listed = this.items.filter((item) => assetType === 'All' || !item.type.includes('video'));
+    const start = after ? Math.max(0, Number.parseInt(after, 10) || 0) : 0;
+    const end = start + first;
+    return {
+      edges: listed.slice(start, end).map((node) => ({ node })),
+      page_info: {
+        end_cursor: String(Math.min(end, listed.length)),
+        has_next_page: end < listed.length,
+      },
+    };
+  }
+}

@@ -1,0 +1,60 @@
+/** One item of the media library, in the shape the picker reads (an entry's `node`). */
+export interface LibraryItem {
+  /** Contains "video" for videos. */
+  type: string;
+  /** `uri`: the library's own address of the item (in a browser, a blob: address of the file). */
+  image: { uri: string };
+  /** Bytes. */
+  fileSize: number;
+  /** Seconds; 0 for photos. */
+  playableDuration: number;
+  /** Pixels. */
+  width: number;
+  height: number;
+  /** Where it was taken, when the item knows. */
+  location?: { latitude: number; longitude: number };
+  /** When it was taken, in seconds of Unix time. */
+  timestamp: number;
+}
+
+export interface LibraryEntry {
+  node: LibraryItem;
+}
+
+export interface LibraryPage {
+  edges: LibraryEntry[];
+  page_info: { end_cursor?: string; has_next_page: boolean };
+}
+
+/** "Photos": pictures only; "All": pictures and videos. */
+export type LibraryKind = 'Photos' | 'All';
+
+export interface PageRequest {
+  first: number;
+  /** Where the page starts: the previous page's `end_cursor`. */
+  after?: string;
+  assetType: LibraryKind;
+  groupTypes: 'All';
+}
+
+export interface MediaLibrary {
+  /**
+   * Asks for the right to read the library where the platform asks at run time (Android's
+   * external storage); true when the library may be listed.
+   */
+  requestReadPermission(): Promise<boolean>;
+  /** One page of the library, newest first. */
+  getPage(request: PageRequest): Promise<LibraryPage>;
+  /** Keeps a copy of a picture just taken; resolves whether it was kept. */
+  saveToLibrary(uri: string): Promise<boolean>;
+  /**
+   * True where the library is the files the user picks (a browser): the picker then offers a
+   * button that opens the file chooser through `chooseFiles`.
+   */
+  readonly picksFiles: boolean;
+  /**
+   * Opens the file chooser (several files allowed); the chosen ones join the library listed by
+   * `getPage`, first. Resolves with how many were added.
+   */
+  chooseFiles(kind: LibraryKind): Promise<number>;
+}
