@@ -1,6 +1,6 @@
 import { firebaseConfig, geocodingURL } from '../../api/settings';
 import { serviceCall, ServiceError } from '../places/serviceCall';
-import type { Address, ReverseGeocode } from './types';
+import type { ReverseGeocode } from './types';
 
 export type { Address, ReverseGeocode } from './types';
 

@@ -21,11 +21,16 @@ const isImageFile = (file: File) => file.type.startsWith('image/');
 export const fitsKind = (file: File, kind: LibraryKind) =>
   isImageFile(file) || (kind === 'All' && isVideoFile(file));
 
+// EXIF sits at the start of a picture's file; reading only the start keeps a large picture
+// out of memory.
+const EXIF_HEAD_BYTES = 512 * 1024;
+const headOf = (file: File) => file.slice(0, EXIF_HEAD_BYTES).arrayBuffer();
+
 export async function itemOfFile(file: File, uri: string, measure: Measure): Promise<LibraryItem> {
   const isVideo = isVideoFile(file);
   const [pixels, facts] = await Promise.all([
     measure(file, uri, isVideo).catch(() => ({ width: 0, height: 0 }) as PixelFacts),
-    isVideo ? Promise.resolve<FileFacts>({}) : readFileFacts(file),
+    isVideo ? Promise.resolve<FileFacts>({}) : headOf(file).then(readFileFacts, (): FileFacts => ({})),
   ]);
   const position =
     facts.latitude !== undefined && facts.longitude !== undefined

@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import dayjs from 'dayjs';
+
+import { readFileFacts } from '../exif';
+import { itemOfFile, PickedFiles, type Measure } from '../pickedFiles';
+import type { LibraryItem } from '../types';
+
+const fixture = (name: string) => readFileSync(join(__dirname, '../__fixtures__', name));
+
+describe('the EXIF reader', () => {
+  it('reads the GPS position and the capture time as the camera clock showed it', async () => {
+    const facts = await readFileFacts(fixture('with-gps-and-time.jpg'));
+    expect(facts.latitude).toBeCloseTo(59.43694, 4);
+    expect(facts.longitude).toBeCloseTo(24.75361, 4);
+    expect(dayjs(facts.takenAt! * 1000).format('YYYY-MM-DD HH:mm')).toBe('2024-05-17 14:30');
+  });
+
+  it.each([
+    ['a picture without EXIF', 'without-exif.jpg', {}],
+    ['a cut-off EXIF block', 'corrupt.jpg', {}],
+    ['bytes that are no picture', Buffer.from('not a picture at all'), {}],
+  ])('gives nothing for %s', async (_case, input, expected) => {
+    const data = typeof input === 'string' ? fixture(input) : input;
+    await expect(readFileFacts(data)).resolves.toEqual(expected);
+  });
+
+  it('keeps southern and western positions negative and gives no time when there is none', async () => {
+    const facts = await readFileFacts(fixture('gps-only.jpg'));
+    expect(facts.takenAt).toBeUndefined();
+    expect(facts.latitude).toBeCloseTo(-33.8667, 3);
+    expect(facts.longitude).toBeCloseTo(-70.6667, 3);
+  });
+});
+
+/** A browser File stand-in: jest's environment has none with `arrayBuffer`. */
+function fakeFile(bytes: Buffer, type: string, lastModified: number): File {
+  const blob = new Blob([new Uint8Array(bytes)], { type });
+  return Object.assign(blob, { name: 'picked', lastModified }) as unknown as File;
+}
+
+const measure: Measure = async (_file, _uri, isVideo) =>
+  isVideo ? { width: 1920, height: 1080, duration: 241 } : { width: 64, height: 48 };
+
+describe('a picked file as a library item', () => {
+  const modified = Date.UTC(2023, 0, 2, 3, 4, 5);
+
+  it('carries its size, pixel size, place and capture time', async () => {
+    const bytes = fixture('with-gps-and-time.jpg');
+    const item = await itemOfFile(fakeFile(bytes, 'image/jpeg', modified), 'blob:1', measure);
+    expect(item).toMatchObject({
+      type: 'image/jpeg',
+      image: { uri: 'blob:1' },
+      fileSize: bytes.length,
+      width: 64,
+      height: 48,
+      playableDuration: 0,
+    });
+    expect(item.location?.latitude).toBeCloseTo(59.437, 3);
+    expect(dayjs(item.timestamp * 1000).format('YYYY-MM-DD HH:mm')).toBe('2024-05-17 14:30');
+  });
+
+  it('counts from the last change of a file without its own time, and has no place', async () => {
+    const item = await itemOfFile(
+      fakeFile(fixture('without-exif.jpg'), 'image/jpeg', modified),
+      'blob:2',
+      measure,
+    );
+    expect(item.timestamp).toBe(Math.floor(modified / 1000));
+    expect(item.location).toBeUndefined();
+  });
+
+  it('gives a video its length', async () => {
+    const item = await itemOfFile(
+      fakeFile(Buffer.alloc(10), 'video/mp4', modified),
+      'blob:3',
+      measure,
+    );
+    expect(item).toMatchObject({ type: 'video/mp4', playableDuration: 241, width: 1920 });
+  });
+});
+
+describe('the picked files, listed as library pages', () => {
+  const item = (n: number, type = 'image/jpeg'): LibraryItem => ({
+    type,
+    image: { uri: `blob:${n}` },
+    fileSize: 1,
+    playableDuration: 0,
+    width: 1,
+    height: 1,
+    timestamp: n,
+  });
+
+  it('lists the latest choice first, in pages, and leaves videos out of the photo listing', () => {
+    const picked = new PickedFiles();
+    picked.add([item(1), item(2, 'video/mp4')]);
+    picked.add([item(3)]);
+    const all = picked.page({ first: 2, assetType: 'All', groupTypes: 'All' });
+    expect(all.edges.map((edge) => edge.node.image.uri)).toEqual(['blob:3', 'blob:1']);
+    expect(all.page_info).toEqual({ end_cursor: '2', has_next_page: true });
+    const rest = picked.page({ first: 2, after: '2', assetType: 'All', groupTypes: 'All' });
+    expect(rest.edges.map((edge) => edge.node.image.uri)).toEqual(['blob:2']);
+    expect(rest.page_info.has_next_page).toBe(false);
+    const photos = picked.page({ first: 35, assetType: 'Photos', groupTypes: 'All' });
+    expect(photos.edges.map((edge) => edge.node.image.uri)).toEqual(['blob:3', 'blob:1']);
+  });
+});

@@ -1,0 +1,93 @@
+import type { PhotoDraft } from '../../api/types';
+import type { LibraryItem } from '../../platform/media-library';
+import { draftTimeText, nowAsDraftTime } from './draftDates';
+
+// Drafts as the picker and the camera make them.
+
+/** Videos longer than this many seconds are refused. */
+export const MAX_VIDEO_SECONDS = 240;
+export const VIDEO_TOO_LONG = 'Video must be less then 4 minutes!';
+
+export const megabytes = (bytes: number) => bytes / 1024 / 1024;
+
+export const isVideoItem = (item: LibraryItem) => item.type.includes('video');
+
+export const videoTooLong = (item: LibraryItem) =>
+  isVideoItem(item) && item.playableDuration > MAX_VIDEO_SECONDS;
+
+export function emptyDraft(): PhotoDraft {
+  return {
+    image: '',
+    date_time: '',
+    latitude: 0,
+    longitude: 0,
+    description: '',
+    locationName: '',
+    mentions: [],
+    details: { fileSize: 0 },
+    has_border: 0,
+    height: 0,
+    width: 0,
+  };
+}
+
+/**
+ * iOS: the library item's own identifier (characters 5 to 40 of its library address) and the
+ * name of its copy in the temporary directory.
+ */
+export function iosCopyName(libraryUri: string, isVideo: boolean): string {
+  return `${libraryUri.slice(5, 41)}${isVideo ? '.mov' : '.jpg'}`;
+}
+
+export interface DraftPlatform {
+  os: string;
+  temporaryDirectory(): string;
+  copyLibraryItem(libraryUri: string, destination: string): Promise<string>;
+}
+
+/** A draft of a library item; on iOS the item is first copied to a file the app owns. */
+export async function draftFromItem(
+  item: LibraryItem,
+  platform: DraftPlatform,
+): Promise<PhotoDraft> {
+  const draft = emptyDraft();
+  const isVideo = isVideoItem(item);
+  const libraryUri = item.image.uri;
+
+  draft.image =
+    platform.os === 'ios'
+      ? await platform.copyLibraryItem(
+          libraryUri,
+          platform.temporaryDirectory() + iosCopyName(libraryUri, isVideo),
+        )
+      : libraryUri;
+
+  if (item.location) {
+    draft.latitude = item.location.latitude;
+    draft.longitude = item.location.longitude;
+  }
+  draft.date_time = draftTimeText(item.timestamp * 1000);
+  draft.details = {
+    fileSize: megabytes(item.fileSize),
+    appleId: libraryUri,
+    type: isVideo ? 'video' : 'photo',
+  };
+  if (isVideo) {
+    // Android reports a video's size before its rotation.
+    const swap = platform.os === 'android';
+    draft.details.height = swap ? item.width : item.height;
+    draft.details.width = swap ? item.height : item.width;
+  }
+  return draft;
+}
+
+/** A picture just taken: the time of the shot, no place yet, the camera's border. */
+export function cameraDraft(uri: string, fileSizeMb: number, now: Date = new Date()): PhotoDraft {
+  return {
+    ...emptyDraft(),
+    image: uri,
+    date_time: nowAsDraftTime(now),
+    has_border: 1,
+    details: { fileSize: fileSizeMb },
+  };
+}
