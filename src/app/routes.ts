@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Group, PhotoDraft, Post, User } from '../api/types';
+import type { LibraryEntry } from '../platform/media-library';
 
 // Every route of the app with its parameters. A screen declares its props as
 // `ScreenProps<'RouteName'>`; when a screen starts reading a new parameter, add it here.
@@ -38,7 +39,8 @@ export type RouteParams = {
   // Signed-in stacks
   Feed: Params;
   Map: Params<{ user?: User }>;
-  Photo: Params<{ selectedPhotos?: unknown[] }>;
+  /** `selectedPhotos`: the story choice, for the header's count. */
+  Photo: Params<{ selectedPhotos?: LibraryEntry[] }>;
   Notifications: Params;
   /** `showMenu` marks the Profile tab's own profile, whose header has the menu button. */
   Profile: Params<{ showMenu?: boolean; toogleMenu?: () => void }>;
@@ -48,10 +50,12 @@ export type RouteParams = {
   PhotoLikes: Keyed & Post;
   PhotoMentions: Keyed & Post;
   PhotoList: Keyed & { photos: Post[]; filter: 'location' | 'year' };
-  Publication: Params<{ previewScreen?: string }>;
+  /** `photo`: the post being edited, when opened by "Edit". */
+  Publication: Params<{ previewScreen?: string; photo?: Post }>;
   PhotoLocation: Params;
   MyPhotos: Params;
-  NewPhoto: Params<{ takenPhotos?: PhotoDraft[] }>;
+  /** `takenPhotos` and `onForward`: the shots so far and their hand-over, for the header. */
+  NewPhoto: Params<{ takenPhotos?: PhotoDraft[]; onForward?: () => void }>;
   AddStory: Params<{ previewScreen?: string }>;
   StoriesView: Params<{ previewScreen?: string }>;
   CalendarYear: Params<{ user?: CalendarUser }>;

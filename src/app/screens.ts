@@ -51,6 +51,8 @@ const screens: ScreenRegistry = {
     () => import('../screens/social/FriendProfileScreen'),
     'FriendProfileScreen',
   ),
+  Photo: lazyScreen(() => import('../screens/photos/PhotoScreen'), 'PhotoScreen'),
+  NewPhoto: lazyScreen(() => import('../screens/photos/NewPhotoScreen'), 'NewPhotoScreen'),
 };
 
 /** The component a navigator shows for the route. */

@@ -30,7 +30,9 @@ export async function itemOfFile(file: File, uri: string, measure: Measure): Pro
   const isVideo = isVideoFile(file);
   const [pixels, facts] = await Promise.all([
     measure(file, uri, isVideo).catch(() => ({ width: 0, height: 0 }) as PixelFacts),
-    isVideo ? Promise.resolve<FileFacts>({}) : headOf(file).then(readFileFacts, (): FileFacts => ({})),
+    isVideo
+      ? Promise.resolve<FileFacts>({})
+      : headOf(file).then(readFileFacts, (): FileFacts => ({})),
   ]);
   const position =
     facts.latitude !== undefined && facts.longitude !== undefined
