@@ -19,11 +19,15 @@ const isId = (text: string | undefined): text is string =>
 const isKind = (text: string | undefined): text is LinkKind =>
   (linkKinds as readonly (string | undefined)[]).includes(text);
 
+/** A share page's own address (one http(s) scheme part), as verified app links deliver it. */
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url) && url.split('://').length === 2;
+
 /** The segments of a link: every scheme part (up to and including "://") removed, split at "/". */
 export function linkSegments(url: string, platform: LinkPlatform): string[] {
   const segments = url.replace(/.*?:\/\//g, '').split('/');
-  // iOS opens share links by their web address, whose host takes the first place.
-  return platform === 'ios' ? segments.slice(1) : segments;
+  // iOS opens share links by their web address, whose host takes the first place; Android's
+  // verified app links deliver the same address, so there its host goes too.
+  return platform === 'ios' || isWebAddress(url) ? segments.slice(1) : segments;
 }
 
 /** The link's meaning, or null when it names nothing the app opens. */

@@ -52,10 +52,24 @@ describe('parseAppLink', () => {
     ],
     // The same link on the other platform takes the wrong segments and opens nothing.
     ['Android link read on iOS', 'ios', 'roamstead://open/ann/12/photo/34', null],
+    ['iOS link read on Android', 'android', 'roamstead://x/open/ann/12/photo/34', null],
+    // Android's verified app links hand over the share page's address, read as on iOS.
     [
-      'iOS link read on Android',
+      'Android share link',
       'android',
       'https://roamstead.example/share/ann/12/photo/34',
+      photo('ann', '12', '34'),
+    ],
+    [
+      'Android share link to a map',
+      'android',
+      'https://roamstead.example/share/ann/12/map',
+      { kind: 'map', nickname: 'ann', userId: '12' },
+    ],
+    [
+      'Android share link without the kind',
+      'android',
+      'https://roamstead.example/share/ann/12',
       null,
     ],
     // Short links.

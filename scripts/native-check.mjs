@@ -1,0 +1,380 @@
+// Generates both native projects from app.config.ts in a temporary copy of the app (offline)
+// and checks what the phones will see: permissions, usage texts, links, push and sign-in
+// wiring. Run twice: once with a full set of build settings (fixtures), once with none (a
+// developer's machine). `npm run test:native`.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { getConfig } = require('expo/config');
+const plist = createRequire(require.resolve('expo/config-plugins'))('@expo/plist').default;
+
+const PACKAGE = 'app.roamstead';
+const SHARE_HOST = 'share.roamstead.test';
+
+// What the app may hold on Android, once every library's manifest is merged in.
+const expectedPermissions = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_MEDIA_LOCATION',
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_WIFI_STATE',
+  'CAMERA',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'USE_BIOMETRIC',
+  'VIBRATE',
+  'WRITE_EXTERNAL_STORAGE',
+].map((name) => `android.permission.${name}`);
+// Asked for by some library, never used by the app.
+const mustBeRemoved = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.gms.permission.AD_ID',
+];
+// Only up to Android 12; later phones use READ_MEDIA_*.
+const legacyStorage = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+const usageKeys = [
+  'NSCameraUsageDescription',
+  'NSFaceIDUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+const failures = [];
+let runName = '';
+function check(condition, message) {
+  if (!condition) failures.push(`${runName}: ${message}`);
+}
+const same = (a, b) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
+const list = (items) => [...items].sort().join(', ') || '(none)';
+
+/** A copy of what prebuild reads, with the installed modules linked in. */
+function projectCopy(base) {
+  const dir = join(base, 'app');
+  mkdirSync(dir);
+  for (const name of ['package.json', 'app.config.ts', 'index.ts', 'tsconfig.json']) {
+    cpSync(join(root, name), join(dir, name));
+  }
+  cpSync(join(root, 'src/assets'), join(dir, 'src/assets'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function fixtures(base) {
+  const dir = join(base, 'fixtures');
+  mkdirSync(dir);
+  const json = join(dir, 'google-services.json');
+  writeFileSync(
+    json,
+    JSON.stringify({
+      project_info: {
+        project_number: '000000000000',
+        project_id: 'roamstead-check',
+        storage_bucket: 'roamstead-check.example',
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+            android_client_info: { package_name: PACKAGE },
+          },
+          oauth_client: [],
+          api_key: [{ current_key: 'check-only' }],
+          services: { appinvite_service: { other_platform_oauth_client: [] } },
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  const info = join(dir, 'GoogleService-Info.plist');
+  writeFileSync(
+    info,
+    plist.build({
+      CLIENT_ID: '000000000000-check.apps.googleusercontent.com',
+      REVERSED_CLIENT_ID: 'com.googleusercontent.apps.000000000000-check',
+      BUNDLE_ID: PACKAGE,
+      PROJECT_ID: 'roamstead-check',
+      GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
+    }),
+  );
+  return { json, info };
+}
+
+function prebuild(dir, settings) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  for (const name of Object.keys(env)) {
+    // Only the settings under test shape this run.
+    if (
+      /^(EXPO_PUBLIC_|GOOGLE_SERVICES_|FACEBOOK_|ANDROID_GOOGLE|IOS_PUSH|APPLE_TEAM|EAS_)/.test(
+        name,
+      )
+    ) {
+      delete env[name];
+    }
+  }
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['prebuild', '--no-install', '--clean'],
+    { cwd: dir, env: { ...env, ...settings }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return `${result.stdout}\n${result.stderr}`;
+}
+
+/** Permissions that every autolinked library's own manifest adds at build time. */
+function libraryPermissions() {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
+      : [name],
+  );
+  const found = new Map();
+  for (const name of packages) {
+    const manifest = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    const text = readFileSync(manifest, 'utf8');
+    for (const [, permission] of text.matchAll(/<uses-permission[^>]*?android:name="([^"]+)"/gs)) {
+      found.set(permission, [...(found.get(permission) ?? []), name]);
+    }
+  }
+  return found;
+}
+
+function intentFilters(activity) {
+  return (activity['intent-filter'] ?? []).map((filter) => ({
+    autoVerify: filter.$?.['android:autoVerify'],
+    actions: (filter.action ?? []).map((a) => a.$['android:name']),
+    categories: (filter.category ?? []).map((c) => c.$['android:name']),
+    data: (filter.data ?? []).map((d) => d.$),
+  }));
+}
+
+async function checkAndroid(dir, withSettings) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const removed = entries
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
+  const kept = entries.filter((p) => p.$['tools:node'] !== 'remove');
+  const keptNames = kept.map((p) => p.$['android:name']);
+
+  check(same(keptNames, expectedPermissions), `android permissions: ${list(keptNames)}`);
+  for (const name of mustBeRemoved)
+    check(removed.includes(name), `android: ${name} is not removed`);
+  check(
+    !removed.some((name) => keptNames.includes(name)),
+    'android: a permission is both asked for and removed',
+  );
+  for (const name of legacyStorage) {
+    const entry = kept.find((p) => p.$['android:name'] === `android.permission.${name}`);
+    check(entry?.$['android:maxSdkVersion'] === '32', `android: ${name} must end at Android 12`);
+  }
+  // What the libraries add at merge time must be either ours already or removed.
+  for (const [permission, owners] of libraryPermissions()) {
+    check(
+      keptNames.includes(permission) || removed.includes(permission),
+      `android: ${permission} (from ${owners.join(', ')}) is neither expected nor removed`,
+    );
+  }
+
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const filters = intentFilters(activity);
+  check(
+    filters.some((f) => f.data.some((d) => d['android:scheme'] === 'roamstead')),
+    'android: the roamstead scheme does not open the app',
+  );
+  check(!activity.$['android:supportsPictureInPicture'], 'android: picture-in-picture is on');
+  const appLinks = filters.filter((f) => f.autoVerify === 'true');
+  const metaData = (name) =>
+    AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, name) ?? undefined;
+  const strings = await XML.readXMLAsync({
+    path: join(dir, 'android/app/src/main/res/values/strings.xml'),
+  });
+  const stringValue = (name) =>
+    strings.resources.string?.find((s) => s.$.name === name)?._ ?? undefined;
+  const appGradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+
+  if (withSettings) {
+    const link = appLinks[0];
+    check(appLinks.length === 1, `android: ${appLinks.length} verified app-link filters`);
+    check(
+      link &&
+        same(link.actions, ['android.intent.action.VIEW']) &&
+        same(link.categories, [
+          'android.intent.category.BROWSABLE',
+          'android.intent.category.DEFAULT',
+        ]) &&
+        link.data.length === 1 &&
+        link.data[0]['android:scheme'] === 'https' &&
+        link.data[0]['android:host'] === SHARE_HOST &&
+        link.data[0]['android:pathPrefix'] === '/share/',
+      `android: app link is ${JSON.stringify(link)}`,
+    );
+    check(metaData('com.google.android.geo.API_KEY') === 'check-maps-key', 'android: no map key');
+    check(stringValue('facebook_app_id') === '1234567890', 'android: no Facebook app id');
+    check(
+      stringValue('facebook_client_token') === 'check-client-token',
+      'android: no Facebook client token',
+    );
+    check(
+      metaData('com.facebook.sdk.AdvertiserIDCollectionEnabled') === 'false',
+      'android: Facebook collects the advertising id',
+    );
+    check(
+      existsSync(join(dir, 'android/app/google-services.json')),
+      'android: no push configuration file',
+    );
+    check(
+      appGradle.includes('com.google.gms.google-services'),
+      'android: push configuration not applied',
+    );
+  } else {
+    check(appLinks.length === 0, 'android: app links without a share site');
+    check(
+      metaData('com.google.android.geo.API_KEY') === undefined,
+      'android: a map key from nowhere',
+    );
+    check(stringValue('facebook_app_id') === undefined, 'android: a Facebook app id from nowhere');
+    check(
+      !appGradle.includes('com.google.gms.google-services'),
+      'android: push configuration from nowhere',
+    );
+  }
+  check(application !== undefined, 'android: no application');
+}
+
+function readPlist(path) {
+  return plist.parse(readFileSync(path, 'utf8'));
+}
+
+function checkIos(dir, withSettings, texts) {
+  const iosDir = join(dir, 'ios');
+  const appDir = readdirSync(iosDir).find((name) => existsSync(join(iosDir, name, 'Info.plist')));
+  check(appDir !== undefined, 'ios: no Info.plist');
+  if (!appDir) return;
+  const info = readPlist(join(iosDir, appDir, 'Info.plist'));
+  const entitlementsFile = readdirSync(join(iosDir, appDir)).find((n) =>
+    n.endsWith('.entitlements'),
+  );
+  const entitlements = entitlementsFile ? readPlist(join(iosDir, appDir, entitlementsFile)) : {};
+
+  const asked = Object.keys(info).filter((key) => /^NS.*UsageDescription$/.test(key));
+  check(same(asked, usageKeys), `ios usage texts: ${list(asked)}`);
+  for (const key of usageKeys) {
+    check(info[key] === texts[key], `ios: ${key} is "${info[key]}"`);
+    check(!/\$\(PRODUCT_NAME\)/.test(info[key] ?? ''), `ios: ${key} keeps a library's wording`);
+  }
+  const modes = info.UIBackgroundModes ?? [];
+  check(
+    !modes.includes('location') && !modes.includes('audio'),
+    `ios background modes: ${list(modes)}`,
+  );
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  check(schemes.includes('roamstead'), 'ios: the roamstead scheme does not open the app');
+  check(
+    same(entitlements['com.apple.developer.applesignin'] ?? [], ['Default']),
+    'ios: no Sign in with Apple',
+  );
+  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+
+  if (withSettings) {
+    check(same(domains, [`applinks:${SHARE_HOST}`]), `ios associated domains: ${list(domains)}`);
+    check(entitlements['aps-environment'] === 'production', 'ios: push is not set for the store');
+    check(info.FacebookAppID === '1234567890', 'ios: no Facebook app id');
+    check(info.FacebookClientToken === 'check-client-token', 'ios: no Facebook client token');
+    check(
+      info.FacebookAdvertiserIDCollectionEnabled === false,
+      'ios: Facebook collects the advertising id',
+    );
+    check(info.NSUserTrackingUsageDescription === undefined, 'ios: asks to track the user');
+    check(schemes.includes('fb1234567890'), 'ios: Facebook login cannot return to the app');
+    check(
+      schemes.includes('com.googleusercontent.apps.000000000000-check'),
+      'ios: Google sign-in cannot return to the app',
+    );
+    check(
+      existsSync(join(iosDir, appDir, 'GoogleService-Info.plist')),
+      'ios: no Google configuration file',
+    );
+  } else {
+    check(domains.length === 0, `ios: associated domains without a share site: ${list(domains)}`);
+    check(
+      entitlements['aps-environment'] === 'development',
+      'ios: push environment is not development',
+    );
+    check(info.FacebookAppID === undefined, 'ios: a Facebook app id from nowhere');
+  }
+}
+
+async function run(name, settingsFor) {
+  runName = name;
+  const base = mkdtempSync(join(tmpdir(), 'roamstead-native-'));
+  try {
+    const dir = projectCopy(base);
+    const settings = settingsFor(base);
+    const output = prebuild(dir, settings);
+    const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false });
+    const texts = Object.fromEntries(usageKeys.map((key) => [key, exp.ios?.infoPlist?.[key]]));
+    const before = failures.length;
+    await checkAndroid(dir, Object.keys(settings).length > 0);
+    checkIos(dir, Object.keys(settings).length > 0, texts);
+    const warnings = output.split('\n').filter((line) => /warn|»/i.test(line));
+    console.log(`native projects, ${name}: ${failures.length === before ? 'ok' : 'FAILED'}`);
+    for (const line of warnings) console.log(`  prebuild said: ${line.trim()}`);
+  } finally {
+    rmSync(base, { recursive: true, force: true });
+  }
+}
+
+const started = Date.now();
+await run('every build setting', (base) => {
+  const files = fixtures(base);
+  return {
+    EXPO_PUBLIC_SHARE_URL: `https://${SHARE_HOST}`,
+    ANDROID_GOOGLE_MAPS_KEY: 'check-maps-key',
+    FACEBOOK_APP_ID: '1234567890',
+    FACEBOOK_CLIENT_TOKEN: 'check-client-token',
+    GOOGLE_SERVICES_JSON: files.json,
+    GOOGLE_SERVICES_PLIST: files.info,
+    IOS_PUSH_ENVIRONMENT: 'production',
+  };
+});
+await run('no build settings', () => ({}));
+
+if (failures.length > 0) {
+  console.error(`\n${failures.length} native check(s) failed:`);
+  for (const failure of failures) console.error(`  - ${failure}`);
+  process.exit(1);
+}
+console.log(`native checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
