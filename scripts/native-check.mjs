@@ -224,6 +224,11 @@ async function checkAndroid(dir, withSettings) {
   const stringValue = (name) =>
     strings.resources.string?.find((s) => s.$.name === name)?._ ?? undefined;
   const appGradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  // The screens are drawn for a light system look; a dark phone must not darken dialogs.
+  check(
+    stringValue('expo_system_ui_user_interface_style') === 'light',
+    'android: the light interface style is not applied',
+  );
 
   if (withSettings) {
     const link = appLinks[0];
@@ -349,15 +354,38 @@ async function run(name, settingsFor) {
     const before = failures.length;
     await checkAndroid(dir, Object.keys(settings).length > 0);
     checkIos(dir, Object.keys(settings).length > 0, texts);
-    const warnings = output.split('\n').filter((line) => /warn|»/i.test(line));
+    // Prebuild warns when a setting has no effect (a missing module, a misspelt option).
+    for (const line of output.split('\n').filter((l) => /»|warn/i.test(l))) {
+      check(false, `prebuild warned: ${line.trim()}`);
+    }
     console.log(`native projects, ${name}: ${failures.length === before ? 'ok' : 'FAILED'}`);
-    for (const line of warnings) console.log(`  prebuild said: ${line.trim()}`);
   } finally {
     rmSync(base, { recursive: true, force: true });
   }
 }
 
+/** The three build profiles exist and say what the README promises. */
+function checkEasProfiles() {
+  runName = 'eas.json';
+  const { build } = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  const resolved = (name) => {
+    const profile = build[name] ?? {};
+    return profile.extends ? { ...resolved(profile.extends), ...profile } : profile;
+  };
+  for (const name of ['development', 'preview', 'production']) {
+    const profile = resolved(name);
+    check(build[name] !== undefined, `no ${name} profile`);
+    check(profile.environment === name, `${name} does not read the ${name} environment`);
+    check(profile.env?.IOS_PUSH_ENVIRONMENT === 'production', `${name}: push entitlement mismatch`);
+  }
+  check(resolved('development').distribution === 'internal', 'development is not internal');
+  check(resolved('preview').distribution === 'internal', 'preview is not internal');
+  check(resolved('production').distribution === 'store', 'production is not for the stores');
+  check(resolved('production').android?.buildType === 'app-bundle', 'production is no app bundle');
+}
+
 const started = Date.now();
+checkEasProfiles();
 await run('every build setting', (base) => {
   const files = fixtures(base);
   return {

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { appLinkRoutes } from './appLinks/routes.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DB } from './db/database.js';
 import { loggerOptions, logRequests } from './http/logging.js';
@@ -81,6 +82,7 @@ export async function buildApp(
   await app.register(apiRoutes, { prefix: '/api/v2' });
   await app.register(placesRoutes);
   await app.register(shareRoutes);
+  await app.register(appLinkRoutes);
   await app.register(resetPage);
 
   await app.register(mediaRoutes, { prefix: '/media' });
