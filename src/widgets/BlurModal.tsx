@@ -1,11 +1,11 @@
 import { BlurView } from 'expo-blur';
 import { Children, type ReactNode } from 'react';
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../assets/images';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { styles as shared } from '../theme/styles';
+import { BADGE_SIZE, FootprintBadge } from './FootprintBadge';
 
 export interface BlurModalProps {
   modalVisible?: boolean;
@@ -18,8 +18,6 @@ export interface BlurModalProps {
   /** The dialog's buttons. */
   children?: ReactNode;
 }
-
-const BADGE = 70;
 
 // Screens close the dialog themselves through `modalVisible`; the back button does not.
 const keepOpen = () => {};
@@ -46,12 +44,7 @@ export function BlurModal({
       <BlurView tint="dark" intensity={4} style={StyleSheet.absoluteFill} />
       <View style={styles.centre}>
         <View style={[shared.blurContent, styles.card]}>
-          <View
-            testID="blur-modal-badge"
-            style={[styles.badge, { backgroundColor: isError ? palette.red : palette.orange }]}
-          >
-            <Image source={images.footprintBadge} style={styles.badgeImage} resizeMode="contain" />
-          </View>
+          <FootprintBadge testID="blur-modal-badge" isError={isError} />
           <Text
             accessibilityRole="header"
             style={[
@@ -86,17 +79,7 @@ export function BlurModal({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room at the top for the lower half of the badge.
-  card: { paddingTop: BADGE / 2 + 12, paddingBottom: 24 },
-  badge: {
-    position: 'absolute',
-    top: -BADGE / 2,
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeImage: { width: BADGE * 0.55, height: BADGE * 0.55 },
+  card: { paddingTop: BADGE_SIZE / 2 + 12, paddingBottom: 24 },
   title: { fontFamily: fonts.bold, maxWidth: '100%' },
   titleMargins: { paddingHorizontal: 16 },
   info: {

@@ -1,0 +1,27 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import utc from 'dayjs/plugin/utc';
+
+// The one set-up of the date library: every screen that shows relative times or reads the
+// server's UTC stamps imports `dayjs` from here, so the plugins are installed exactly once.
+dayjs.extend(utc);
+dayjs.extend(relativeTime);
+
+/** The server's timestamps are UTC; a stamp without a zone is read as UTC too. */
+export function parseServerTime(stamp: string): dayjs.Dayjs {
+  const hasZone = /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(stamp.trim());
+  return hasZone ? dayjs(stamp) : dayjs.utc(stamp);
+}
+
+/** "3 minutes ago", "a few seconds ago", in the library's English wording. */
+export function timeAgo(stamp: string, now: dayjs.ConfigType = Date.now()): string {
+  return parseServerTime(stamp).from(dayjs(now));
+}
+
+/** The publication time line of a post: "03:05 PM, Jul 09 2026" in local time. */
+export function postTime(stamp: string): string {
+  return parseServerTime(stamp).local().format('hh:mm A, MMM DD YYYY');
+}
+
+export { dayjs };
+export default dayjs;

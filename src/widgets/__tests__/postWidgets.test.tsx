@@ -1,0 +1,198 @@
+/**
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
+ */
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Post, User } from '../../api/types';
+import { shareURL } from '../../api/settings';
+import { shareText } from '../../platform/share-sheet';
+import { pointAppClient, realDelay } from '../../screens/social/__testing__/appClient';
+import {
+  startLiveServer,
+  type LiveServer,
+  type LiveUser,
+} from '../../screens/social/__testing__/liveServer';
+import { memoryValues } from '../../screens/social/__testing__/memoryStore';
+import { newStore, TestStack, type TestStore } from '../../screens/social/__testing__/TestStack';
+import { setFeed, setMyAcount, setPhotos, useAppSelector } from '../../store';
+import { makeGroup, publishPost } from '../../testing/posts';
+import { actionTexts } from '../PhotoActionsSheet';
+import { PhotoCard } from '../PhotoCard';
+
+jest.mock('../../platform/secure-store', () =>
+  jest.requireActual('../../screens/social/__testing__/memoryStore'),
+);
+jest.mock('../../platform/share-sheet', () => ({ shareText: jest.fn(async () => 'shared') }));
+jest.mock('../../platform/connectivity', () => jest.requireActual('../../testing/online').online);
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
+  VideoView: () => null,
+}));
+
+configure({ asyncUtilTimeout: 5000 });
+
+let server: LiveServer;
+let log: string[];
+beforeAll(async () => {
+  server = await startLiveServer();
+  log = pointAppClient(server.api);
+}, 60_000);
+afterAll(() => server.stop());
+
+let serial = 0;
+let me: LiveUser;
+let friend: LiveUser;
+let store: TestStore;
+
+const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
+
+beforeEach(async () => {
+  serial += 1;
+  me = await server.signUp(`me${serial}`);
+  friend = await server.signUp(`friend${serial}`);
+  await server.befriend(me, friend);
+  memoryValues.set('token', me.token);
+  store = newStore();
+  store.dispatch(setMyAcount(record(me)));
+  log.length = 0;
+});
+
+function FeedCard() {
+  const item = useAppSelector((state) => state.feed.photos[0]);
+  return item ? <PhotoCard item={item} route="Feed" /> : null;
+}
+
+/** Shows the post (also kept in the feed slice) as the feed shows it. */
+function showCard(post: Post) {
+  store.dispatch(setFeed([post]));
+  render(
+    <TestStack
+      store={store}
+      screens={{ Feed: FeedCard }}
+      others={['MyPhotoDetails', 'PhotoComments', 'PhotoLikes', 'PhotoMentions', 'Publication']}
+      first="Feed"
+    />,
+  );
+}
+
+const feedLikes = () => store.getState().feed.photos[0].likes.map((like) => like.user.nickname);
+
+async function serverLikes(post: Post) {
+  const { data } = await server.as(me).post(`/photo/${post.id}/get`);
+  return (data.photo as Post).likes.map((like) => like.user.nickname);
+}
+
+describe('liking from the card', () => {
+  it('like then unlike in quick succession leaves the likes as before and sends both', async () => {
+    const post = await publishPost(server.api, friend.token);
+    showCard(post);
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(feedLikes()).toEqual([me.nickname]);
+    fireEvent.press(screen.getByLabelText('Unlike'));
+    expect(feedLikes()).toEqual([]);
+
+    await waitFor(() =>
+      expect(log).toEqual([`POST /photo/${post.id}/like`, `POST /photo/${post.id}/unlike`]),
+    );
+    await realDelay(200);
+    expect(feedLikes()).toEqual([]);
+    expect(await serverLikes(post)).toEqual([]);
+    expect(screen.getByLabelText('Like')).toBeOnTheScreen();
+  });
+
+  it('puts the likes back when the like fails', async () => {
+    const post = await publishPost(server.api, friend.token);
+    await server.as(friend).delete(`/photo/${post.id}/delete`);
+    showCard(post);
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(feedLikes()).toEqual([me.nickname]);
+    await waitFor(() => expect(feedLikes()).toEqual([]));
+    expect(screen.getByLabelText('Like')).toBeOnTheScreen();
+  });
+});
+
+describe('the actions sheet', () => {
+  const offers = () =>
+    ['Favorite', 'Delete', 'Edit', 'Complain', 'Cancel'].filter(
+      (title) => screen.queryByText(title) !== null,
+    );
+
+  it('offers Favorite, Delete and Edit for an own post, only Complain for another one', async () => {
+    const own = await publishPost(server.api, me.token);
+    store.dispatch(setPhotos([own]));
+    showCard(own);
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(offers()).toEqual(['Favorite', 'Delete', 'Edit', 'Cancel']);
+    screen.unmount();
+
+    showCard(await publishPost(server.api, friend.token));
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(offers()).toEqual(['Complain', 'Cancel']);
+  });
+
+  it.each([
+    ['a favourite', 'Favorite', actionTexts.favoriteAdded, actionTexts.favoriteAlready, true],
+    ['a complaint', 'Complain', actionTexts.complaintSent, actionTexts.complaintAlready, false],
+  ])('reports %s and then its repetition', async (_, action, first, second, own) => {
+    const post = await publishPost(server.api, own ? me.token : friend.token);
+    if (own) store.dispatch(setPhotos([post]));
+    showCard(post);
+    for (const expected of [first, second]) {
+      fireEvent.press(screen.getByLabelText('More options'));
+      fireEvent.press(screen.getByText(action));
+      expect(await screen.findByText(expected)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(screen.queryByText(expected)).toBeNull());
+    }
+    if (own) expect(store.getState().favorites.photos.map((p) => p.id)).toEqual([post.id]);
+  });
+});
+
+describe('sharing a post', () => {
+  async function openShare(post: Post) {
+    showCard(post);
+    fireEvent.press(screen.getByLabelText('Share'));
+  }
+
+  it('links another user’s post to its owner', async () => {
+    const post = await publishPost(server.api, friend.token);
+    await openShare(post);
+    fireEvent.press(screen.getByText('Outside'));
+    await waitFor(() =>
+      expect(shareText).toHaveBeenCalledWith(
+        `${shareURL}/share/${friend.nickname}/${friend.id}/photo/${post.id}`,
+      ),
+    );
+  });
+
+  it('sends nothing for "OK" without a group, and shares into one or two groups', async () => {
+    const post = await publishPost(server.api, friend.token);
+    const hikers = await makeGroup(server.api, me.token, 'Hikers', [friend.id]);
+    const divers = await makeGroup(server.api, me.token, 'Divers', [friend.id]);
+    await openShare(post);
+
+    fireEvent.press(screen.getByText('In App'));
+    await screen.findByLabelText('Hikers');
+    log.length = 0;
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByLabelText('Hikers')).toBeNull());
+    expect(log).toEqual([]);
+
+    for (const [chosen, text] of [
+      [[hikers], 'Post was shared in group!'],
+      [[hikers, divers], 'Post was shared in groups!'],
+    ] as const) {
+      fireEvent.press(screen.getByLabelText('Share'));
+      fireEvent.press(await screen.findByText('In App'));
+      for (const group of chosen) fireEvent.press(await screen.findByLabelText(group.name));
+      fireEvent.press(screen.getByText('OK'));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    }
+
+    const { data } = await server.as(me).get(`/groups/${divers.id}/shares`);
+    expect(data.data.map((share: { content: Post }) => share.content.id)).toEqual([post.id]);
+    await act(async () => {});
+  });
+});
