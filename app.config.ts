@@ -208,7 +208,14 @@ export function appConfig(env: BuildEnv): ExpoConfig {
           isAndroidForegroundServiceEnabled: false,
         },
       ],
-      ['expo-notifications', { mode: pushEnvironment, color: '#FCCE30' }],
+      [
+        'expo-notifications',
+        {
+          mode: pushEnvironment,
+          icon: './src/assets/images/notification-icon.png',
+          color: '#FCCE30',
+        },
+      ],
       ['expo-local-authentication', { faceIDPermission: usageTexts.faceId }],
       ['expo-secure-store', { faceIDPermission: usageTexts.faceId, configureAndroidBackup: true }],
       ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],

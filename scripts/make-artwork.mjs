@@ -75,6 +75,17 @@ const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
     <g transform="translate(50 38) scale(1.5)">${footprint(white)}</g>
   </svg>`;
 
+// Android draws a notification icon as a white shape only: the pin with its footprint cut out.
+const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+    <defs>
+      <mask id="footprint">
+        <rect width="100" height="100" fill="${white}"/>
+        <g transform="translate(50 38) scale(1.5)">${footprint(black)}</g>
+      </mask>
+    </defs>
+    <path d="M50 6 C33 6 20 18.5 20 35 C20 56 50 94 50 94 C50 94 80 56 80 35 C80 18.5 67 6 50 6 Z" fill="${white}" mask="url(#footprint)"/>
+  </svg>`;
+
 // The badge on dialogs and prompts: a footprint on an orange disc ringed in white.
 const footprintBadge = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
     <circle cx="32" cy="32" r="30" fill="${orange}" stroke="${white}" stroke-width="4"/>
@@ -134,4 +145,5 @@ for (const [name, svg, width, height] of pictures) {
 // The launcher icon and the splash mark.
 await render(appIcon, 1024, 1024, 'icon.png');
 await render(logo, 600, 600, 'splash.png');
-console.log(`wrote ${pictures.length * 3 + 2} pictures to ${out}`);
+await render(notificationIcon, 96, 96, 'notification-icon.png');
+console.log(`wrote ${pictures.length * 3 + 3} pictures to ${out}`);

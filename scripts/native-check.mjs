@@ -189,8 +189,9 @@ async function checkAndroid(dir, withSettings) {
   const keptNames = kept.map((p) => p.$['android:name']);
 
   check(same(keptNames, expectedPermissions), `android permissions: ${list(keptNames)}`);
-  for (const name of mustBeRemoved)
+  for (const name of mustBeRemoved) {
     check(removed.includes(name), `android: ${name} is not removed`);
+  }
   check(
     !removed.some((name) => keptNames.includes(name)),
     'android: a permission is both asked for and removed',
@@ -224,6 +225,14 @@ async function checkAndroid(dir, withSettings) {
   const stringValue = (name) =>
     strings.resources.string?.find((s) => s.$.name === name)?._ ?? undefined;
   const appGradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  check(
+    (application['meta-data'] ?? []).some(
+      (item) =>
+        item.$['android:name'] === 'com.google.firebase.messaging.default_notification_icon' &&
+        item.$['android:resource'] === '@drawable/notification_icon',
+    ) && existsSync(join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')),
+    'android: push messages show no notification icon of ours',
+  );
   // The screens are drawn for a light system look; a dark phone must not darken dialogs.
   check(
     stringValue('expo_system_ui_user_interface_style') === 'light',
@@ -276,7 +285,6 @@ async function checkAndroid(dir, withSettings) {
       'android: push configuration from nowhere',
     );
   }
-  check(application !== undefined, 'android: no application');
 }
 
 function readPlist(path) {
