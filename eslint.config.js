@@ -1,5 +1,5 @@
-// Flat config: Expo's rules, Prettier owns formatting, and screens reach phone services only
-// through src/platform.
+// Flat config: Expo's rules, Prettier owns formatting, screens reach phone services only
+// through src/platform, and icons only through the app's icon faces (subset fonts).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -26,6 +26,16 @@ const wrappedByPlatform = [
   'maplibre-gl',
 ];
 
+const platformPaths = wrappedByPlatform.map((name) => ({
+  name,
+  message: 'Reach this service through src/platform.',
+}));
+
+const iconSets = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Use AppIcon or AppMaterialIcon from src/widgets (then `npm run icons`).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -36,16 +46,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: wrappedByPlatform.map((name) => ({
-            name,
-            message: 'Reach this service through src/platform.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: platformPaths, patterns: [iconSets] }],
     },
+  },
+  {
+    // The one module that builds the icon faces.
+    files: ['src/widgets/iconSet.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: platformPaths }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__tests__/**', '**/__mocks__/**'],

@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { fontFiles } from '../theme/fonts';
 import { AccountGuard } from '../widgets/AccountGuard';
+import { ioniconsFont } from '../widgets/AppIcon';
+import { materialFont } from '../widgets/AppMaterialIcon';
 import { AppStatusBar } from './AppStatusBar';
 import { preloadSignedIn, RootNavigator } from './RootNavigator';
 import { hasStoredToken, prepareServices } from './startUp';
@@ -20,6 +22,8 @@ LogBox.ignoreLogs([
   'Found screens with the same name nested inside one another',
   'Non-serializable values were found in the navigation state',
 ]);
+
+const startFonts = { ...fontFiles, ...ioniconsFont, ...materialFont };
 
 interface RootState {
   signedIn: boolean;
@@ -36,7 +40,9 @@ export default function App() {
     checkedSignIn: false,
   });
   // A font that fails to load falls back to the system font rather than holding the splash.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // The icon fonts load with the text fonts, so that icons never appear late (or, once offline,
+  // not at all).
+  const [fontsLoaded, fontError] = useFonts(startFonts);
   const ready = checkedSignIn && (fontsLoaded || fontError != null);
 
   useEffect(() => {

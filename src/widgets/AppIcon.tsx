@@ -1,14 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { ioniconsGlyphs } from './iconGlyphs';
+import { type GlyphProps, iconFace } from './iconSet';
 
-import { palette, type PaletteName } from '../theme/palette';
+/** A glyph of the general icon set that the app uses (`npm run icons` adds new ones). */
+export type IoniconName = keyof typeof ioniconsGlyphs;
 
-export interface AppIconProps {
-  /** A glyph of the general icon set. */
-  name: ComponentProps<typeof Ionicons>['name'];
-  color: PaletteName;
-}
+export type AppIconProps = GlyphProps<IoniconName>;
 
-export function AppIcon({ name, color }: AppIconProps) {
-  return <Ionicons name={name} size={26} color={palette[color]} />;
-}
+const face = iconFace(
+  ioniconsGlyphs,
+  'roamstead-ionicons',
+  require('../assets/fonts/roamstead-ionicons.ttf'),
+  26,
+);
+
+/** An icon of the general set; 26 points unless sized. */
+export const AppIcon = face.Icon;
+export const ioniconsFont = face.fontFile;

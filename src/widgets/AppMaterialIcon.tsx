@@ -1,15 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { materialGlyphs } from './iconGlyphs';
+import { type GlyphProps, iconFace } from './iconSet';
 
-import { palette, type PaletteName } from '../theme/palette';
+/** A glyph of the material-style icon set that the app uses (`npm run icons` adds new ones). */
+export type MaterialIconName = keyof typeof materialGlyphs;
 
-export interface AppMaterialIconProps {
-  /** A glyph of the material-style icon set. */
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
-  color: PaletteName;
-  size: number;
-}
+export type AppMaterialIconProps = GlyphProps<MaterialIconName>;
 
-export function AppMaterialIcon({ name, color, size }: AppMaterialIconProps) {
-  return <MaterialCommunityIcons name={name} size={size} color={palette[color]} />;
-}
+const face = iconFace(
+  materialGlyphs,
+  'roamstead-material',
+  require('../assets/fonts/roamstead-material.ttf'),
+  24,
+);
+
+/** An icon of the material-style set; 24 points unless sized. */
+export const AppMaterialIcon = face.Icon;
+export const materialFont = face.fontFile;

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { AppIcon } from './AppIcon';
 
 export interface Choice<Value extends string> {
   label: string;
@@ -45,7 +45,7 @@ export function ChoicePicker<Value extends string>({
         <Text style={[styles.value, { color: chosen ? palette.black : palette.grey }]}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        <Ionicons name="chevron-down" size={16} color={palette.grey} />
+        <AppIcon name="chevron-down" size={16} color={palette.grey} />
       </Pressable>
       <Modal
         visible={isOpen}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import type { Country } from '../api/types';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { styles as shared } from '../theme/styles';
+import { AppIcon } from './AppIcon';
 
 export interface CountryPickerProps {
   countries: Country[];
@@ -77,7 +77,7 @@ export function CountryPicker({ countries, selectedId, onSelect }: CountryPicker
               >
                 <Text style={styles.name}>{item.name}</Text>
                 {item.id === selectedId && (
-                  <Ionicons name="checkmark" size={20} color={palette.orange} />
+                  <AppIcon name="checkmark" size={20} color={palette.orange} />
                 )}
               </Pressable>
             )}

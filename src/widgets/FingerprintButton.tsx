@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -6,6 +5,7 @@ import { authenticateTouch, isSupportedTouch } from '../platform/biometrics';
 import { loadCredentials } from '../storage';
 import { setMyAcount, useAppDispatch, useAppSelector } from '../store';
 import { palette } from '../theme/palette';
+import { AppMaterialIcon } from './AppMaterialIcon';
 
 /** The stored user name for the prompt's wording; "" when none can be read. */
 export async function storedUsername(): Promise<string> {
@@ -49,7 +49,7 @@ export function FingerprintButton() {
       onPress={() => void enrol()}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="fingerprint" size={size} color={palette.orange} />
+      <AppMaterialIcon name="fingerprint" size={size} color={palette.orange} />
     </Pressable>
   );
 }

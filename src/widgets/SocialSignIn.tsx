@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { socialAuth } from '../api/account';
@@ -23,13 +22,14 @@ import { AppButton } from './AppButton';
 import { BlurModal } from './BlurModal';
 import { LegalLine } from './LegalLine';
 import { LoadingSpinner } from './LoadingSpinner';
+import { AppIcon, type IoniconName } from './AppIcon';
 
 export const GOOGLE_LABEL = 'google.com';
 
 interface Provider {
   name: SignInProvider;
   label: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IoniconName;
   tile: string;
   signIn(): Promise<ProviderOutcome>;
 }
@@ -157,7 +157,7 @@ export function SocialSignIn({ isNavigationVisible = true }: SocialSignInProps) 
                   onPress={() => void attempt(provider)}
                   style={[styles.tile, { backgroundColor: provider.tile }]}
                 >
-                  <Ionicons name={provider.icon} size={24} color={palette.white} />
+                  <AppIcon name={provider.icon} size={24} color={palette.white} />
                 </Pressable>
               ))}
             </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
@@ -10,6 +9,7 @@ import { styles as shared } from '../../theme/styles';
 import { AppButton } from '../../widgets/AppButton';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
+import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 
 /** The signed-out landing screen: sign in, sign up, or a provider. */
 export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
@@ -20,9 +20,9 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
         <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.footprints} accessibilityElementsHidden>
-        <MaterialCommunityIcons name="shoe-print" size={28} color={palette.grey} />
-        <MaterialCommunityIcons name="shoe-print" size={28} color={palette.orange} />
-        <MaterialCommunityIcons name="shoe-print" size={28} color={palette.grey} />
+        <AppMaterialIcon name="shoe-print" size={28} color={palette.grey} />
+        <AppMaterialIcon name="shoe-print" size={28} color={palette.orange} />
+        <AppMaterialIcon name="shoe-print" size={28} color={palette.grey} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         WELCOME

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette } from '../../theme/palette';
 import { styles as shared } from '../../theme/styles';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export interface FormFieldProps extends Pick<
   TextInputProps,
@@ -59,7 +59,7 @@ export function FormField({
             hitSlop={8}
             style={styles.eye}
           >
-            <Ionicons
+            <AppIcon
               name={isShown ? 'eye-outline' : 'eye-off-outline'}
               size={22}
               color={colour ?? palette.grey}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { AppIcon } from '../../widgets/AppIcon';
 
 interface NotificationSwitchProps {
   /** On while notifications are not muted. */
@@ -35,7 +35,7 @@ export function NotificationSwitch({ isOn, onToggle }: NotificationSwitchProps) 
       ]}
     >
       <View style={[styles.knob, { width: knob, height: knob, borderRadius: knob / 2 }]}>
-        <Ionicons
+        <AppIcon
           name={isOn ? 'arrow-down-circle' : 'close-circle'}
           size={42}
           color={isOn ? palette.green : palette.red}

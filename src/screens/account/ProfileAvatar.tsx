@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../theme/palette';
 import { Avatar, isHostedImage } from '../../widgets/Avatar';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const SIZE = 110;
 
@@ -15,7 +15,7 @@ interface ProfileAvatarProps {
 export function ProfileAvatar({ avatar, onPress }: ProfileAvatarProps) {
   let picture;
   if (!avatar) {
-    picture = <Ionicons name="camera" size={36} color={palette.white} />;
+    picture = <AppIcon name="camera" size={36} color={palette.white} />;
   } else if (isHostedImage(avatar)) {
     picture = <Avatar size={SIZE} avatar={avatar} />;
   } else {
@@ -33,7 +33,7 @@ export function ProfileAvatar({ avatar, onPress }: ProfileAvatarProps) {
       {picture}
       {avatar !== '' && (
         <View style={styles.badge}>
-          <Ionicons name="camera" size={14} color={palette.black} />
+          <AppIcon name="camera" size={14} color={palette.black} />
         </View>
       )}
     </Pressable>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -10,6 +9,7 @@ import { styles as shared } from '../../theme/styles';
 import { ChoicePicker } from '../../widgets/ChoicePicker';
 import { CountryPicker } from '../../widgets/CountryPicker';
 import { birthdayLabel } from './birthday';
+import { AppIcon } from '../../widgets/AppIcon';
 
 type TextKey = 'nickname' | 'first_name' | 'last_name' | 'state' | 'city' | 'zip_code' | 'bio';
 
@@ -81,7 +81,7 @@ export function ProfileFields({
             <Text style={[styles.value, { color: birthday ? palette.black : palette.grey }]}>
               {birthday || 'Birthday'}
             </Text>
-            <Ionicons name="chevron-down" size={16} color={palette.grey} />
+            <AppIcon name="chevron-down" size={16} color={palette.grey} />
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { FormScreen } from './FormScreen';
 import { failedAnswer } from './serverAnswer';
 import { rememberCredentials, requestUserPermission, storeSession } from './session';
 import { hasErrors, serverFieldErrors, signUpErrors, type SignUpErrors } from './validation';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const noErrors: SignUpErrors = { nickname: '', email: '', password: '', agreement: false };
 const FIELDS = ['nickname', 'email', 'password'] as const;
@@ -115,7 +115,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
             setErrors((current) => ({ ...current, agreement: false }));
           }}
         >
-          <Ionicons name={agreed ? 'checkbox' : 'square-outline'} size={24} color={lineColor} />
+          <AppIcon name={agreed ? 'checkbox' : 'square-outline'} size={24} color={lineColor} />
         </Pressable>
         <View style={styles.agreementText} testID="agreement-line">
           <LegalLine prefix="I agree to " color={lineColor} />

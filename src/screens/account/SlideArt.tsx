@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../theme/palette';
 import type { SlidePicture } from './slides';
+import { AppMaterialIcon, type MaterialIconName } from '../../widgets/AppMaterialIcon';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = MaterialIconName;
 
 const glyphs: Record<SlidePicture, Glyph> = {
   traveller: 'bag-suitcase',
@@ -22,7 +21,7 @@ export function SlideArt({ picture, size }: { picture: SlidePicture; size: numbe
       testID={`slide-art-${picture}`}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <MaterialCommunityIcons name={glyphs[picture]} size={size * 0.5} color={palette.white} />
+      <AppMaterialIcon name={glyphs[picture]} size={size * 0.5} color={palette.white} />
     </View>
   );
 }

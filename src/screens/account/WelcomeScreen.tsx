@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { pickAvatar } from './avatarPicking';
 import { noBackButton } from './noBackButton';
 import { OVERSIZE_MESSAGE } from './profileRules';
 import { forgetCredentials } from './session';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const CIRCLE = 140;
 
@@ -86,7 +86,7 @@ export function WelcomeScreen({ navigation, route }: ScreenProps<'Welcome'>) {
           >
             {picture}
             <View style={styles.plus}>
-              <Ionicons name="add" size={20} color={palette.black} />
+              <AppIcon name="add" size={20} color={palette.black} />
             </View>
           </Pressable>
         ) : (
