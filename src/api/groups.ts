@@ -2,7 +2,7 @@ import { client } from './client';
 import { buildFormParts, sendMultipart, type FilePart } from './multipart';
 import { pageNumber, pathId, type Id } from './paths';
 import type { PageMeta } from './photos';
-import type { Group, GroupShare } from './types';
+import type { Group, GroupDraft, GroupShare } from './types';
 
 // Sharing groups, what was shared in them, and sharing into them.
 
@@ -21,7 +21,7 @@ const cover = (uri: string): FilePart => ({
  * the owner and any other nested record stay out, and so does `avatar`: the cover travels
  * only as a file.
  */
-function groupParts(group: Group, options: { update?: boolean; cover?: string }) {
+function groupParts(group: GroupDraft, options: { update?: boolean; cover?: string }) {
   const nested = Object.entries(group)
     .filter(([key, value]) => key !== 'users' && typeof value === 'object' && value !== null)
     .map(([key]) => key);
@@ -38,13 +38,13 @@ export function getGroupApi() {
 }
 
 /** Creates the group; its `avatar`, when set, is the local path of the picked cover. */
-export function addGroupApi(group: Group) {
+export function addGroupApi(group: GroupDraft) {
   const parts = groupParts(group, { cover: group.avatar ?? undefined });
   return sendMultipart('/groups', parts, { Accept: 'application/json' });
 }
 
 /** Updates the group; `coverPath` is a newly picked cover, or "" to keep the current one. */
-export async function editGroupApi(group: Group, coverPath: string) {
+export async function editGroupApi(group: GroupDraft & Pick<Group, 'id'>, coverPath: string) {
   const path = `/groups/${pathId(group.id)}`;
   return sendMultipart(path, groupParts(group, { update: true, cover: coverPath }));
 }

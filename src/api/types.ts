@@ -155,6 +155,13 @@ export interface Group {
   users?: number[];
 }
 
+/**
+ * A group as the editor holds it: the blank group (no `id` or owner yet) or an existing one,
+ * with `users` set from `members` just before it is sent.
+ */
+export type GroupDraft = Pick<Group, 'name' | 'members'> &
+  Partial<Pick<Group, 'id' | 'user' | 'users'>> & { avatar?: string | null };
+
 export interface SharePreview {
   url: string;
   width: number;
@@ -162,6 +169,7 @@ export interface SharePreview {
 }
 
 interface ShareBase {
+  id: number;
   user: User;
   created_at: string;
 }

@@ -53,6 +53,8 @@ const screens: ScreenRegistry = {
   ),
   Photo: lazyScreen(() => import('../screens/photos/PhotoScreen'), 'PhotoScreen'),
   NewPhoto: lazyScreen(() => import('../screens/photos/NewPhotoScreen'), 'NewPhotoScreen'),
+  GroupsMain: lazyScreen(() => import('../screens/social/GroupsMainScreen'), 'GroupsMainScreen'),
+  AddFriends: lazyScreen(() => import('../screens/social/AddFriendsScreen'), 'AddFriendsScreen'),
 };
 
 /** The component a navigator shows for the route. */

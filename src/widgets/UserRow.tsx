@@ -21,6 +21,8 @@ export interface UserRowProps {
   /** A small "View" button that opens the person, like the row itself. */
   showView?: boolean;
   onAccept?: (friend: User | Group) => void;
+  /** What the plus does, as its read-out name says it: "Accept" a request, "Add" to a group. */
+  addVerb?: string;
   onDecline?: (friend: User | Group) => void;
 }
 
@@ -40,6 +42,7 @@ export function UserRow({
   showButtons = false,
   showView = false,
   onAccept = doNothing,
+  addVerb = 'Accept',
   onDecline = doNothing,
 }: UserRowProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
@@ -72,7 +75,7 @@ export function UserRow({
           <Pressable
             onPress={() => onAccept(friend)}
             accessibilityRole="button"
-            accessibilityLabel={`Accept ${name}`}
+            accessibilityLabel={`${addVerb} ${name}`}
           >
             <AppMaterialIcon name="plus-circle-outline" color="green" size={44} />
           </Pressable>

@@ -1,0 +1,283 @@
+/**
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
+ */
+// The groups screens against the real server: the list, the row's actions, the editor with
+// its cover picked through the image picker and its members chosen in AddFriends.
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { addGroupApi, getGroupApi } from '../../../api/groups';
+import type { Group } from '../../../api/types';
+import {
+  actAs,
+  befriend,
+  pictureFile,
+  setUpRealServer,
+  signUp,
+  uploaded,
+  type Member,
+} from '../../../api/__testing__/contractSetup';
+import { pickPicture } from '../../../platform/image-picker';
+import { setFriends, setMyAcount } from '../../../store';
+import { AddFriendsScreen } from '../AddFriendsScreen';
+import { GroupsMainScreen } from '../GroupsMainScreen';
+import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
+
+function mockSession() {
+  return jest.requireActual<typeof import('../../../api/__testing__/contractSession')>(
+    '../../../api/__testing__/contractSession',
+  );
+}
+jest.mock('../../../storage', () => mockSession().storageMock());
+jest.mock('../../../api/settings', () => mockSession().settingsMock());
+// Uploads go the browser's way, with Node's fetch reading the picked data: address.
+jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
+jest.mock('../../../platform/image-picker', () => ({
+  pickPicture: jest.fn(async () => ({ status: 'cancelled' })),
+  openAppSettings: jest.fn(async () => {}),
+}));
+jest.mock('../../../platform/image-cache', () => ({ preloadImage: jest.fn(async () => {}) }));
+
+configure({ asyncUtilTimeout: 5000 });
+
+setUpRealServer();
+
+let serial = 0;
+let me: Member;
+let ana: Member;
+let bo: Member;
+let store: TestStore;
+let cover: string;
+
+const person = ({ id, nickname }: Member) => ({ id, nickname, avatar: '' });
+
+beforeAll(async () => {
+  cover = await pictureFile(80, 80);
+});
+
+beforeEach(async () => {
+  serial += 1;
+  me = await signUp(`me${serial}`);
+  ana = await signUp(`ana${serial}`);
+  bo = await signUp(`bo${serial}`);
+  await befriend(me, ana);
+  await befriend(me, bo);
+  actAs(me);
+  store = newStore();
+  store.dispatch(setMyAcount(person(me)));
+  store.dispatch(setFriends([person(ana), person(bo)]));
+});
+
+async function groupOf(owner: Member, name: string, members: Member[], avatar = '') {
+  actAs(owner);
+  const { data } = await uploaded(
+    addGroupApi({ name, avatar, members: members.map(person), users: members.map((m) => m.id) }),
+  );
+  actAs(me);
+  return data.group as Group;
+}
+
+const listedBy = async (member: Member) => {
+  actAs(member);
+  const { groups } = (await getGroupApi()).data;
+  actAs(me);
+  return groups;
+};
+
+async function showGroups() {
+  render(
+    <TestStack
+      store={store}
+      screens={{ GroupsMain: GroupsMainScreen, AddFriends: AddFriendsScreen }}
+      others={['GroupDetails', 'FriendProfile', 'Profile']}
+      first="GroupsMain"
+    />,
+  );
+  await screen.findByLabelText('Search your groups');
+}
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const pressTab = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('tab', { name })));
+const pressButton = (name: string) =>
+  act(async () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!));
+
+describe('the group list', () => {
+  it('offers Edit and Delete on one’s own group, Leave and Cancel on another’s', async () => {
+    await groupOf(me, 'Mine', [ana]);
+    await groupOf(ana, 'Anas', [me]);
+    await showGroups();
+
+    await press('More options for Mine');
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Leave' })).toBeNull();
+    await pressButton('Close');
+
+    await press('More options for Anas');
+    expect(screen.getByRole('button', { name: 'Leave' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('leaves another’s group at once, without a question: gone here and from its members', async () => {
+    await befriend(ana, bo);
+    const group = await groupOf(ana, 'Anas trip', [me, bo]);
+    await showGroups();
+    await press('More options for Anas trip');
+    await pressButton('Leave');
+
+    await waitFor(() => expect(screen.queryByText('Anas trip')).toBeNull());
+    expect(screen.queryByText('Are you sure you would like to delete group?')).toBeNull();
+    expect((await listedBy(me)).map((g) => g.id)).not.toContain(group.id);
+    const owners = await listedBy(ana);
+    expect(owners.find((g) => g.id === group.id)?.members.map((m) => m.id)).toEqual([bo.id]);
+  });
+
+  it('deletes one’s own group only after "Yes" to the question', async () => {
+    const group = await groupOf(me, 'To go', [ana]);
+    await showGroups();
+    await press('More options for To go');
+    await pressButton('Delete');
+    await screen.findByText('Are you sure you would like to delete group?');
+    await pressButton('No');
+    expect(screen.getByText('To go')).toBeOnTheScreen();
+    expect((await listedBy(ana)).map((g) => g.id)).toContain(group.id);
+
+    await press('More options for To go');
+    await pressButton('Delete');
+    await screen.findByText('Are you sure you would like to delete group?');
+    await pressButton('Yes');
+    await waitFor(() => expect(screen.queryByText('To go')).toBeNull());
+    for (const member of [me, ana]) {
+      expect((await listedBy(member)).map((g) => g.id)).not.toContain(group.id);
+    }
+  });
+
+  it('says so when there are no groups, and when none matches the search', async () => {
+    await showGroups();
+    expect(screen.getByText('Your friends are waiting for you!')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search your groups'), 'zz');
+    expect(screen.getByText('There are no groups with such nickname.')).toBeOnTheScreen();
+  });
+});
+
+describe('the editor', () => {
+  it('shows both messages for no name and no members, and sends nothing', async () => {
+    await showGroups();
+    await pressTab('Create');
+    await pressButton('Create group');
+    expect(screen.getByText('The name field is required.')).toBeOnTheScreen();
+    expect(screen.getByText('The users field is required.')).toBeOnTheScreen();
+    expect(await listedBy(me)).toEqual([]);
+    // Typing clears the name's message only.
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'A');
+    expect(screen.queryByText('The name field is required.')).toBeNull();
+    expect(screen.getByText('The users field is required.')).toBeOnTheScreen();
+  });
+
+  it('takes at most 50 characters of name', async () => {
+    await showGroups();
+    expect(screen.getByLabelText('Group name').props.maxLength).toBe(50);
+  });
+
+  it('creates a group with a picked cover and friends chosen in AddFriends, first the last added', async () => {
+    jest.mocked(pickPicture).mockResolvedValueOnce({ status: 'picked', picture: { uri: cover } });
+    await showGroups();
+    await pressTab('Create');
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Ridge walkers');
+    await press('Add cover photo');
+    await press('Add friends');
+
+    expect(testNavigation.getCurrentRoute()?.name).toBe('AddFriends');
+    await press(`Add ${ana.nickname}`);
+    expect(screen.queryByLabelText(`Add ${ana.nickname}`)).toBeNull();
+    await press(`Add ${bo.nickname}`);
+    expect(screen.getByText('You have no friends to add :(')).toBeOnTheScreen();
+    await act(async () => testNavigation.goBack());
+
+    const shown = screen.getAllByLabelText(/^Remove /).map((row) => row.props.accessibilityLabel);
+    expect(shown).toEqual([`Remove ${bo.nickname}`, `Remove ${ana.nickname}`]);
+    await pressButton('Create group');
+
+    await waitFor(() => expect(store.getState().groups.groups).toHaveLength(1));
+    const [listed] = store.getState().groups.groups;
+    // The list shows the picked picture until it is loaded again.
+    expect(listed).toMatchObject({ name: 'Ridge walkers', avatar: cover });
+    expect(screen.getByRole('tab', { name: 'Create' })).toBeOnTheScreen();
+    expect(store.getState().groups.currentGroup).toEqual({
+      members: [],
+      users: [],
+      name: '',
+      avatar: '',
+    });
+    const [saved] = await listedBy(me);
+    expect(saved.members.map((m) => m.id)).toEqual([bo.id, ana.id]);
+    expect(saved.avatar).toMatch(/^http/);
+  });
+
+  it('edits a group without a new cover: the old cover stays, on the server and in the list', async () => {
+    const group = await groupOf(me, 'Coast', [ana], cover);
+    await showGroups();
+    await press('More options for Coast');
+    await pressButton('Edit');
+
+    expect(screen.getByRole('tab', { name: 'Edit' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Group name')).toHaveDisplayValue('Coast');
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Coastline');
+    await pressButton('Edit group');
+
+    await waitFor(() => expect(store.getState().groups.groups[0].name).toBe('Coastline'));
+    expect(store.getState().groups.groups[0].avatar).toBe(group.avatar);
+    expect(screen.getByRole('tab', { name: 'Create' })).toBeOnTheScreen();
+    const [saved] = await listedBy(me);
+    expect(saved).toMatchObject({ id: group.id, name: 'Coastline', avatar: group.avatar });
+  });
+
+  it('does not carry a cover picked for a new group into the edit of another', async () => {
+    const group = await groupOf(me, 'Dunes', [ana], cover);
+    jest
+      .mocked(pickPicture)
+      .mockResolvedValueOnce({ status: 'picked', picture: { uri: await pictureFile(50, 30) } });
+    await showGroups();
+    await pressTab('Create');
+    await press('Add cover photo');
+    await pressTab('Your groups');
+    await press('More options for Dunes');
+    await pressButton('Edit');
+    await pressButton('Edit group');
+
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Create' })).toBeOnTheScreen());
+    expect((await listedBy(me))[0].avatar).toBe(group.avatar);
+  });
+
+  it('removes a member with the red cross before the save', async () => {
+    await groupOf(me, 'Pair', [ana, bo]);
+    await showGroups();
+    await press('More options for Pair');
+    await pressButton('Edit');
+    await press(`Remove ${ana.nickname}`);
+    expect(screen.queryByLabelText(`Remove ${ana.nickname}`)).toBeNull();
+    await pressButton('Edit group');
+    await waitFor(async () =>
+      expect((await listedBy(me))[0].members.map((m) => m.id)).toEqual([bo.id]),
+    );
+  });
+
+  it('abandons an edit when its tab label is tapped: the editor is empty and reads Create', async () => {
+    await groupOf(me, 'Lakes', [ana]);
+    await showGroups();
+    await press('More options for Lakes');
+    await pressButton('Edit');
+    expect(screen.getByLabelText('Group name')).toHaveDisplayValue('Lakes');
+
+    await pressTab('Edit');
+    expect(screen.getByRole('tab', { name: 'Create' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Group name')).toHaveDisplayValue('');
+    expect(store.getState().groups.currentGroup).toMatchObject({ name: '', members: [] });
+    expect(screen.getByText('Add friends to this group!')).toBeOnTheScreen();
+  });
+});
