@@ -10,7 +10,7 @@ import { AppButton } from './AppButton';
 import { AppMaterialIcon } from './AppMaterialIcon';
 import { Avatar } from './Avatar';
 import { BlurModal } from './BlurModal';
-import { GroupActionsSheet } from './GroupActionsSheet';
+import { BottomSheet } from './BottomSheet';
 
 export interface GroupRowProps {
   group: Group;
@@ -66,7 +66,7 @@ export function GroupRow({ group, onOpen, onEdit, onDelete, onLeave }: GroupRowP
         <AppMaterialIcon name="dots-horizontal" color="black" size={24} />
       </Pressable>
 
-      <GroupActionsSheet visible={sheetVisible} onClose={close}>
+      <BottomSheet visible={sheetVisible} onClose={close} testID="group-actions">
         {isMine ? (
           <>
             <SheetButton title="Edit" onPress={then(() => onEdit(group))} />
@@ -78,7 +78,7 @@ export function GroupRow({ group, onOpen, onEdit, onDelete, onLeave }: GroupRowP
             <SheetButton title="Cancel" onPress={close} />
           </>
         )}
-      </GroupActionsSheet>
+      </BottomSheet>
 
       <BlurModal
         modalVisible={questionVisible}

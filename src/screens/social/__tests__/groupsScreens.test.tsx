@@ -116,6 +116,7 @@ describe('the group list', () => {
     expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Leave' })).toBeNull();
     await pressButton('Close');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull());
 
     await press('More options for Anas');
     expect(screen.getByRole('button', { name: 'Leave' })).toBeOnTheScreen();
