@@ -43,6 +43,7 @@ export const materialGlyphs = {
   'chevron-right': 0xf0142,
   close: 0xf0156,
   'close-circle-outline': 0xf015a,
+  'dots-horizontal': 0xf01d8,
   fingerprint: 0xf0237,
   link: 0xf0337,
   lock: 0xf033e,
