@@ -11,6 +11,7 @@ import { openDatabase, type DB } from './db/database.js';
 import { loggerOptions, logRequests } from './http/logging.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
+import { mapRoutes } from './map/routes.js';
 import { mediaRoutes } from './media/serve.js';
 import { resetPage } from './pages/resetPage.js';
 import { placesRoutes } from './places/routes.js';
@@ -81,6 +82,7 @@ export async function buildApp(
   app.get('/healthz', async () => ({ status: 'ok' }));
   await app.register(apiRoutes, { prefix: '/api/v2' });
   await app.register(placesRoutes);
+  await app.register(mapRoutes);
   await app.register(shareRoutes);
   await app.register(appLinkRoutes);
   await app.register(resetPage);

@@ -32,6 +32,13 @@ export const placesURL = trimSlash(process.env.EXPO_PUBLIC_PLACES_URL || devOrig
 /** Base address of the Geocoding web service. */
 export const geocodingURL = trimSlash(process.env.EXPO_PUBLIC_GEOCODING_URL || devOrigin);
 
+/**
+ * The map's style. By default our own server's offline style (a world map of countries);
+ * set it to a real vector-tile style for streets and places.
+ */
+export const mapStyleURL =
+  process.env.EXPO_PUBLIC_MAP_STYLE_URL || `${apiURL.replace(/\/api\/v2$/, '')}/map/style.json`;
+
 export const config = {
   /** Places web-service key; the development server accepts any value. */
   googleKey: process.env.EXPO_PUBLIC_GOOGLE_PLACES_KEY || 'development',

@@ -17,8 +17,8 @@ export interface Keyed {
 
 type Params<T extends object = object> = (Keyed & T) | undefined;
 
-/** A calendar link names its user by id (as text) and nickname only. */
-export type CalendarUser = User | { id: string; nickname: string };
+/** A map or calendar link names its user by id (as text) and nickname only. */
+export type LinkedUser = User | { id: string; nickname: string };
 
 /** Parameters of every route, by route name; a name means the same screen in every stack. */
 export type RouteParams = {
@@ -38,7 +38,7 @@ export type RouteParams = {
 
   // Signed-in stacks
   Feed: Params;
-  Map: Params<{ user?: User }>;
+  Map: Params<{ user?: LinkedUser }>;
   /** `selectedPhotos`: the story choice, for the header's count. */
   Photo: Params<{ selectedPhotos?: LibraryEntry[] }>;
   Notifications: Params;
@@ -58,7 +58,7 @@ export type RouteParams = {
   NewPhoto: Params<{ takenPhotos?: PhotoDraft[]; onForward?: () => void }>;
   AddStory: Params<{ previewScreen?: string }>;
   StoriesView: Params<{ previewScreen?: string }>;
-  CalendarYear: Params<{ user?: CalendarUser }>;
+  CalendarYear: Params<{ user?: LinkedUser }>;
   FriendsMain: Params;
   Requests: Params;
   SettingsMain: Params;

@@ -55,6 +55,7 @@ const screens: ScreenRegistry = {
   NewPhoto: lazyScreen(() => import('../screens/photos/NewPhotoScreen'), 'NewPhotoScreen'),
   GroupsMain: lazyScreen(() => import('../screens/social/GroupsMainScreen'), 'GroupsMainScreen'),
   AddFriends: lazyScreen(() => import('../screens/social/AddFriendsScreen'), 'AddFriendsScreen'),
+  Map: lazyScreen(() => import('../screens/map/MapScreen'), 'MapScreen'),
 };
 
 /** The component a navigator shows for the route. */

@@ -1,6 +1,7 @@
 import { getPhoto } from '../api/photos';
 import { getStory } from '../api/stories';
 import { store } from '../app/store';
+import { personRoute } from '../screens/map/mapRules';
 import { getPlatformName } from '../platform/device';
 import { getStoredValue } from '../storage';
 import { chooseStory } from '../store';
@@ -18,11 +19,13 @@ export async function routeLink(
   const link = parseAppLink(url, platform);
   if (!link) return false;
   const user = { id: link.userId, nickname: link.nickname };
+  const ownId = store.getState().user.id;
   switch (link.kind) {
+    // Another person's map or calendar under a key of their own; the own one as its menu opens it.
     case 'map':
-      return openOnTab('Feed', 'Map', { user });
+      return openOnTab('Feed', 'Map', personRoute('Map', user, ownId));
     case 'calendar':
-      return openOnTab('Feed', 'CalendarYear', { user });
+      return openOnTab('Feed', 'CalendarYear', personRoute('CalendarYear', user, ownId));
     case 'photo':
     case 'story':
       // A signed-out app sends nothing: the request would only be refused.

@@ -217,8 +217,17 @@ describe('app links', () => {
   ])('a %s link opens %s with the user the link names, without a request', async (kind, name) => {
     await route(routeLink(`roamstead://open/ann/12/${kind}`, 'android'));
     expect(focusedRoutes(state())).toEqual(['Main', 'Feed', name]);
-    expect(top()?.params).toEqual({ user: { id: '12', nickname: 'ann' } });
+    expect(top()?.params).toEqual({ routeKey: `${name}-12`, user: { id: '12', nickname: 'ann' } });
     expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['map', 'Map'],
+    ['calendar', 'CalendarYear'],
+  ])('a %s link with the own id (as text) opens the own %s', async (kind, name) => {
+    await route(routeLink(`roamstead://open/me/5/${kind}`, 'android'));
+    expect(focusedRoutes(state())).toEqual(['Main', 'Feed', name]);
+    expect(top()?.params).toBeUndefined();
   });
 
   it.each([

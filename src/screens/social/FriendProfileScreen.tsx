@@ -6,6 +6,7 @@ import { blockUser } from '../../api/account';
 import { getFriends, removeFriend } from '../../api/friends';
 import type { User } from '../../api/types';
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
+import { personRoute } from '../map/mapRules';
 import { deleteFriend, updateFriends, useAppDispatch, useAppSelector } from '../../store';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -130,7 +131,7 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
               title="Photo map"
               color={palette.blue}
               style={[shared.smallButton, styles.small]}
-              callBack={() => navigation.navigate('Map', { user: viewed })}
+              callBack={() => navigation.navigate('Map', personRoute('Map', viewed, me.id))}
             />
           </View>
         )}

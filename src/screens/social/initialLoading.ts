@@ -13,7 +13,8 @@ type Dispatch = (action: RootAction) => unknown;
 
 const ignore = () => {};
 
-function loadOwnPhotos(dispatch: Dispatch): Promise<void> {
+/** Loads the own posts into the store, newest first; a failure leaves the store as it is. */
+export function loadOwnPhotos(dispatch: Dispatch): Promise<void> {
   return getPhotos().then(({ data }) => {
     dispatch(setPhotos(newestFirst(data.data)));
   }, ignore);

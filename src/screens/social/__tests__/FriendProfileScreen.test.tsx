@@ -137,13 +137,13 @@ describe('FriendProfile actions', () => {
     expect((await serverSide()).theirFriends).toEqual([]);
   });
 
-  it('"Photo map" opens the map of the viewed user', async () => {
+  it('"Photo map" opens the map of the viewed user, under a key of their own', async () => {
     await server.befriend(me, them);
     await openProfile([record(them)]);
     await act(async () => fireEvent.press(screen.getByText('Photo map')));
     expect(testNavigation.getCurrentRoute()).toMatchObject({
       name: 'Map',
-      params: { user: { id: them.id, nickname: them.nickname } },
+      params: { routeKey: `Map-${them.id}`, user: { id: them.id, nickname: them.nickname } },
     });
   });
 

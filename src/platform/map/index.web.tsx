@@ -1,0 +1,205 @@
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ClusterIndex } from './clusterIndex';
+import { addMapStyles, loadMapLibre, mapStyleURL } from './mapLibrary.web';
+import type { Bounds, ClusteredMapProps, MapItem, Region, ShownMark } from './types';
+import { clusterOf, useClusterIndex } from './useClusterIndex';
+
+export type { Cluster, ClusteredMapProps, MapItem, Region } from './types';
+
+// Browsers: MapLibre draws the base map on a canvas (kept after each frame, so a snapshot of
+// the page holds it); the marks are views laid over it, and only those inside the shown
+// bounds are drawn.
+
+interface Placed<T extends MapItem> {
+  mark: ShownMark<T>;
+  x: number;
+  y: number;
+}
+
+const clampLatitude = (latitude: number) => Math.max(-85, Math.min(85, latitude));
+
+function boundsOf(region: Region): [[number, number], [number, number]] {
+  return [
+    [
+      region.longitude - region.longitudeDelta / 2,
+      clampLatitude(region.latitude - region.latitudeDelta / 2),
+    ],
+    [
+      region.longitude + region.longitudeDelta / 2,
+      clampLatitude(region.latitude + region.latitudeDelta / 2),
+    ],
+  ];
+}
+
+function shownBounds(map: MapLibreMap): Bounds {
+  const bounds = map.getBounds();
+  const west = bounds.getWest();
+  const east = bounds.getEast();
+  if (east - west >= 360) return [-180, bounds.getSouth(), 180, bounds.getNorth()];
+  const wrap = (longitude: number) => ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return [wrap(west), bounds.getSouth(), wrap(east), bounds.getNorth()];
+}
+
+function placeMarks<T extends MapItem>(map: MapLibreMap, index: ClusterIndex<T>): Placed<T>[] {
+  const centre = map.getCenter().lng;
+  return index.marksIn(shownBounds(map), map.getZoom()).map((mark) => {
+    // The copy of the mark nearest the centre, when the map shows the 180th meridian.
+    let longitude = mark.longitude;
+    while (longitude - centre > 180) longitude -= 360;
+    while (centre - longitude > 180) longitude += 360;
+    const point = map.project([longitude, mark.latitude]);
+    return { mark, x: point.x, y: point.y };
+  });
+}
+
+export function ClusteredMap<T extends MapItem>({
+  items,
+  renderItem,
+  renderCluster,
+  onItemPress,
+  onClusterPress,
+  clusterRadius,
+  maxZoom,
+  bottomInset,
+  region,
+  onRegionChangeComplete,
+  testID,
+}: ClusteredMapProps<T>) {
+  const container = useRef<View>(null);
+  const mapRef = useRef<MapLibreMap | null>(null);
+  const [ready, setReady] = useState(false);
+  const [placed, setPlaced] = useState<Placed<T>[]>([]);
+  const index = useClusterIndex(items, clusterRadius, maxZoom);
+
+  // What the map's own event handlers read: always the latest properties.
+  const latest = useRef({ index, onRegionChangeComplete, region, bottomInset });
+  useLayoutEffect(() => {
+    latest.current = { index, onRegionChangeComplete, region, bottomInset };
+  });
+
+  const frame = useRef<number | undefined>(undefined);
+  const redraw = useCallback(() => {
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      const map = mapRef.current;
+      if (map) setPlaced(placeMarks(map, latest.current.index));
+    });
+  }, []);
+
+  useEffect(() => {
+    let closed = false;
+    addMapStyles();
+    loadMapLibre().then(
+      (maplibre) => {
+        const element = container.current as unknown as HTMLElement | null;
+        if (closed || !element) return;
+        const start = latest.current.region;
+        const map = new maplibre.Map({
+          container: element,
+          style: mapStyleURL,
+          attributionControl: false,
+          canvasContextAttributes: { preserveDrawingBuffer: true },
+          renderWorldCopies: true,
+          ...(start
+            ? {
+                bounds: boundsOf(start),
+                fitBoundsOptions: {
+                  padding: { top: 0, left: 0, right: 0, bottom: latest.current.bottomInset },
+                },
+              }
+            : { center: [0, 0], zoom: 1 }),
+        });
+        mapRef.current = map;
+        map.on('move', redraw);
+        map.on('moveend', () => latest.current.onRegionChangeComplete());
+        map.once('load', () => {
+          if (closed) return;
+          setReady(true);
+          redraw();
+          latest.current.onRegionChangeComplete();
+        });
+      },
+      () => {},
+    );
+    return () => {
+      closed = true;
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      mapRef.current?.remove();
+      mapRef.current = null;
+    };
+  }, [redraw]);
+
+  // A new region (first placement, a chosen place) moves the map; without one it stays put.
+  const regionKey =
+    region &&
+    `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}`;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !ready || !region) return;
+    map.fitBounds(boundsOf(region), {
+      padding: { top: 0, left: 0, right: 0, bottom: bottomInset },
+      animate: false,
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [regionKey, ready]);
+
+  useEffect(() => {
+    if (ready) redraw();
+  }, [index, ready, redraw]);
+
+  const marks = useMemo(
+    () =>
+      placed.map(({ mark, x, y }) => {
+        const position = { left: x, top: y };
+        if (mark.kind === 'item') {
+          return (
+            <Pressable
+              key={mark.key}
+              testID={mark.key}
+              accessibilityRole="button"
+              accessibilityLabel="Open photo"
+              style={[styles.mark, position]}
+              onPress={() => onItemPress(mark.item)}
+            >
+              {renderItem(mark.item)}
+            </Pressable>
+          );
+        }
+        const cluster = clusterOf(index, mark);
+        return (
+          <Pressable
+            key={mark.key}
+            testID={mark.key}
+            nativeID={mark.key}
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${mark.count} photos`}
+            style={[styles.mark, position]}
+            onPress={() => onClusterPress(cluster)}
+          >
+            {renderCluster(cluster)}
+          </Pressable>
+        );
+      }),
+    [placed, index, renderItem, renderCluster, onItemPress, onClusterPress],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <View ref={container} style={StyleSheet.absoluteFill} />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {marks}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    position: 'absolute',
+    transform: [{ translateX: '-50%' }, { translateY: '-50%' }],
+  },
+});

@@ -1,0 +1,41 @@
+import { apiURL, mapStyleURL } from '../../api/settings';
+
+// MapLibre is loaded on first use only, so pages without a map never fetch it. Its worker is
+// served by our own server beside the offline style.
+
+type MapLibre = typeof import('maplibre-gl');
+
+let loading: Promise<MapLibre> | undefined;
+
+const workerURL = () => `${new URL(apiURL).origin}/map/maplibre-gl-worker.mjs`;
+
+export function loadMapLibre(): Promise<MapLibre> {
+  loading ??= import('maplibre-gl').then((library) => {
+    const maplibre = ((library as { default?: MapLibre }).default ?? library) as MapLibre;
+    maplibre.setWorkerUrl(workerURL());
+    return maplibre;
+  });
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+export { mapStyleURL };
+
+// The few layout rules of the library's own sheet that a bare canvas needs.
+const MAP_CSS = `
+.maplibregl-map { overflow: hidden; -webkit-tap-highlight-color: transparent; }
+.maplibregl-canvas { position: absolute; left: 0; top: 0; }
+.maplibregl-canvas-container.maplibregl-interactive { cursor: grab; touch-action: none; }
+.maplibregl-ctrl-attrib { font: 10px sans-serif; background: rgba(255,255,255,0.6); padding: 0 4px; }
+.maplibregl-ctrl-bottom-right { position: absolute; right: 0; bottom: 0; z-index: 2; }
+`;
+
+export function addMapStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('roamstead-map-css')) return;
+  const style = document.createElement('style');
+  style.id = 'roamstead-map-css';
+  style.textContent = MAP_CSS;
+  document.head.appendChild(style);
+}
