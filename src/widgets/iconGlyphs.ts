@@ -33,6 +33,7 @@ export const ioniconsGlyphs = {
 } as const;
 
 export const materialGlyphs = {
+  android: 0xf0032,
   at: 0xf0065,
   'bag-suitcase': 0xf158b,
   'bell-ring': 0xf009e,
@@ -42,16 +43,20 @@ export const materialGlyphs = {
   'check-circle': 0xf05e0,
   'chevron-right': 0xf0142,
   close: 0xf0156,
+  'close-circle': 0xf0159,
   'close-circle-outline': 0xf015a,
   'dots-horizontal': 0xf01d8,
+  filter: 0xf0232,
   fingerprint: 0xf0237,
   link: 0xf0337,
   lock: 0xf033e,
   'map-marker-radius': 0xf0352,
+  'map-search': 0xf0984,
   menu: 0xf035c,
   'plus-circle-outline': 0xf0419,
   'shoe-print': 0xf0dfa,
   tab: 0xf04e9,
   video: 0xf0567,
+  web: 0xf059f,
   wrap: 0xf05b6,
 } as const;
