@@ -56,6 +56,19 @@ const screens: ScreenRegistry = {
   GroupsMain: lazyScreen(() => import('../screens/social/GroupsMainScreen'), 'GroupsMainScreen'),
   AddFriends: lazyScreen(() => import('../screens/social/AddFriendsScreen'), 'AddFriendsScreen'),
   Map: lazyScreen(() => import('../screens/map/MapScreen'), 'MapScreen'),
+  MyPhotoDetails: lazyScreen(
+    () => import('../screens/photos/MyPhotoDetailsScreen'),
+    'MyPhotoDetailsScreen',
+  ),
+  PhotoComments: lazyScreen(
+    () => import('../screens/photos/PhotoCommentsScreen'),
+    'PhotoCommentsScreen',
+  ),
+  PhotoLikes: lazyScreen(() => import('../screens/photos/PhotoLikesScreen'), 'PhotoLikesScreen'),
+  PhotoMentions: lazyScreen(
+    () => import('../screens/photos/PhotoMentionsScreen'),
+    'PhotoMentionsScreen',
+  ),
 };
 
 /** The component a navigator shows for the route. */

@@ -25,10 +25,12 @@ export interface RouteConfig<P> {
 export type StackTable<P extends object> = { readonly [N in keyof P & string]: RouteConfig<P[N]> };
 
 const profileWithoutMenu = { title: 'Profile' };
+// The details screen draws its own bars with a close button over the picture.
+const photoDetails = { title: 'Photo', header: false } as const;
 
 export const feedStack: StackTable<FeedStackParams> = {
   Feed: { title: 'Feed' },
-  MyPhotoDetails: { title: 'Photo' },
+  MyPhotoDetails: photoDetails,
   Profile: profileWithoutMenu,
   FriendProfile: {},
   PhotoComments: { title: 'Comments' },
@@ -49,7 +51,7 @@ export const feedStack: StackTable<FeedStackParams> = {
 export const mapStack: StackTable<MapStackParams> = {
   Map: {},
   PhotoList: { title: 'Photos' },
-  MyPhotoDetails: { title: 'Photo' },
+  MyPhotoDetails: photoDetails,
   Profile: profileWithoutMenu,
   FriendProfile: {},
   PhotoComments: { title: 'Comments' },
@@ -68,7 +70,7 @@ export const notificationsStack: StackTable<NotificationsStackParams> = {
   Notifications: { title: 'Notifications' },
   Profile: profileWithoutMenu,
   FriendProfile: {},
-  MyPhotoDetails: { title: 'Photo' },
+  MyPhotoDetails: photoDetails,
   Map: {},
   PhotoList: { title: 'Photos' },
   PhotoComments: { title: 'Comments' },
@@ -84,7 +86,7 @@ export const profileStack: StackTable<ProfileStackParams> = {
   Profile: { title: 'Profile', initialParams: { showMenu: true } },
   EditProfile: { title: 'Edit profile' },
   MyPhotos: { title: 'My photos' },
-  MyPhotoDetails: { title: 'Photo' },
+  MyPhotoDetails: photoDetails,
   FriendsMain: { title: 'Friends' },
   Requests: { title: 'Requests' },
   FriendProfile: {},
