@@ -156,7 +156,7 @@ export function PhotoActionsSheet({
     const found =
       routes.find((candidate) => candidate.name === target) ??
       routes.find((candidate) => routeKeyOf(candidate) === target);
-    if (found) navigation.navigate({ name: found.name, params: found.params } as never);
+    if (found) navigation.navigate(found.name as never, found.params as never);
     else if (navigation.canGoBack()) navigation.goBack();
   };
 

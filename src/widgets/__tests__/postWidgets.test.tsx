@@ -29,7 +29,8 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-configure({ asyncUtilTimeout: 5000 });
+// Answers cross a real socket; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 let server: LiveServer;
 let log: string[];

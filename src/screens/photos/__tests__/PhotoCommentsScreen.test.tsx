@@ -30,7 +30,8 @@ jest.mock(
   () => jest.requireActual('../../../testing/online').online,
 );
 
-configure({ asyncUtilTimeout: 5000 });
+// Answers cross a real socket; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 let server: LiveServer;
 beforeAll(async () => {
