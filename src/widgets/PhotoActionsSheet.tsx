@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -152,11 +152,12 @@ export function PhotoActionsSheet({
 
   /** Back to the screen named `target` in this stack, or else the one opened under that key. */
   const returnTo = (target: string) => {
+    const anyRoute = navigation as unknown as NativeStackNavigationProp<ParamListBase>;
     const { routes } = navigation.getState();
     const found =
       routes.find((candidate) => candidate.name === target) ??
       routes.find((candidate) => routeKeyOf(candidate) === target);
-    if (found) navigation.navigate(found.name as never, found.params as never);
+    if (found) anyRoute.navigate(found.name, found.params);
     else if (navigation.canGoBack()) navigation.goBack();
   };
 
