@@ -153,7 +153,7 @@ export function PhotoActionsSheet({
   /** Back to the screen named `target` in this stack, or else the one opened under that key. */
   const returnTo = (target: string) => {
     const anyRoute = navigation as unknown as NativeStackNavigationProp<ParamListBase>;
-    const { routes } = navigation.getState();
+    const { routes } = anyRoute.getState();
     const found =
       routes.find((candidate) => candidate.name === target) ??
       routes.find((candidate) => routeKeyOf(candidate) === target);
