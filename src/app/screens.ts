@@ -69,6 +69,10 @@ const screens: ScreenRegistry = {
     () => import('../screens/photos/PhotoMentionsScreen'),
     'PhotoMentionsScreen',
   ),
+  GroupDetails: lazyScreen(
+    () => import('../screens/social/GroupDetailsScreen'),
+    'GroupDetailsScreen',
+  ),
 };
 
 /** The component a navigator shows for the route. */

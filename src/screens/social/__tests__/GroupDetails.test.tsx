@@ -1,0 +1,245 @@
+/**
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
+ */
+// A group's shares against the real server: pages, items of every kind and where they lead.
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { client } from '../../../api/client';
+import { addGroupApi, shareNewPhotoGroupApi, sharePhotoGroupApi } from '../../../api/groups';
+import { addPhotoApi, deletePhotoApi } from '../../../api/photos';
+import { addStoryApi } from '../../../api/stories';
+import type { Group, PhotoDraft, Post, Story } from '../../../api/types';
+import {
+  actAs,
+  befriend,
+  pictureFile,
+  setUpRealServer,
+  signUp,
+  uploaded,
+  type Member,
+} from '../../../api/__testing__/contractSetup';
+import { setMyAcount } from '../../../store';
+import { GroupDetailsScreen } from '../GroupDetailsScreen';
+import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
+
+function mockSession() {
+  return jest.requireActual<typeof import('../../../api/__testing__/contractSession')>(
+    '../../../api/__testing__/contractSession',
+  );
+}
+jest.mock('../../../storage', () => mockSession().storageMock());
+jest.mock('../../../api/settings', () => mockSession().settingsMock());
+jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
+  VideoView: () => null,
+}));
+jest.mock('../../../platform/image-size', () => ({ getImageSize: jest.fn(async () => undefined) }));
+
+configure({ asyncUtilTimeout: 5000 });
+
+setUpRealServer();
+
+let me: Member;
+let ana: Member;
+let picture: string;
+let snapshot: string;
+let store: TestStore;
+const requests: string[] = [];
+
+const person = ({ id, nickname }: Member) => ({ id, nickname, avatar: '' });
+
+const draft = (description: string): PhotoDraft => ({
+  image: picture,
+  date_time: '2026-05-01 17:45',
+  latitude: 46.5,
+  longitude: 8.0,
+  description,
+  locationName: 'Grindelwald, Switzerland',
+  mentions: [],
+  details: { fileSize: 0.01, type: 'photo' },
+  has_border: 0,
+  height: 60,
+  width: 80,
+  is_private: 0,
+});
+
+async function newGroup(name: string): Promise<Group> {
+  actAs(me);
+  const { data } = await uploaded(
+    addGroupApi({ name, avatar: '', members: [person(ana)], users: [ana.id] }),
+  );
+  return data.group as Group;
+}
+
+async function publish(description: string): Promise<Post> {
+  actAs(me);
+  return (await uploaded(addPhotoApi(draft(description)))).data.photo as Post;
+}
+
+beforeAll(async () => {
+  picture = await pictureFile(80, 60);
+  snapshot = await pictureFile(120, 90, 'png');
+  me = await signUp('rover');
+  ana = await signUp('ana');
+  await befriend(me, ana);
+  client.interceptors.request.use((request) => {
+    requests.push(request.url ?? '');
+    return request;
+  });
+});
+
+beforeEach(() => {
+  requests.length = 0;
+  actAs(ana);
+  store = newStore();
+  store.dispatch(setMyAcount(person(ana)));
+});
+
+async function showGroup(group: Group) {
+  render(
+    <TestStack
+      store={store}
+      screens={{ GroupDetails: GroupDetailsScreen }}
+      others={['MyPhotoDetails', 'StoriesView', 'Map', 'CalendarYear', 'Profile', 'FriendProfile']}
+      first="GroupDetails"
+      params={{ ...group, routeKey: group.name }}
+    />,
+  );
+  await waitFor(() => expect(screen.queryByTestId('group-details-loading')).toBeNull());
+}
+
+const sharePages = () => requests.filter((url) => /^\/groups\/\d+\/shares/.test(url));
+const list = () => screen.UNSAFE_getByType(FlatList);
+
+it('pages through three pages once each, asks for none after, and a pull starts over', async () => {
+  const group = await newGroup('Paged');
+  const post = await publish('Paged post');
+  for (let i = 0; i < 25; i += 1) await sharePhotoGroupApi([group.id], 'photo', post.id);
+  actAs(ana);
+  await showGroup(group);
+  expect(screen.getAllByText('has shared the photo!', { exact: false })).toHaveLength(10);
+
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(Math.min(10 * (i + 2), 25)));
+  }
+  expect(sharePages()).toEqual([
+    `/groups/${group.id}/shares`,
+    `/groups/${group.id}/shares?page=2`,
+    `/groups/${group.id}/shares?page=3`,
+  ]);
+  expect(new Set(list().props.data.map((share: { id: number }) => share.id)).size).toBe(25);
+
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(list().props.data).toHaveLength(10));
+  await act(async () => list().props.onEndReached());
+  await waitFor(() => expect(sharePages().at(-1)).toBe(`/groups/${group.id}/shares?page=2`));
+});
+
+it('shows the unavailable text for a post that is gone, and it opens nothing', async () => {
+  const group = await newGroup('Gone');
+  const post = await publish('Soon gone');
+  await sharePhotoGroupApi([group.id], 'photo', post.id);
+  await deletePhotoApi(post.id);
+  actAs(ana);
+  await showGroup(group);
+  expect(screen.getByText('The content is unavailable at the moment.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Open the shared photo')).toBeNull();
+  expect(screen.getByText(/has shared the photo!/)).toBeOnTheScreen();
+});
+
+it('says the shares could not be loaded when the first page fails, not that there are none', async () => {
+  const group = await newGroup('Closed');
+  const outsider = await signUp('outsider');
+  actAs(outsider);
+  await showGroup(group);
+  expect(
+    screen.getByText('The shares could not be loaded. Pull down to try again.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('There is no any shared materials yet')).toBeNull();
+});
+
+it('says when nothing was shared yet', async () => {
+  const group = await newGroup('Quiet');
+  actAs(ana);
+  await showGroup(group);
+  expect(screen.getByText('There is no any shared materials yet')).toBeOnTheScreen();
+});
+
+describe('where items lead', () => {
+  let group: Group;
+  let post: Post;
+  let story: Story;
+
+  beforeAll(async () => {
+    group = await newGroup('Every kind');
+    post = await publish('Shared post');
+    story = (await uploaded(addStoryApi(draft('Shared story')))).data.story as Story;
+    await sharePhotoGroupApi([group.id], 'photo', post.id);
+    await sharePhotoGroupApi([group.id], 'story', story.id);
+    await shareNewPhotoGroupApi([group.id], 'map', snapshot, me.id);
+    await shareNewPhotoGroupApi([group.id], 'calendar', snapshot, me.id);
+  });
+
+  const open = async (kind: string) => {
+    await showGroup(group);
+    await act(async () => fireEvent.press(screen.getByLabelText(`Open the shared ${kind}`)));
+    return testNavigation.getCurrentRoute();
+  };
+
+  it('a post opens MyPhotoDetails with the post', async () => {
+    const route = await open('photo');
+    expect(route?.name).toBe('MyPhotoDetails');
+    expect(route?.params).toMatchObject({ id: post.id, media: post.media });
+  });
+
+  it('a story plays alone in the viewer, which returns to the profile', async () => {
+    const route = await open('story');
+    expect(route).toMatchObject({ name: 'StoriesView', params: { previewScreen: 'Profile' } });
+    const chosen = store.getState().stories.currentUserStory;
+    expect(chosen).toMatchObject({ id: me.id, nickname: 'rover' });
+    expect(chosen).not.toHaveProperty('user');
+    expect(chosen.stories?.map((item) => item.id)).toEqual([story.id]);
+  });
+
+  it.each([
+    ['map', 'Map'],
+    ['calendar', 'CalendarYear'],
+  ])('a %s opens %s with the user whose it is', async (kind, name) => {
+    const route = await open(kind);
+    expect(route?.name).toBe(name);
+    expect(route?.params).toMatchObject({ user: { id: me.id, nickname: 'rover' } });
+  });
+
+  it('the own avatar opens a further Profile without the menu; another’s opens FriendProfile', async () => {
+    await showGroup(group);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('ana')[0]));
+    expect(testNavigation.getCurrentRoute()).toMatchObject({
+      name: 'Profile',
+      params: { routeKey: 'Every kind1', showMenu: false },
+    });
+    await act(async () => testNavigation.goBack());
+    await act(async () => fireEvent.press(screen.getAllByLabelText('rover')[0]));
+    expect(testNavigation.getCurrentRoute()).toMatchObject({
+      name: 'FriendProfile',
+      params: { id: me.id, routeKey: 'rover' },
+    });
+  });
+
+  it('heads the list with the owner and then the members', async () => {
+    await showGroup(group);
+    const header = screen
+      .getAllByRole('button')
+      .filter((button) => ['rover', 'ana'].includes(button.props.accessibilityLabel));
+    expect(header.slice(0, 2).map((button) => button.props.accessibilityLabel)).toEqual([
+      'rover',
+      'ana',
+    ]);
+  });
+});

@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import type { GroupShare } from '../../api/types';
+import type { AppParamList } from '../../app/routes';
+import { chooseStory, useAppDispatch } from '../../store';
+import { shareTarget } from './groupShares';
+
+/**
+ * Opens what a share points to; a story plays alone in the viewer, which goes back to
+ * `previewScreen` when it ends.
+ */
+export function useOpenShare(previewScreen: string): (share: GroupShare) => void {
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const dispatch = useAppDispatch();
+  return useCallback(
+    (share: GroupShare) => {
+      const target = shareTarget(share);
+      if (!target) return;
+      if (target.route === 'StoriesView') {
+        dispatch(chooseStory(target.set));
+        navigation.navigate('StoriesView', { previewScreen });
+      } else if (target.route === 'MyPhotoDetails') {
+        navigation.navigate('MyPhotoDetails', target.params);
+      } else {
+        navigation.navigate(target.route, target.params);
+      }
+    },
+    [dispatch, navigation, previewScreen],
+  );
+}
