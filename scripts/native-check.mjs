@@ -350,6 +350,40 @@ function checkIos(dir, withSettings, texts) {
   }
 }
 
+// Installed modules with a config plugin that app.config.ts may leave out, and why.
+const pluginNotNeeded = {
+  'expo-asset': 'no assets are embedded at build time',
+  'expo-status-bar': 'the status bar is set while the app runs',
+  'expo-system-ui': 'prebuild applies it from userInterfaceStyle',
+};
+
+/** Every installed module that ships a config plugin is configured (a new one fails here). */
+function checkPluginsListed(exp, withSettings) {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const listed = (exp.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+  for (const name of Object.keys(dependencies)) {
+    if (!existsSync(join(root, 'node_modules', name, 'app.plugin.js'))) continue;
+    if (name in pluginNotNeeded) continue;
+    // Facebook joins the build only with its app id.
+    if (name === 'react-native-fbsdk-next' && !withSettings) continue;
+    check(listed.includes(name), `${name} has a config plugin that app.config.ts does not use`);
+  }
+}
+
+/** The app config as prebuild saw it, read under the same settings. */
+function configUnder(dir, settings) {
+  const saved = { ...process.env };
+  Object.assign(process.env, settings);
+  try {
+    return getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false }).exp;
+  } finally {
+    for (const name of Object.keys(settings)) {
+      if (name in saved) process.env[name] = saved[name];
+      else delete process.env[name];
+    }
+  }
+}
+
 async function run(name, settingsFor) {
   runName = name;
   const base = mkdtempSync(join(tmpdir(), 'roamstead-native-'));
@@ -357,9 +391,10 @@ async function run(name, settingsFor) {
     const dir = projectCopy(base);
     const settings = settingsFor(base);
     const output = prebuild(dir, settings);
-    const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: false });
+    const exp = configUnder(dir, settings);
     const texts = Object.fromEntries(usageKeys.map((key) => [key, exp.ios?.infoPlist?.[key]]));
     const before = failures.length;
+    checkPluginsListed(exp, Object.keys(settings).length > 0);
     await checkAndroid(dir, Object.keys(settings).length > 0);
     checkIos(dir, Object.keys(settings).length > 0, texts);
     // Prebuild warns when a setting has no effect (a missing module, a misspelt option).
