@@ -73,6 +73,10 @@ const screens: ScreenRegistry = {
     () => import('../screens/social/GroupDetailsScreen'),
     'GroupDetailsScreen',
   ),
+  PhotoLocation: lazyScreen(
+    () => import('../screens/photos/PhotoLocationScreen'),
+    'PhotoLocationScreen',
+  ),
 };
 
 /** The component a navigator shows for the route. */
