@@ -27,7 +27,7 @@ function routeOptions(name: RouteName, config: RouteConfig<unknown>) {
     const params = route.params as (Keyed & RouteParams['Profile']) | undefined;
     return {
       // A route the stack gives no title starts from its navigation key; its screen may retitle it.
-      title: config.title ?? params?.routeKey ?? name,
+      title: config.title ?? (config.titledByScreen ? '' : (params?.routeKey ?? name)),
       headerShown: config.header !== false,
       gestureEnabled: config.swipeBack !== false,
       headerRight:

@@ -73,6 +73,7 @@ const screens: ScreenRegistry = {
     () => import('../screens/social/GroupDetailsScreen'),
     'GroupDetailsScreen',
   ),
+  Publication: lazyScreen(() => import('../screens/photos/PublicationScreen'), 'PublicationScreen'),
   PhotoLocation: lazyScreen(
     () => import('../screens/photos/PhotoLocationScreen'),
     'PhotoLocationScreen',

@@ -14,6 +14,8 @@ import type {
 export interface RouteConfig<P> {
   /** The header title; without one the screen sets its own, starting from its navigation key. */
   title?: string;
+  /** The screen sets its own title; until it does, the header shows none (not the route's name). */
+  titledByScreen?: true;
   /** False: no header at all. */
   header?: false;
   /** False: the swipe back to the previous screen is off. */
@@ -38,12 +40,12 @@ export const feedStack: StackTable<FeedStackParams> = {
   PhotoMentions: { title: 'Mention list' },
   Map: {},
   PhotoList: { title: 'Photos' },
-  Publication: { swipeBack: false },
+  Publication: { swipeBack: false, titledByScreen: true },
   PhotoLocation: { title: 'Location choosing' },
   MyPhotos: { title: 'My photos' },
   Photo: {},
   NewPhoto: { title: 'New Photo' },
-  AddStory: {},
+  AddStory: { titledByScreen: true },
   StoriesView: { title: 'Stories' },
   CalendarYear: { title: 'Calendar' },
 };
@@ -76,8 +78,8 @@ export const notificationsStack: StackTable<NotificationsStackParams> = {
   PhotoComments: { title: 'Comments' },
   PhotoLikes: { title: 'Liked' },
   StoriesView: { title: 'Stories' },
-  AddStory: {},
-  Publication: { swipeBack: false },
+  AddStory: { titledByScreen: true },
+  Publication: { swipeBack: false, titledByScreen: true },
   PhotoLocation: { title: 'Location choosing' },
   CalendarYear: { title: 'Calendar' },
 };
@@ -107,7 +109,7 @@ export const profileStack: StackTable<ProfileStackParams> = {
   AddFriends: { title: 'Add to group' },
   GroupDetails: {},
   StoriesView: { title: 'Stories' },
-  AddStory: {},
+  AddStory: { titledByScreen: true },
 };
 
 export const authStack: StackTable<AuthStackParams> = {
@@ -139,3 +141,14 @@ export const routesOf = (table: object): RouteName[] => Object.keys(table) as Ro
 /** Whether a stack's table holds the route name. */
 export const holds = (table: object, name: string): boolean =>
   Object.prototype.hasOwnProperty.call(table, name);
+
+/**
+ * The title the stack itself gives `name`, in the stack whose first route is `firstRoute` (each
+ * tab's stack starts with the route named after the tab); undefined where the screen titles itself.
+ */
+export function stackTitle(firstRoute: string | undefined, name: RouteName): string | undefined {
+  const table = (tabStacks as Record<string, Record<string, RouteConfig<unknown>>>)[
+    firstRoute ?? ''
+  ];
+  return table?.[name]?.title;
+}

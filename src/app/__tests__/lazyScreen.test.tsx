@@ -4,10 +4,7 @@ import { Platform, Pressable, Text } from 'react-native';
 
 import { CHUNK_FAILED, CHUNK_RETRY, lazyScreen, preloadScreen } from '../lazyScreen';
 
-jest.mock(
-  '../../platform/connectivity',
-  () => jest.requireActual('../../testing/online').online,
-);
+jest.mock('../../platform/connectivity', () => jest.requireActual('../../testing/online').online);
 
 /** A screen that counts its own presses, to tell a remount from a re-render. */
 function CounterScreen({ label }: { label: string }) {

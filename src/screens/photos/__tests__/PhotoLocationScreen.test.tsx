@@ -1,12 +1,11 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { PhotoDraft } from '../../../api/types';
 import { places } from '../../../platform/places';
 import { setPublication } from '../../../store';
-import { nodeFetch } from '../../../testing/nodeFetch';
 import { startRealServer, type RealServer } from '../../../testing/realServer';
 import {
   newStore,
@@ -37,7 +36,8 @@ let server: RealServer;
 beforeAll(async () => {
   server = await startRealServer();
   placesBase.url = server.url;
-  global.fetch = nodeFetch;
+  // The place services are called with fetch; the environment keeps Node's own.
+  global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 }, 60_000);
 afterAll(() => server.stop());
 
