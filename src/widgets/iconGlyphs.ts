@@ -14,6 +14,7 @@ export const ioniconsGlyphs = {
   checkmark: 0xf21d,
   'checkmark-circle': 0xf21e,
   'chevron-down': 0xf232,
+  'chevron-forward': 0xf23b,
   close: 0xf24a,
   'close-circle': 0xf24b,
   'ellipsis-horizontal': 0xf2ce,
@@ -33,6 +34,7 @@ export const ioniconsGlyphs = {
 } as const;
 
 export const materialGlyphs = {
+  alert: 0xf0026,
   android: 0xf0032,
   at: 0xf0065,
   'bag-suitcase': 0xf158b,
@@ -50,6 +52,7 @@ export const materialGlyphs = {
   fingerprint: 0xf0237,
   link: 0xf0337,
   lock: 0xf033e,
+  'map-marker': 0xf034e,
   'map-marker-radius': 0xf0352,
   'map-search': 0xf0984,
   menu: 0xf035c,
