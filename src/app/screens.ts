@@ -56,6 +56,7 @@ const screens: ScreenRegistry = {
   GroupsMain: lazyScreen(() => import('../screens/social/GroupsMainScreen'), 'GroupsMainScreen'),
   AddFriends: lazyScreen(() => import('../screens/social/AddFriendsScreen'), 'AddFriendsScreen'),
   Map: lazyScreen(() => import('../screens/map/MapScreen'), 'MapScreen'),
+  Feed: lazyScreen(() => import('../screens/feed/FeedScreen'), 'FeedScreen'),
   MyPhotoDetails: lazyScreen(
     () => import('../screens/photos/MyPhotoDetailsScreen'),
     'MyPhotoDetailsScreen',

@@ -1,0 +1,168 @@
+/**
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
+ */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Post, User } from '../../../api/types';
+import { getStoredValue, setStoredValue } from '../../../storage';
+import { setMyAcount } from '../../../store';
+import { publishPost } from '../../../testing/posts';
+import { pointAppClient } from '../../social/__testing__/appClient';
+import {
+  startLiveServer,
+  type LiveServer,
+  type LiveUser,
+} from '../../social/__testing__/liveServer';
+import { memoryValues } from '../../social/__testing__/memoryStore';
+import { newStore, TestStack, type TestStore } from '../../social/__testing__/TestStack';
+import { FeedScreen } from '../FeedScreen';
+
+jest.mock('../../../platform/secure-store', () =>
+  jest.requireActual('../../social/__testing__/memoryStore'),
+);
+jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
+  VideoView: () => null,
+}));
+
+// Answers cross a real socket; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 10_000 });
+
+let server: LiveServer;
+let log: string[];
+beforeAll(async () => {
+  server = await startLiveServer();
+  log = pointAppClient(server.api);
+}, 60_000);
+afterAll(() => server.stop());
+
+let serial = 0;
+let me: LiveUser;
+let friend: LiveUser;
+let store: TestStore;
+
+const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
+
+beforeEach(async () => {
+  serial += 1;
+  me = await server.signUp(`me${serial}`);
+  friend = await server.signUp(`friend${serial}`);
+  await server.befriend(me, friend);
+  memoryValues.set('token', me.token);
+  await mockAsyncStorage.clear();
+  store = newStore();
+  store.dispatch(setMyAcount(record(me)));
+  log.length = 0;
+});
+
+async function openFeed() {
+  render(
+    <TestStack
+      store={store}
+      screens={{ Feed: FeedScreen }}
+      others={['Photo', 'StoriesView', 'MyPhotoDetails', 'FriendProfile', 'Profile']}
+      first="Feed"
+    />,
+  );
+  await waitFor(() => expect(screen.queryByTestId('feed-loading')).toBeNull());
+}
+
+const feedIds = () => store.getState().feed.photos.map((post) => post.id);
+const requests = (path: string) => log.filter((line) => line.includes(path));
+
+async function publishMany(count: number, user = friend): Promise<Post[]> {
+  const posts: Post[] = [];
+  for (let i = 0; i < count; i += 1) posts.push(await publishPost(server.api, user.token));
+  return posts;
+}
+
+describe('Feed', () => {
+  it('starts private without a stored mode and shows the friend’s post with its owner', async () => {
+    const post = await publishPost(server.api, friend.token, { locationName: 'Porto' });
+    await openFeed();
+    expect(log).toEqual(expect.arrayContaining(['GET /feed/private?page=1', 'GET /stories/feed']));
+    expect(screen.getByText('Private')).toBeOnTheScreen();
+    expect(screen.getByTestId(`photo-card-${post.id}`)).toBeOnTheScreen();
+    expect(screen.getByText(friend.nickname)).toBeOnTheScreen();
+    expect(post.location.location).toBe('Porto');
+    expect(screen.getByText('Porto')).toBeOnTheScreen();
+  });
+
+  it('with an empty first page loads the recommendations before the spinner goes', async () => {
+    await server.signUp(`stranger${serial}`);
+    // Whenever the spinner goes, the recommendations are already in the store.
+    const loadedWhenShown: boolean[] = [];
+    const unsubscribe = store.subscribe(() =>
+      loadedWhenShown.push(store.getState().recommendations.loaded),
+    );
+    await openFeed();
+    unsubscribe();
+    expect(store.getState().recommendations.loaded).toBe(true);
+    expect(loadedWhenShown).toContain(true);
+    expect(screen.getByText(/Start adding friend!/)).toBeOnTheScreen();
+    expect(screen.queryByText('Private')).toBeNull();
+  });
+
+  it('asks for nothing at the end of a last page 1', async () => {
+    await publishMany(2);
+    await openFeed();
+    log.length = 0;
+    fireEvent(screen.getByTestId('feed-list'), 'endReached');
+    await act(async () => {});
+    expect(requests('/feed/')).toEqual([]);
+  });
+
+  it('stores the switch and reloads page 1 of the new mode, replacing the list', async () => {
+    const stranger = await server.signUp(`far${serial}`);
+    const own = await publishPost(server.api, friend.token, { is_private: 1 });
+    const open = await publishPost(server.api, stranger.token, { is_private: 0 });
+    const hidden = await publishPost(server.api, stranger.token, { is_private: 1 });
+    await openFeed();
+    expect(feedIds()).toContain(own.id);
+
+    fireEvent(screen.getByLabelText('Public feed'), 'valueChange', true);
+    await waitFor(() => expect(feedIds()).toContain(open.id));
+    expect(feedIds()).not.toContain(hidden.id);
+    expect(await getStoredValue('feedMode')).toBe('public');
+    expect(screen.getByText('Public')).toBeOnTheScreen();
+    expect(requests('/feed/public?page=1')).toHaveLength(1);
+
+    fireEvent(screen.getByLabelText('Public feed'), 'valueChange', false);
+    await waitFor(() => expect(feedIds()).not.toContain(open.id));
+    expect(await getStoredValue('feedMode')).toBe('private');
+  });
+
+  it('opens on the stored public mode', async () => {
+    await setStoredValue('feedMode', 'public');
+    await publishMany(1);
+    await openFeed();
+    expect(requests('/feed/public?page=1')).toHaveLength(1);
+    expect(screen.getByText('Public')).toBeOnTheScreen();
+  });
+
+  it('appends the next page without the posts it repeats, and asks a failed page again', async () => {
+    await publishMany(12);
+    await openFeed();
+    expect(feedIds()).toHaveLength(10);
+    // A new post shifts the pages: page 2 now starts with the last post of page 1.
+    await publishMany(1);
+
+    memoryValues.set('token', 'not-a-token');
+    fireEvent(screen.getByTestId('feed-list'), 'endReached');
+    await waitFor(() => expect(requests('page=2')).toHaveLength(1));
+    await act(async () => {});
+    expect(feedIds()).toHaveLength(10);
+
+    memoryValues.set('token', me.token);
+    fireEvent(screen.getByTestId('feed-list'), 'endReached');
+    await waitFor(() => expect(feedIds()).toHaveLength(12));
+    expect(requests('page=2')).toHaveLength(2);
+    expect(new Set(feedIds()).size).toBe(12);
+  });
+});
