@@ -1,19 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
 
 import type { Post } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
 import { getStoredValue, setStoredValue } from '../../storage';
 import { FEED_ADD, setFeed, useAppDispatch, useAppSelector } from '../../store';
-import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
@@ -21,7 +12,9 @@ import { PhotoCard } from '../../widgets/PhotoCard';
 import { RecommendedUsers } from '../../widgets/RecommendedUsers';
 import { StoriesRow } from '../../widgets/StoriesRow';
 import { useLatest } from '../../widgets/useLatest';
+import { FeedModeSwitch } from './FeedModeSwitch';
 import { useFeedLoad } from './useFeedLoad';
+import { useFocusInView } from './useFocusInView';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
@@ -57,18 +50,7 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
     };
   }, [start]);
 
-  const shown = useLatest(photos);
-  useEffect(() => {
-    const toFocus = navigation.addListener('focus', () => {
-      const at = shown.current.findIndex((post) => post.id === firstInView.current);
-      setInView(Math.max(at, 0));
-    });
-    const toBlur = navigation.addListener('blur', () => setInView(-1));
-    return () => {
-      toFocus();
-      toBlur();
-    };
-  }, [navigation, shown]);
+  useFocusInView(navigation, photos, firstInView, setInView);
 
   // A post added elsewhere (a new publication) is at the top: bring it into sight.
   useEffect(() => {
@@ -122,7 +104,7 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
         ListEmptyComponent={<RecommendedUsers users={recommended} />}
         renderItem={({ item, index }) => (
           <>
-            {index === 0 && <ModeSwitch isPublic={isPublic} onChange={switchMode} />}
+            {index === 0 && <FeedModeSwitch isPublic={isPublic} onChange={switchMode} />}
             <PhotoCard item={item} route="Feed" isViewable={index === inView} />
           </>
         )}
@@ -131,32 +113,7 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
   );
 }
 
-function ModeSwitch({ isPublic, onChange }: { isPublic: boolean; onChange: (v: boolean) => void }) {
-  const label = isPublic ? 'Public' : 'Private';
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        value={isPublic}
-        onValueChange={onChange}
-        trackColor={{ false: palette.grey, true: palette.green }}
-        thumbColor={palette.white}
-        accessibilityLabel="Public feed"
-        accessibilityRole="switch"
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingTop: 12, paddingBottom: 24 },
-  switchRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  switchLabel: { fontFamily: fonts.regular, fontSize: 14, color: palette.black, marginRight: 8 },
 });
