@@ -79,6 +79,9 @@ const screens: ScreenRegistry = {
     () => import('../screens/photos/PhotoLocationScreen'),
     'PhotoLocationScreen',
   ),
+  MyPhotos: lazyScreen(() => import('../screens/map/MyPhotosScreen'), 'MyPhotosScreen'),
+  PhotoList: lazyScreen(() => import('../screens/map/PhotoListScreen'), 'PhotoListScreen'),
+  CalendarYear: lazyScreen(() => import('../screens/map/CalendarYearScreen'), 'CalendarYearScreen'),
 };
 
 /** The component a navigator shows for the route. */

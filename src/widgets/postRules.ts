@@ -1,3 +1,4 @@
+import type { Rendition } from './checkSize';
 import type { Like, Post, User } from '../api/types';
 import type { Keyed } from '../app/routes';
 
@@ -28,4 +29,13 @@ export function toggledLikes(post: Pick<Post, 'likes'>, me: User): Like[] {
 export function postFromParams<T extends Keyed>(params: T): Omit<T, 'routeKey'> {
   const { routeKey: _routeKey, ...post } = params;
   return post;
+}
+
+/** The picture a post shows at a size key: a video's preview, else the photo itself. */
+export function postPicture(
+  post: Pick<Post, 'type' | 'media'>,
+  key: Rendition,
+): string | undefined {
+  const picture = post.type === 'video' ? post.media.preview?.[key] : post.media[key];
+  return picture || undefined;
 }

@@ -13,6 +13,7 @@ import { useAppSelector } from '../../store';
 import { isIphoneXorAbove } from '../../theme/isIphoneXorAbove';
 import { palette } from '../../theme/palette';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
+import { checkSize } from '../../widgets/checkSize';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import {
@@ -25,13 +26,13 @@ import {
   mapBottomInset,
   numericId,
   photoListKey,
-  sizeKeyFor,
   toClusterData,
   type Centre,
   type MapPost,
 } from './mapRules';
 import { ClusterPicture, MarkerPicture } from './MarkerPicture';
 import { PlaceSearch } from './PlaceSearch';
+import { ShareButton, SnapshotShareSheet, useSnapshotShare } from './SnapshotShare';
 import { useOwnPhotos } from './useOwnPhotos';
 
 /** The photo set shown, in the shape of the own posts' slice. */
@@ -60,7 +61,7 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
   const myPhotos = useOwnPhotos();
   const devicePosition = useAppSelector((state) => state.location);
   const { width, height } = useWindowDimensions();
-  const sizeKey = sizeKeyFor(width);
+  const sizeKey = checkSize(width);
 
   const [allPhotos, setAllPhotos] = useState<PhotoSet>(EMPTY_SET);
   const [clusterData, setClusterData] = useState<MapPost[]>([]);
@@ -68,6 +69,7 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
   const [isInitial, setIsInitial] = useState(true);
   const [loading, setLoading] = useState(true);
   const mapArea = useRef<View>(null);
+  const sharing = useSnapshotShare(mapArea);
   const applied = useRef(0);
 
   useLayoutEffect(() => {
@@ -166,6 +168,9 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
         >
           <AppMaterialIcon name="filter" color="black" size={28} />
         </Pressable>
+        <View style={styles.icon}>
+          <ShareButton onPress={() => void sharing.share()} testID="map-share" />
+        </View>
       </View>
       <View ref={mapArea} collapsable={false} style={styles.map} testID="map-area">
         <ClusteredMap
@@ -187,6 +192,7 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
           testID="photo-map"
         />
       </View>
+      <SnapshotShareSheet kind="map" user={user} sharing={sharing} />
     </View>
   );
 }

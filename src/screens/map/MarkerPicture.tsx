@@ -5,7 +5,8 @@ import type { Post } from '../../api/types';
 import { images } from '../../assets/images';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { postPicture, type SizeKey } from './mapRules';
+import { postPicture } from '../../widgets/postRules';
+import type { SizeKey } from './mapRules';
 
 // The pictures of the map's marks: a post's picture, and over a cluster's cover the red badge
 // with the cluster's full count.

@@ -1,4 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import { dayjs } from '../../dates/dayjs';
 
 import type { Post } from '../../api/types';
 
@@ -8,7 +8,7 @@ import type { Post } from '../../api/types';
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 /** The first days of the twelve months of the date's year. */
-export function yearMonths(date: Dayjs): Dayjs[] {
+export function yearMonths(date: dayjs.Dayjs): dayjs.Dayjs[] {
   const first = date.startOf('year');
   return Array.from({ length: 12 }, (_, month) => first.add(month, 'month'));
 }
@@ -17,17 +17,17 @@ export function yearMonths(date: Dayjs): Dayjs[] {
  * The weeks shown for the date's month: from the Sunday on or before its first day to the
  * Saturday on or after its last, seven days a week (four to six weeks).
  */
-export function monthGrid(date: Dayjs): Dayjs[][] {
+export function monthGrid(date: dayjs.Dayjs): dayjs.Dayjs[][] {
   const firstShown = date
     .startOf('month')
     .startOf('day')
     .subtract(date.startOf('month').day(), 'day');
   const lastDay = date.endOf('month').startOf('day');
   const lastShown = lastDay.add(6 - lastDay.day(), 'day');
-  const weeks: Dayjs[][] = [];
+  const weeks: dayjs.Dayjs[][] = [];
   let day = firstShown;
   while (!day.isAfter(lastShown, 'day')) {
-    const week: Dayjs[] = [];
+    const week: dayjs.Dayjs[] = [];
     for (let i = 0; i < 7; i += 1) {
       week.push(day);
       day = day.add(1, 'day');
@@ -40,17 +40,21 @@ export function monthGrid(date: Dayjs): Dayjs[][] {
 const takenOn = (post: Post) => dayjs(post.date_time);
 
 /** The favourites taken in the month (and year) of `month`, in the given order. */
-export const favoritesOfMonth = (favorites: readonly Post[], month: Dayjs): Post[] =>
+export const favoritesOfMonth = (favorites: readonly Post[], month: dayjs.Dayjs): Post[] =>
   favorites.filter((post) => takenOn(post).isSame(month, 'month'));
 
 /** Whether a day of the shown month holds a favourite; days of other months never do. */
-export function isMarkedDay(favorites: readonly Post[], day: Dayjs, shownMonth: Dayjs): boolean {
+export function isMarkedDay(
+  favorites: readonly Post[],
+  day: dayjs.Dayjs,
+  shownMonth: dayjs.Dayjs,
+): boolean {
   if (!day.isSame(shownMonth, 'month')) return false;
   return favorites.some((post) => takenOn(post).isSame(day, 'day'));
 }
 
 /** The date the previous (-1) or next (1) arrow leads to: a year or a month away, its first day. */
-export function stepDate(date: Dayjs, isYear: boolean, direction: -1 | 1): Dayjs {
+export function stepDate(date: dayjs.Dayjs, isYear: boolean, direction: -1 | 1): dayjs.Dayjs {
   const unit = isYear ? 'year' : 'month';
   return date.add(direction, unit).startOf(unit);
 }

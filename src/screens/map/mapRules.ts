@@ -25,10 +25,6 @@ export const CLUSTER_MAX_ZOOM = 17;
 
 export type SizeKey = keyof MediaSizes;
 
-/** The rendition nearer the window width; "480" on a tie. */
-export const sizeKeyFor = (windowWidth: number): SizeKey =>
-  Math.abs(720 - windowWidth) < Math.abs(480 - windowWidth) ? '720' : '480';
-
 /** A post as the map hands it to clustering: its place record carries numeric coordinates. */
 export type MapPost = Post & { location: Post['location'] & Centre };
 
@@ -74,12 +70,6 @@ export function coverPost<T extends Pick<Post, 'likes'>>(members: readonly T[]):
     if (!cover || member.likes.length >= cover.likes.length) cover = member;
   }
   return cover;
-}
-
-/** The picture a post shows at a size key: a video's preview, else the photo itself. */
-export function postPicture(post: Pick<Post, 'type' | 'media'>, key: SizeKey): string | undefined {
-  const picture = post.type === 'video' ? post.media.preview?.[key] : post.media[key];
-  return picture || undefined;
 }
 
 /** The key the lists of a map open under: another person's posts, or the own ones. */

@@ -7,9 +7,9 @@ import {
   isOwnUser,
   personRoute,
   photoListKey,
-  postPicture,
   toClusterData,
 } from '../mapRules';
+import { postPicture } from '../../../widgets/postRules';
 
 const like = (id: number) => ({ user: user(id) });
 

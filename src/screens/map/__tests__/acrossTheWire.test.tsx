@@ -1,0 +1,187 @@
+/**
+ * @jest-environment node
+ */
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { User } from '../../../api/types';
+import { setMyAcount } from '../../../store';
+import { pointAppClient } from '../../social/__testing__/appClient';
+import {
+  startLiveServer,
+  type LiveServer,
+  type LiveUser,
+} from '../../social/__testing__/liveServer';
+import { memoryValues } from '../../social/__testing__/memoryStore';
+import {
+  newStore,
+  TestStack,
+  testNavigation,
+  type TestStore,
+} from '../../social/__testing__/TestStack';
+import { favourite, publish } from '../__testing__/posts';
+import { CalendarYearScreen } from '../CalendarYearScreen';
+import { MapScreen } from '../MapScreen';
+import { MyPhotosScreen } from '../MyPhotosScreen';
+
+jest.mock('../../../platform/secure-store', () =>
+  jest.requireActual('../../social/__testing__/memoryStore'),
+);
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
+  VideoView: () => null,
+}));
+jest.mock('../../../platform/map', () => jest.requireActual('../__testing__/fakeMap'));
+jest.mock('../../../platform/location', () => ({
+  locationService: { requestPermission: jest.fn(async () => false) },
+}));
+jest.mock('../../../platform/image-size', () => ({
+  getImageSize: async () => ({ width: 480, height: 480 }),
+}));
+jest.mock('../../../platform/snapshot', () => ({ captureArea: jest.fn() }));
+jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
+
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 5000 });
+
+let server: LiveServer;
+beforeAll(async () => {
+  server = await startLiveServer();
+  pointAppClient(server.api);
+}, 60_000);
+afterAll(() => server.stop());
+
+let serial = 0;
+let me: LiveUser;
+let them: LiveUser;
+let store: TestStore;
+const record = (person: LiveUser): User => ({
+  id: person.id,
+  nickname: person.nickname,
+  avatar: '',
+});
+
+beforeEach(async () => {
+  serial += 1;
+  me = await server.signUp(`mapme${serial}`);
+  them = await server.signUp(`mapthem${serial}`);
+  await server.befriend(me, them);
+  memoryValues.set('token', me.token);
+  store = newStore();
+  store.dispatch(setMyAcount(record(me)));
+});
+
+const ownFavouriteIds = async () =>
+  (await server.as(me).get<{ data: { id: number }[] }>('/photo/favorite')).data.data.map(
+    (post) => post.id,
+  );
+
+describe('a friend’s map', () => {
+  it('is titled with the friend’s nickname and opens its lists under FriendPhotos', async () => {
+    const theirs = await publish(server, them);
+    render(
+      <TestStack
+        store={store}
+        screens={{ Map: MapScreen }}
+        others={['PhotoList']}
+        first="Map"
+        params={{
+          routeKey: `Map-${them.id}`,
+          user: { id: String(them.id), nickname: them.nickname },
+        }}
+      />,
+    );
+    await screen.findByTestId('photo-map');
+    expect(testNavigation.getCurrentOptions()).toMatchObject({ title: them.nickname });
+    fireEvent.press(await screen.findByTestId(/^(cluster|item)-/));
+    expect(testNavigation.getCurrentRoute()).toMatchObject({
+      name: 'PhotoList',
+      params: { routeKey: 'FriendPhotos', filter: 'location', photos: [{ id: theirs.id }] },
+    });
+  });
+});
+
+describe('the favourites calendar', () => {
+  async function openCalendar(params?: object) {
+    render(
+      <TestStack
+        store={store}
+        screens={{ CalendarYear: CalendarYearScreen }}
+        others={['MyPhotoDetails']}
+        first="CalendarYear"
+        params={params}
+      />,
+    );
+    await waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull());
+  }
+
+  async function toMarch2026() {
+    const year = Number(screen.getByText(/^\d{4}$/).props.children);
+    for (let at = year; at > 2026; at -= 1) fireEvent.press(screen.getByLabelText('Previous'));
+    for (let at = year; at < 2026; at += 1) fireEvent.press(screen.getByLabelText('Next'));
+    fireEvent.press(screen.getByLabelText('March'));
+    await screen.findByText('March 2026');
+  }
+
+  it('a link with the own id as text opens the own calendar, whose cross removes a favourite', async () => {
+    const mine = await publish(server, me, { date_time: '2026-03-10 12:00' });
+    await favourite(server, me, mine);
+    await openCalendar({ user: { id: String(me.id), nickname: me.nickname } });
+    expect(screen.queryByText(`${me.nickname}'s calendar`)).toBeNull();
+
+    await toMarch2026();
+    expect(screen.getByTestId('day-2026-03-10-marked')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId(`favorite-remove-${mine.id}`)));
+    await screen.findByText("You don't have favorites photos this month :(");
+    expect(screen.queryByTestId('day-2026-03-10-marked')).toBeNull();
+    expect(await ownFavouriteIds()).toEqual([]);
+  });
+
+  it('another user’s calendar names them, marks their favourites and offers no removal', async () => {
+    const theirs = await publish(server, them, { date_time: '2026-03-22 08:00' });
+    await favourite(server, them, theirs);
+    await openCalendar({
+      routeKey: `CalendarYear-${them.id}`,
+      user: { id: String(them.id), nickname: them.nickname },
+    });
+    expect(screen.getByText(`${them.nickname}'s calendar`)).toBeTruthy();
+    await toMarch2026();
+    expect(screen.getByTestId('day-2026-03-22-marked')).toBeTruthy();
+    expect(screen.getByTestId(`favorite-${theirs.id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`favorite-remove-${theirs.id}`)).toBeNull();
+  });
+});
+
+describe('My photos', () => {
+  it('asks for the own posts again when the loading after sign-in never brought them', async () => {
+    const mine = await publish(server, me);
+    render(
+      <TestStack
+        store={store}
+        screens={{ MyPhotos: MyPhotosScreen }}
+        others={['Profile']}
+        first="MyPhotos"
+      />,
+    );
+    expect(screen.getByTestId('my-photos-loading')).toBeTruthy();
+    await screen.findByTestId(`photo-card-${mine.id}`);
+    expect(store.getState().myPhotos.photos.map((post) => post.id)).toEqual([mine.id]);
+  });
+
+  it('says so when there are no posts, and its back arrow leads to the profile', async () => {
+    render(
+      <TestStack
+        store={store}
+        screens={{ MyPhotos: MyPhotosScreen }}
+        others={['Profile']}
+        first="MyPhotos"
+      />,
+    );
+    await screen.findByText('Your pictures will appear here! Have fun!');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(testNavigation.getCurrentRoute()?.name).toBe('Profile');
+  });
+});
