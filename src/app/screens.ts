@@ -70,6 +70,10 @@ const screens: ScreenRegistry = {
     () => import('../screens/photos/PhotoMentionsScreen'),
     'PhotoMentionsScreen',
   ),
+  Notifications: lazyScreen(
+    () => import('../screens/notifications/NotificationsScreen'),
+    'NotificationsScreen',
+  ),
   GroupDetails: lazyScreen(
     () => import('../screens/social/GroupDetailsScreen'),
     'GroupDetailsScreen',

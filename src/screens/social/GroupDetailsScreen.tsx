@@ -20,7 +20,7 @@ import { usePagedList } from '../../widgets/usePagedList';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { EmptyText } from './EmptyText';
 import { GroupShareItem } from './GroupShareItem';
-import { useOpenShare } from './openShare';
+import { useOpenShare } from '../../widgets/useOpenShare';
 
 const viewability = { itemVisiblePercentThreshold: 50 };
 

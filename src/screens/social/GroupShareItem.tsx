@@ -9,7 +9,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { checkSize } from '../../widgets/checkSize';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { VideoPlayer } from '../../widgets/VideoPlayer';
-import { shareView } from './groupShares';
+import { shareView } from '../../widgets/sharedItems';
 
 export interface GroupShareItemProps {
   share: GroupShare;

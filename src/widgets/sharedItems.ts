@@ -1,5 +1,5 @@
-import type { GroupShare, Post, SharePreview, Story, StorySet, User } from '../../api/types';
-import type { Rendition } from '../../widgets/checkSize';
+import type { GroupShare, Post, SharePreview, Story, StorySet, User } from '../api/types';
+import type { Rendition } from './checkSize';
 
 // What a shared item shows and where it leads, for a group's shares and for share notifications.
 

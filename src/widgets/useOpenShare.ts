@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { GroupShare } from '../../api/types';
-import type { AppParamList } from '../../app/routes';
-import { chooseStory, useAppDispatch } from '../../store';
-import { shareTarget } from './groupShares';
+import type { GroupShare } from '../api/types';
+import type { AppParamList } from '../app/routes';
+import { chooseStory, useAppDispatch } from '../store';
+import { shareTarget } from './sharedItems';
 
 /**
  * Opens what a share points to; a story plays alone in the viewer, which goes back to

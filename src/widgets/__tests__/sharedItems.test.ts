@@ -1,5 +1,5 @@
-import type { GroupShare, Post, Story, User } from '../../../api/types';
-import { shareTarget, shareView, storySetOf } from '../groupShares';
+import type { GroupShare, Post, Story, User } from '../../api/types';
+import { shareTarget, shareView, storySetOf } from '../sharedItems';
 
 const owner: User = { id: 4, nickname: 'rover', avatar: '' };
 const base = { id: 1, user: owner, created_at: '2026-05-01T10:00:00Z' };
