@@ -211,6 +211,8 @@ describe('joined groups, leaving and deleting', () => {
     await deleteGroupApi(group.id);
     expect(groupIds((await getGroupApi()).data.groups)).not.toContain(group.id);
     expect((await refusal(getSharesGroupApi(group.id))).status).toBe(404);
+    actAs(ana);
+    expect(groupIds((await getGroupApi()).data.groups)).not.toContain(group.id);
   });
 
   it('drops a member who blocked the owner from what the owner is answered', async () => {

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { getUserInfo, sendUserGeolocation } from '../account';
 import { sendFriendRequest } from '../friends';
-import { addGroupApi, sharePhotoGroupApi } from '../groups';
+import { addGroupApi, shareNewPhotoGroupApi, sharePhotoGroupApi } from '../groups';
 import {
   getUserNotifications,
   markAsReadNotifications,
@@ -14,6 +14,7 @@ import {
   unmuteNotifications,
 } from '../notifications';
 import { addComment, addPhotoApi, likePhoto, unlikePhoto } from '../photos';
+import { addStoryApi } from '../stories';
 import type { Group, Notification, PhotoDraft, Post } from '../types';
 import {
   actAs,
@@ -120,6 +121,50 @@ it('lists a share into a group for its members, with what the list row reads', a
   actAs(me);
   const own = (await getUserNotifications(me.id)).data.data as Notification[];
   expect(own.filter((item) => item.type === 'share')).toEqual([]);
+});
+
+it('lists shares of a story, a map and a calendar with what their rows show and open', async () => {
+  actAs(me);
+  const story = (
+    await uploaded(
+      addStoryApi({
+        image: await pictureFile(),
+        date_time: '2026-05-02 09:00',
+        latitude: 41.1496,
+        longitude: -8.611,
+        description: 'Ribeira',
+        locationName: 'Porto, Portugal',
+        mentions: [],
+        details: { fileSize: 0.01, type: 'photo' },
+        has_border: 0,
+        height: 48,
+        width: 64,
+      }),
+    )
+  ).data.story;
+  const snapshot = await pictureFile(120, 90, 'png');
+  await sharePhotoGroupApi([group.id], 'story', story.id);
+  await shareNewPhotoGroupApi([group.id], 'map', snapshot, me.id);
+  await shareNewPhotoGroupApi([group.id], 'calendar', snapshot, me.id);
+  actAs(ana);
+  const [calendar, map, shared] = (await getUserNotifications(ana.id)).data.data as Notification[];
+  const owner = expect.objectContaining({ id: me.id, nickname: 'rover' });
+  const snap = { url: expect.stringMatching(/^http/), width: 120, height: 90 };
+  expect(shared).toMatchObject({
+    type: 'share',
+    related_user: owner,
+    share: { type: 'story', content: { id: story.id, media: story.media, user: owner } },
+  });
+  expect(map).toMatchObject({
+    type: 'share',
+    related_user: owner,
+    share: { type: 'map', content: owner, preview: snap },
+  });
+  expect(calendar).toMatchObject({
+    type: 'share',
+    related_user: owner,
+    share: { type: 'calendar', content: owner, preview: snap },
+  });
 });
 
 it('marks every entry read', async () => {
@@ -298,6 +343,8 @@ describe('entries made by other events', () => {
         .filter((entry) => entry.type === 'mention')
         .map((entry) => [entry.title, entry.related_user.id, entry.photo?.id]);
     // lea is in the group as well and hears of the post once, by name.
+    const [mention] = (await entriesOf(mo)).filter((entry) => entry.type === 'mention');
+    expect(mention.photo).toMatchObject({ id: tagged.id, type: 'photo', media: tagged.media });
     expect(await mentionsOf(lea)).toEqual([
       ['kitwalker mentioned you in a photo', kit.id, tagged.id],
     ]);
