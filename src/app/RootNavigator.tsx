@@ -5,7 +5,8 @@ import { Platform } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AuthStack, EditProfileStack } from './AppStack';
-import { lazyScreen, preloadScreen } from './lazyScreen';
+import { preloadScreen } from './lazyScreen';
+import { MainTabs } from './MainTabs';
 import { setTopLevelNavigator } from './navigation';
 import { switchRouter } from './routers';
 import type { RootParams } from './routes';
@@ -13,12 +14,12 @@ import { screenFor } from './screens';
 
 const Root = createNativeStackNavigator<RootParams>();
 
-// The signed-in tabs and their stacks are fetched only once someone is signed in.
-const MainTabs = lazyScreen(() => import('./MainTabs'), 'MainTabs');
+// The tab navigator itself is part of the first page (the screens in its stacks are not): a
+// navigator mounted late, when its code arrives, lost the parameters its first screen set while
+// mounting (the Profile's menu callback) whenever that screen's code was already there.
 
 /** Starts fetching the signed-in app while the start-up still waits for other things. */
 export function preloadSignedIn(): void {
-  preloadScreen(MainTabs);
   preloadScreen(screenFor('Profile'));
 }
 

@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { AppButton } from '../widgets/AppButton';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { OfflineNotice } from '../widgets/OfflineNotice';
+import { loadSharedCode } from './sharedCode';
 
 export const CHUNK_FAILED = 'This screen could not be loaded.';
 export const CHUNK_RETRY = 'Try again';
@@ -55,7 +56,7 @@ function Missing({ failed, onRetry }: { failed: boolean; onRetry: () => void }) 
  * parameters that screen sets while mounting (e.g. a header's callbacks).
  */
 export function lazyScreen<M, K extends keyof M>(load: Loader<M>, name: K): M[K] {
-  const source = remember(load);
+  const source = remember(() => loadSharedCode().then(load));
   if (Platform.OS !== 'web') source.load().catch(() => {});
 
   function LazyScreen(props: object) {

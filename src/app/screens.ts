@@ -7,7 +7,6 @@ import { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
 import { SignUpScreen } from '../screens/account/SignUpScreen';
 import { TermsScreen } from '../screens/account/TermsScreen';
 import { TouchIDScreen } from '../screens/account/TouchIDScreen';
-import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
@@ -28,11 +27,12 @@ const screens: ScreenRegistry = {
   Auth: AuthScreen,
   Login: LoginScreen,
   SignUp: SignUpScreen,
-  Welcome: WelcomeScreen,
   TouchID: TouchIDScreen,
   ForgotPassword: ForgotPasswordScreen,
   PrivacyPolicy: PrivacyPolicyScreen,
   Terms: TermsScreen,
+  // After an account is made, not before.
+  Welcome: lazyScreen(() => import('../screens/account/WelcomeScreen'), 'WelcomeScreen'),
   ChangePass: lazyScreen(() => import('../screens/account/ChangePassScreen'), 'ChangePassScreen'),
   Onboarding: lazyScreen(() => import('../screens/account/OnboardingScreen'), 'OnboardingScreen'),
   EditProfile: lazyScreen(

@@ -26,6 +26,8 @@ function controlledLoader() {
       }),
   );
   const settle = async (how: 'resolve' | 'reject') => {
+    // The loader is called once the code the screens share is in, a moment after the request.
+    await act(async () => {});
     await act(async () => {
       const call = calls[calls.length - 1];
       if (how === 'resolve') call.resolve();
@@ -102,6 +104,7 @@ describe('a screen loaded on first use, in a browser', () => {
     const Lazy = lazyScreen(load, 'CounterScreen');
     preloadScreen(Lazy);
     preloadScreen(CounterScreen); // not a lazy screen: nothing to do
+    await act(async () => {});
     expect(load).toHaveBeenCalledTimes(1);
     await settle('resolve');
     render(<Lazy label="Profile" />);
@@ -114,8 +117,8 @@ describe('a screen loaded on first use, on a phone', () => {
   it('is loaded at start, so that it renders at once like any other screen', async () => {
     const { load, settle } = controlledLoader();
     const Lazy = lazyScreen(load, 'CounterScreen');
-    expect(load).toHaveBeenCalledTimes(1);
     await settle('resolve');
+    expect(load).toHaveBeenCalledTimes(1);
     render(<Lazy label="Profile" />);
     expect(spinner()).toBeNull();
     expect(screen.getByText('Profile 0')).toBeTruthy();

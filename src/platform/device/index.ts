@@ -1,19 +1,11 @@
 import { DeviceType, deviceType } from 'expo-device';
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import type { DeviceClass, DeviceInfo, PlatformName, WindowSize } from './types';
+import { fromDeviceClass } from './shared';
+import type { DeviceClass } from './types';
 
 export type { DeviceClass, DeviceInfo, PlatformName, WindowSize } from './types';
-
-export function getPlatformName(): PlatformName {
-  return Platform.OS;
-}
-
-/** The window's current size in points. */
-export function getWindowSize(): WindowSize {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
-}
+export { getPlatformName, getWindowSize } from './shared';
 
 const classByType: Record<DeviceType, DeviceClass> = {
   [DeviceType.UNKNOWN]: 'unknown',
@@ -30,10 +22,4 @@ export function getDeviceClass(): DeviceClass {
   return deviceType == null ? 'unknown' : classByType[deviceType];
 }
 
-export const isTablet = (): boolean => getDeviceClass() === 'tablet';
-
-export const isTV = (): boolean => getDeviceClass() === 'tv';
-
-export function getDeviceInfo(): DeviceInfo {
-  return { platform: getPlatformName(), deviceClass: getDeviceClass(), window: getWindowSize() };
-}
+export const { isTablet, isTV, getDeviceInfo } = fromDeviceClass(getDeviceClass);

@@ -1,0 +1,2 @@
+/** On a phone everything is one bundle: there is no shared code to fetch. */
+export const loadSharedCode = (): Promise<void> => Promise.resolve();
