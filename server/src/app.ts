@@ -9,6 +9,7 @@ import { appLinkRoutes } from './appLinks/routes.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DB } from './db/database.js';
 import { loggerOptions, logRequests } from './http/logging.js';
+import { applyTimeouts } from './http/timeouts.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
 import { mapRoutes } from './map/routes.js';
@@ -47,6 +48,7 @@ export async function buildApp(
     trustProxy: false,
   });
   logRequests(app);
+  applyTimeouts(app, config.timeouts);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { timeoutsFromEnv, type TimeoutSettings } from './http/timeouts.js';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -14,6 +16,8 @@ export interface ServerConfig {
   logLevel: string;
   /** A sign-in unused for this many days stops working. */
   tokenIdleDays: number;
+  /** How long a request body may pause, and how long receiving a whole request may take. */
+  timeouts: TimeoutSettings;
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -39,5 +43,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     authRateLimit: intFrom(env.AUTH_RATE_LIMIT, 60),
     logLevel: env.LOG_LEVEL || 'info',
     tokenIdleDays: positiveFrom(env.TOKEN_IDLE_DAYS, 90),
+    timeouts: timeoutsFromEnv(env),
   };
 }
