@@ -1,11 +1,13 @@
-// Runs the whole system on this machine: builds the web app when its build is missing or
-// older than its sources, then starts the server, which serves the build and the API from
-// one origin. PORT, HOST, DATA_DIR and the server's other variables pass through.
-// `npm start -- --demo` first writes the demo data into DATA_DIR (once).
+// Runs the whole system on this machine: builds the web app and the server when their builds
+// are missing or older than their sources, then starts the server, which serves the web build
+// and the API from one origin. PORT, HOST, DATA_DIR and the server's other variables pass
+// through. `npm start -- --demo` also writes the demo data into DATA_DIR (once).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildServer, serverBuild, serverBuildIsStale } from '../server/scripts/build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(root, 'dist');
@@ -67,6 +69,16 @@ if (buildIsStale()) {
   console.log('The web build in dist/ is up to date.');
 }
 
+if (serverBuildIsStale()) {
+  console.log('Building the server (npm run build -w server)...');
+  try {
+    await buildServer();
+  } catch (error) {
+    console.error(`The server could not be built: ${error.message}`);
+    process.exit(1);
+  }
+}
+
 const env = {
   ...process.env,
   WEB_DIR: webDir,
@@ -76,15 +88,8 @@ const env = {
     process.env.DATA_DIR || join(root, 'data'),
   ),
 };
-if (process.argv.includes('--demo')) {
-  const seeded = await run(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server/src/seed/main.ts')],
-    { env },
-  );
-  if (stopping || seeded !== 0) process.exit(seeded || 130);
-}
-const code = await run(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  env,
-});
+// The server writes the demo data itself with --demo, then prints its banner last.
+const args = ['--enable-source-maps', serverBuild];
+if (process.argv.includes('--demo')) args.push('--demo');
+const code = await run(process.execPath, args, { env });
 process.exit(code);

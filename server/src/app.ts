@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { appLinkRoutes } from './appLinks/routes.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DB } from './db/database.js';
-import { loggerOptions, logRequests } from './http/logging.js';
+import { loggerOptions, QuietRequestLog } from './http/logging.js';
 import { applyTimeouts } from './http/timeouts.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
@@ -43,11 +43,10 @@ export async function buildApp(
   const app = Fastify({
     // Bearer tokens, cookies and query strings never reach the log; requests only at debug.
     logger: loggerOptions(config.logLevel),
-    disableRequestLogging: true,
+    logController: new QuietRequestLog(),
     bodyLimit: 1024 * 1024 * 12,
     trustProxy: false,
   });
-  logRequests(app);
   applyTimeouts(app, config.timeouts);
   app.decorate('db', db);
   app.decorate('config', config);

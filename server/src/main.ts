@@ -1,5 +1,13 @@
+import { join } from 'node:path';
+
 import { buildApp } from './app.js';
 import { configFromEnv } from './config.js';
+import { sweepLeftovers } from './media/sweep.js';
+import { seedDemo } from './seed/demo.js';
+
+// Starts the server: sweeps what an earlier crash left behind, writes the demo data when
+// started with --demo (once; DEMO_PASSWORD, demo123456 unless set), listens, and prints the
+// banner last, so that the address and the demo accounts are what a newcomer sees.
 
 const config = configFromEnv();
 const app = await buildApp(config);
@@ -20,7 +28,26 @@ async function stop(signal: string) {
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
+const swept = await sweepLeftovers(app.db, config.dataDir);
+if (swept.length > 0) app.log.info({ removed: swept.length }, 'removed leftovers of a crash');
+
+const demoPassword = process.env.DEMO_PASSWORD || 'demo123456';
+const demo = process.argv.includes('--demo') ? await seedDemo(app, demoPassword) : undefined;
+
 const address = await app.listen({ port: config.port, host: config.host });
 // With PORT=0 the real port is known only now.
 if (config.port === 0 && !process.env.PUBLIC_URL) app.config.publicUrl = address;
-console.log(`Roamstead is running at ${app.config.publicUrl}`);
+
+const banner = [`Roamstead is running at ${app.config.publicUrl}`];
+if (demo) {
+  banner.push(
+    demo.created ? '  Demo data written.' : '  Demo data was already there.',
+    `  Demo accounts (password ${demoPassword}):`,
+    ...demo.accounts.map((account) => `    ${account.email.padEnd(32)} ${account.nickname}`),
+  );
+}
+banner.push(
+  `  Password-reset mails are written to ${join(config.dataDir, 'outbox')}/`,
+  '  Press Ctrl+C to stop.',
+);
+console.log(banner.join('\n'));
