@@ -38,7 +38,8 @@ export function applyTimeouts(app: FastifyInstance, settings: TimeoutSettings): 
   app.addHook('onRequest', async (request) => {
     const { raw } = request;
     const socket = raw.socket;
-    if (!hasBody(request) || raw.complete) return;
+    // Injected requests (tests) have no real connection to watch.
+    if (!hasBody(request) || raw.complete || typeof socket?.setTimeout !== 'function') return;
     // Without a listener of our own, Node closes a connection that times out.
     socket.setTimeout(settings.bodyIdleMs);
     const received = () => socket.setTimeout(0);

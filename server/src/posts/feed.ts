@@ -2,7 +2,10 @@ import type { Reader } from './reader.js';
 import type { Viewer } from './visibility.js';
 
 // The two feeds, newest first by (created_at, id), paged by number. Page counts come from the
-// per-owner totals that triggers keep, so no request counts rows. Rows come from an index walk
+// per-owner totals that triggers keep, so no request counts rows. A page that continues the
+// page before it (see feedCursors.ts) seeks to just after that page's last post instead of
+// counting its way there, which costs the same at any depth and repeats no post that moved
+// down when new ones were published. Rows come from an index walk
 // that stops after the page: the public feed walks public posts in time order; the network
 // feed either walks all posts in time order keeping the network's (when the network owns a
 // fair share of them) or reads the network's posts owner by owner and keeps the newest (when
@@ -12,9 +15,17 @@ export const FEED_PAGE_SIZE = 10;
 
 export type FeedMode = 'private' | 'public';
 
+/** Where a page ended: its last post's place in the (created_at, id) order. */
+export interface FeedCursor {
+  createdAt: string;
+  id: number;
+}
+
 export interface FeedPage {
   ids: number[];
   total: number;
+  /** The page's last post; absent for an empty page. */
+  last?: FeedCursor;
 }
 
 /** Totals of a group of owners, and of everyone (the row of user 0). */
@@ -26,20 +37,33 @@ const TOTALS = `
            AS everyone_all
   FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))`;
 
-const PUBLIC_PAGE = `
-  SELECT id FROM posts INDEXED BY posts_public_feed
-  WHERE is_private = 0 AND user_id NOT IN (SELECT value FROM json_each($users))
-  ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset`;
+const BY_OFFSET = 'ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset';
+const AFTER = 'AND (created_at, id) < ($afterAt, $afterId)';
+const BY_SEEK = 'ORDER BY created_at DESC, id DESC LIMIT $limit';
 
-const NETWORK_PAGE_BY_TIME = `
-  SELECT id FROM posts INDEXED BY posts_timeline
-  WHERE +user_id IN (SELECT value FROM json_each($users))
-  ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset`;
+const PUBLIC_WHERE = `
+  SELECT id, created_at FROM posts INDEXED BY posts_public_feed
+  WHERE is_private = 0 AND user_id NOT IN (SELECT value FROM json_each($users))`;
+const NETWORK_BY_TIME_WHERE = `
+  SELECT id, created_at FROM posts INDEXED BY posts_timeline
+  WHERE +user_id IN (SELECT value FROM json_each($users))`;
+const NETWORK_BY_OWNER_WHERE = `
+  SELECT id, created_at FROM posts INDEXED BY posts_by_owner
+  WHERE user_id IN (SELECT value FROM json_each($users))`;
 
-const NETWORK_PAGE_BY_OWNER = `
-  SELECT id FROM posts INDEXED BY posts_by_owner
-  WHERE user_id IN (SELECT value FROM json_each($users))
-  ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset`;
+interface PageQuery {
+  offset: string;
+  seek: string;
+}
+
+const query = (where: string): PageQuery => ({
+  offset: `${where} ${BY_OFFSET}`,
+  seek: `${where} ${AFTER} ${BY_SEEK}`,
+});
+
+const PUBLIC_PAGE = query(PUBLIC_WHERE);
+const NETWORK_PAGE_BY_TIME = query(NETWORK_BY_TIME_WHERE);
+const NETWORK_PAGE_BY_OWNER = query(NETWORK_BY_OWNER_WHERE);
 
 interface Totals {
   public_posts: number;
@@ -51,33 +75,61 @@ interface Totals {
 const totals = (reader: Reader, users: number[]) =>
   reader.get<Totals>(TOTALS, { users: JSON.stringify(users) }) as Totals;
 
-const pageIds = (reader: Reader, text: string, users: number[], offset: number) =>
-  reader
-    .all<{ id: number }>(text, { users: JSON.stringify(users), limit: FEED_PAGE_SIZE, offset })
-    .map((row) => row.id);
+/** Where a page starts: a number of posts to pass, or the post to continue after. */
+export type PageStart =
+  { offset: number; after?: undefined } | { offset: number; after: FeedCursor };
 
-function publicPage(reader: Reader, viewer: Viewer, offset: number): FeedPage {
+function pageRows(reader: Reader, q: PageQuery, users: number[], start: PageStart) {
+  const rows = start.after
+    ? reader.all<{ id: number; created_at: string }>(q.seek, {
+        users: JSON.stringify(users),
+        limit: FEED_PAGE_SIZE,
+        afterAt: start.after.createdAt,
+        afterId: start.after.id,
+      })
+    : reader.all<{ id: number; created_at: string }>(q.offset, {
+        users: JSON.stringify(users),
+        limit: FEED_PAGE_SIZE,
+        offset: start.offset,
+      });
+  const end = rows.at(-1);
+  return {
+    ids: rows.map((row) => row.id),
+    last: end ? { createdAt: end.created_at, id: end.id } : undefined,
+  };
+}
+
+function publicPage(reader: Reader, viewer: Viewer, start: PageStart): FeedPage {
   const blocked = [...viewer.blocked];
   const counts = totals(reader, blocked);
   const total = counts.everyone_public - counts.public_posts;
-  return { ids: pageIds(reader, PUBLIC_PAGE, blocked, offset), total };
+  return { ...pageRows(reader, PUBLIC_PAGE, blocked, start), total };
 }
 
-function networkPage(reader: Reader, viewer: Viewer, offset: number): FeedPage {
+function networkPage(reader: Reader, viewer: Viewer, start: PageStart): FeedPage {
   const members = [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id));
   const counts = totals(reader, members);
   const total = counts.all_posts;
-  // Rows a time-order walk passes to fill the page, against rows read owner by owner.
-  const walked = ((offset + FEED_PAGE_SIZE) * counts.everyone_all) / Math.max(total, 1);
-  const text = walked <= total * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
-  return { ids: pageIds(reader, text, members, offset), total };
+  // Rows a time-order walk passes to fill the page (from the top, or from where the last
+  // page ended), against rows read owner by owner (all of the network's, or those older than
+  // where the last page ended).
+  const share = counts.everyone_all / Math.max(total, 1);
+  const walked = ((start.after ? 0 : start.offset) + FEED_PAGE_SIZE) * share;
+  const byOwner = start.after ? Math.max(total - start.offset, FEED_PAGE_SIZE) : total;
+  const q = walked <= byOwner * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
+  return { ...pageRows(reader, q, members, start), total };
 }
 
-export function feedPage(reader: Reader, viewer: Viewer, mode: FeedMode, page: number): FeedPage {
-  const offset = (page - 1) * FEED_PAGE_SIZE;
-  return mode === 'public'
-    ? publicPage(reader, viewer, offset)
-    : networkPage(reader, viewer, offset);
+/** Page `page` of a feed; `after`, when given, is where page `page - 1` ended for this viewer. */
+export function feedPage(
+  reader: Reader,
+  viewer: Viewer,
+  mode: FeedMode,
+  page: number,
+  after?: FeedCursor,
+): FeedPage {
+  const start: PageStart = { offset: (page - 1) * FEED_PAGE_SIZE, after } as PageStart;
+  return mode === 'public' ? publicPage(reader, viewer, start) : networkPage(reader, viewer, start);
 }
 
 export const lastPage = (total: number) => Math.max(1, Math.ceil(total / FEED_PAGE_SIZE));

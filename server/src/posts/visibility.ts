@@ -37,13 +37,60 @@ function relationIds(
   return ids(reader.all<{ id: number }>(query.sql, params));
 }
 
+// Each viewer's friend and block sets are kept in memory between requests; every change of a
+// friendship or a block forgets the sets of both people (`forgetRelations`), after its write
+// has committed. A few minutes' lifetime bounds what a change made behind the server's back
+// (a database edited by hand) can leave stale.
+interface KnownRelations {
+  friends?: Set<number>;
+  blocked: Set<number>;
+  at: number;
+}
+
+const RELATIONS_LIFETIME_MS = 5 * 60 * 1000;
+const MAX_KNOWN_VIEWERS = 20_000;
+const known = new WeakMap<DB, Map<number, KnownRelations>>();
+
+function knownOf(db: DB): Map<number, KnownRelations> {
+  let map = known.get(db);
+  if (!map) {
+    map = new Map();
+    known.set(db, map);
+  }
+  return map;
+}
+
+/** Forgets what is known of these users' friends and blocks. */
+export function forgetRelations(db: DB, ...userIds: number[]): void {
+  const map = knownOf(db);
+  for (const id of userIds) map.delete(id);
+}
+
+/** Forgets every user's friends and blocks (after writing relations in bulk). */
+export function forgetAllRelations(db: DB): void {
+  knownOf(db).clear();
+}
+
 /** The viewer's relations; `friends` stays empty when not asked for (the public feed). */
 export async function loadViewer(db: DB, id: number, withFriends = true): Promise<Viewer> {
-  const reader = await readerFor(db);
+  const map = knownOf(db);
+  let entry = map.get(id);
+  if (entry && Date.now() - entry.at > RELATIONS_LIFETIME_MS) entry = undefined;
+  if (!entry || (withFriends && !entry.friends)) {
+    const reader = await readerFor(db);
+    entry = {
+      friends: withFriends ? relationIds(reader, db, 'friends', friendIdsOf, id) : undefined,
+      blocked: relationIds(reader, db, 'blocked', blockedIdsOf, id),
+      at: Date.now(),
+    };
+    map.delete(id);
+    if (map.size >= MAX_KNOWN_VIEWERS) map.delete(map.keys().next().value as number);
+    map.set(id, entry);
+  }
   return {
     id,
-    friends: withFriends ? relationIds(reader, db, 'friends', friendIdsOf, id) : new Set(),
-    blocked: relationIds(reader, db, 'blocked', blockedIdsOf, id),
+    friends: withFriends ? (entry.friends as Set<number>) : new Set(),
+    blocked: entry.blocked,
   };
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { forgetRelations } from '../posts/visibility.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { block, call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 
@@ -145,6 +146,7 @@ describe('who sees what', () => {
     await call(server, dave, 'POST', `/photo/${hidden.id}/favorite`);
     assert.equal((await call(server, dave, 'GET', '/photo/favorite')).body.data.length, 1);
     await server.app.db.deleteFrom('friendships').where('requester_id', '=', dave.id).execute();
+    forgetRelations(server.app.db, dave.id, users.friend.id);
     assert.deepEqual((await call(server, dave, 'GET', '/photo/favorite')).body.data, []);
   });
 

@@ -4,6 +4,7 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { notFound, sendError } from '../http/errors.js';
 import { leaveEachOthersGroups } from '../groups/membership.js';
+import { forgetRelations } from '../posts/visibility.js';
 import { endFriendship } from '../users/friendships.js';
 import { idParam, userById } from '../users/queries.js';
 import { publicUserColumns, publicUserRecord } from '../users/records.js';
@@ -43,6 +44,7 @@ export async function blockRoutes(app: FastifyInstance): Promise<void> {
         await leaveEachOthersGroups(trx, me, other.id);
         return true;
       });
+      forgetRelations(app.db, me, other.id);
       // The app tells "already blocked" by this status.
       if (!blocked) return sendError(reply, 500, 'You have already blocked this user.');
       return { message: 'User blocked.' };
@@ -61,6 +63,7 @@ export async function blockRoutes(app: FastifyInstance): Promise<void> {
         .where('blocker_id', '=', request.user.id)
         .where('blocked_id', '=', other.id)
         .execute();
+      forgetRelations(app.db, request.user.id, other.id);
       return { message: 'User unblocked.' };
     },
   );

@@ -116,6 +116,72 @@ describe('feeds', () => {
     });
   }
 
+  describe('paging on from the page before', () => {
+    let viewer: TestUser;
+    let friend: TestUser;
+    before(async () => {
+      viewer = await makeUser(server);
+      friend = await makeUser(server);
+      const stranger = await makeUser(server);
+      await makeFriends(server, viewer, friend);
+      const times = timesUpToNow(95);
+      await seedPosts(
+        server.app.db,
+        times.map((created_at, i) => ({
+          user_id: [viewer, friend, stranger][i % 3].id,
+          is_private: i % 2 === 0 ? 0 : 1,
+          // Pairs share a time stamp, so the id must order them.
+          created_at: times[i - (i % 2)],
+        })),
+      );
+    });
+
+    const page = async (mode: string, n: number) => {
+      const res = await call(server, viewer, 'GET', `/feed/${mode}?page=${n}`);
+      assert.equal(res.status, 200);
+      return res.body as { data: { id: number }[]; meta: { last_page: number } };
+    };
+    const ids = (body: { data: { id: number }[] }) => body.data.map((post) => post.id);
+
+    for (const mode of ['private', 'public']) {
+      it(`${mode}: gives page by page what a jump to each page gives`, async () => {
+        const first = await page(mode, 1);
+        const last = first.meta.last_page;
+        assert.ok(last >= 3);
+        const inTurn = [ids(first)];
+        for (let n = 2; n <= last + 1; n++) inTurn.push(ids(await page(mode, n)));
+        // From the last page down, none follows its predecessor: each is counted from the top.
+        const jumped: number[][] = [];
+        for (let n = last + 1; n >= 1; n--) jumped[n - 1] = ids(await page(mode, n));
+        assert.deepEqual(inTurn, jumped);
+        assert.deepEqual(inTurn.at(-1), [], 'past the end, empty');
+      });
+
+      it(`${mode}: repeats no post when new ones are published between two pages`, async () => {
+        const first = ids(await page(mode, 1));
+        for (let i = 0; i < 4; i++) await publish(server, friend, { is_private: 0 });
+        const second = ids(await page(mode, 2));
+        assert.equal(second.length, FEED_PAGE_SIZE);
+        assert.deepEqual(
+          second.filter((id) => first.includes(id)),
+          [],
+        );
+        // It goes on right after the first page's last post, as the feed stood then.
+        const fresh = ids(await page(mode, 1));
+        const asNow = [...fresh, ...ids(await page(mode, 2)), ...ids(await page(mode, 3))];
+        const at = asNow.indexOf(first.at(-1) as number);
+        assert.deepEqual(second, asNow.slice(at + 1, at + 1 + FEED_PAGE_SIZE));
+      });
+    }
+
+    it('counts a page from the top when it does not follow the one before', async () => {
+      await page('private', 1);
+      const third = ids(await page('private', 3));
+      await page('private', 2);
+      assert.deepEqual(ids(await page('private', 3)), third);
+    });
+  });
+
   it('keeps page counts right through privacy changes, deletions and removed accounts', async () => {
     const viewer = await makeUser(server);
     const friend = await makeUser(server);

@@ -4,6 +4,7 @@ import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
 import { postListJson, sendJsonText } from '../posts/answers.js';
 import { FEED_PAGE_SIZE, feedPage, lastPage, pageParam, type FeedMode } from '../posts/feed.js';
+import { FeedCursors } from '../posts/feedCursors.js';
 import { readerFor } from '../posts/reader.js';
 import { loadViewer } from '../posts/visibility.js';
 
@@ -11,6 +12,7 @@ const MODES = new Set<string>(['private', 'public']);
 
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const reader = await readerFor(app.db);
+  const cursors = new FeedCursors();
 
   app.get<{ Params: { mode: string }; Querystring: { page?: string } }>(
     '/feed/:mode',
@@ -21,7 +23,10 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const page = pageParam(request.query.page);
       // The public feed hides only blocked users, so it needs no friend list.
       const viewer = await loadViewer(app.db, request.user.id, mode === 'private');
-      const { ids, total } = feedPage(reader, viewer, mode, page);
+      const after = cursors.continuing(viewer.id, mode, page);
+      const { ids, total, last } = feedPage(reader, viewer, mode, page, after);
+      // Without a continuation, an empty page past the end has nothing to continue from.
+      if (last || after) cursors.remember(viewer.id, mode, page, last, after);
       const meta = {
         current_page: page,
         last_page: lastPage(total),

@@ -5,6 +5,7 @@ import { authenticate } from '../http/auth.js';
 import { notFound, sendError } from '../http/errors.js';
 import { notifyFriendRequest } from '../notifications/events.js';
 import { blockedIdsOf, friendIdsOf, isBlockedEitherWay } from '../relations.js';
+import { forgetRelations } from '../posts/visibility.js';
 import { addFriend, declineRequest, endFriendship } from '../users/friendships.js';
 import { idParam, userById } from '../users/queries.js';
 import { publicUserColumns, publicUserRecord } from '../users/records.js';
@@ -81,6 +82,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
     if (!user) return notFound(reply);
     if (user.id === me) return sendError(reply, 422, 'You cannot add yourself as a friend.');
     const outcome = await addFriend(db, me, user.id);
+    if (outcome === 'accepted') forgetRelations(db, me, user.id);
     if (outcome === 'blocked') {
       // The app reads either the status or a truthy `error` as "this user has blocked you".
       return reply.code(409).send({ error: true, message: 'This user is not available.' });
@@ -101,6 +103,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
     const user = await otherUser(request.params.id);
     if (!user) return notFound(reply);
     await endFriendship(db, request.user.id, user.id);
+    forgetRelations(db, request.user.id, user.id);
     return { message: 'Friend removed.' };
   });
 

@@ -11,6 +11,7 @@ import { createPost } from '../posts/create.js';
 import { createStory } from '../stories/create.js';
 import { loadViewer } from '../posts/visibility.js';
 import { countries } from '../users/countries.js';
+import { forgetAllRelations } from '../posts/visibility.js';
 import { encodeAvatar, newAvatarKey, writeMediaFile } from '../users/avatar.js';
 import { storeCover } from '../groups/cover.js';
 import { notifyGroupMentions } from '../groups/mentions.js';
@@ -152,6 +153,7 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
       created_at: ago(3 * HOUR),
     })
     .execute();
+  forgetAllRelations(db);
 
   // Posts at real places.
   const postIds: number[] = [];

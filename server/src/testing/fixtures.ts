@@ -4,6 +4,7 @@ import sharp from 'sharp';
 
 import { now } from '../db/database.js';
 import { issueToken } from '../http/auth.js';
+import { forgetRelations } from '../posts/visibility.js';
 import type { TestServer } from './harness.js';
 
 // Users, relations, pictures and requests for the post tests, written straight into the
@@ -39,6 +40,7 @@ export async function makeFriends(server: TestServer, a: TestUser, b: TestUser):
     .insertInto('friendships')
     .values({ requester_id: a.id, addressee_id: b.id, accepted_at: now(), created_at: now() })
     .execute();
+  forgetRelations(server.app.db, a.id, b.id);
 }
 
 export async function block(server: TestServer, blocker: TestUser, blocked: TestUser) {
@@ -46,6 +48,7 @@ export async function block(server: TestServer, blocker: TestUser, blocked: Test
     .insertInto('blocks')
     .values({ blocker_id: blocker.id, blocked_id: blocked.id, created_at: now() })
     .execute();
+  forgetRelations(server.app.db, blocker.id, blocked.id);
 }
 
 /** A JPEG of the given size; `exif` is written into it (sharp's IFD form). */
