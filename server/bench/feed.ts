@@ -1,6 +1,9 @@
 // Feed and upload speed, each figure a ratio measured within this one run:
 //   - the feed's p50 and p99 against an empty route of the same server (with and without the
 //     same token check), at 1,000 and at 100,000 posts, on the first page and on a deep page;
+//   - at 100,000 posts, every page of both feeds reached page by page as the app pages (each
+//     following its predecessor), against page 1, by depth; and the last page reached by a
+//     jump (counted from the top) for comparison;
 //   - the upload route's time against sharp alone making the same two renditions.
 // Run with `npm run bench` in server/.
 import { Agent, request } from 'node:http';
@@ -178,7 +181,56 @@ async function measure(routes: Record<string, string>, token: string) {
 const fmt = (n: number) => n.toFixed(3);
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
-async function feedFigures(posts: number, deepPages: Record<string, number>) {
+interface Walk {
+  /** p50 of page 1 asked for afresh, between the walks. */
+  first: number;
+  /** p50 per tenth of the feed's depth, over every page reached page by page. */
+  byDepth: number[];
+  /** p50 of the last page reached by a jump. */
+  jump: number;
+  pages: number;
+}
+
+/**
+ * Walks each feed from page 1 to its last page, WALKS times, each page following its
+ * predecessor; page 1 and a jump to the last page are timed between the pages too.
+ */
+async function walkFeeds(api: string, token: string, lastPages: Record<string, number>) {
+  const walks: Record<string, Walk> = {};
+  const rounds = Number(process.env.BENCH_WALKS ?? 3);
+  for (const mode of ['private', 'public']) {
+    const last = lastPages[mode];
+    const tenths: number[][] = Array.from({ length: 10 }, () => []);
+    const first: number[] = [];
+    const jump: number[] = [];
+    const feed = `${api}/feed/${mode}?page=`;
+    for (let round = 0; round < rounds; round++) {
+      for (let page = 1; page <= last; page++) {
+        const ms = await get(`${feed}${page}`, token);
+        if (page > 1) tenths[Math.min(9, Math.floor(((page - 1) * 10) / last))].push(ms);
+      }
+    }
+    // Page 1 and the jump, interleaved, each sample asked for afresh.
+    for (let i = 0; i < Math.max(200, last / 5); i++) {
+      first.push(await get(`${feed}1`, token));
+      jump.push(await get(`${feed}${last}`, token));
+    }
+    const p50 = (list: number[]) =>
+      percentile(
+        [...list].sort((a, b) => a - b),
+        50,
+      );
+    walks[mode] = {
+      first: p50(first),
+      byDepth: tenths.map((list) => (list.length ? p50(list) : NaN)),
+      jump: p50(jump),
+      pages: last,
+    };
+  }
+  return walks;
+}
+
+async function feedFigures(posts: number, deepPages: Record<string, number>, walkPages = false) {
   const bench = await startBenchServer();
   try {
     const seconds = (await seed(bench, posts)) / 1000;
@@ -199,7 +251,8 @@ async function feedFigures(posts: number, deepPages: Record<string, number>) {
       lastPages[mode] = ((await res.json()) as { meta: { last_page: number } }).meta.last_page;
     }
     const timings = await measure(routes, bench.token);
-    return { posts, seconds, lastPages, timings };
+    const walks = walkPages ? await walkFeeds(api, bench.token, lastPages) : undefined;
+    return { posts, seconds, lastPages, timings, walks };
   } finally {
     await bench.close();
   }
@@ -278,7 +331,7 @@ async function main() {
   const deep = { private: small.lastPages.private, public: small.lastPages.public };
   const smallDeep =
     deep.private === 10 && deep.public === 50 ? small : await feedFigures(1_000, deep);
-  const large = await feedFigures(100_000, deep);
+  const large = await feedFigures(100_000, deep, true);
 
   console.log(
     `\nFeed (page size 10; ${REQUESTS} requests per route; times in ms; ratios in brackets)`,
@@ -304,6 +357,17 @@ async function main() {
       run.timings[name][key] / run.timings.empty[key];
     console.log(
       `  ${name.padEnd(18)} p50 ${ratio(at(large, 'p50'), at(smallDeep, 'p50'))}x  p99 ${ratio(at(large, 'p99'), at(smallDeep, 'p99'))}x`,
+    );
+  }
+
+  console.log('\n100,000 posts, every page reached page by page (p50 ms; ratio to page 1)');
+  for (const [mode, walk] of Object.entries(large.walks ?? {})) {
+    const worst = Math.max(...walk.byDepth.filter((v) => !Number.isNaN(v)));
+    console.log(
+      `  ${mode.padEnd(8)} ${walk.pages} pages; page 1 ${fmt(walk.first)}; worst tenth ${fmt(worst)} [${ratio(worst, walk.first)}x]; by tenth: ${walk.byDepth.map((v) => ratio(v, walk.first)).join(' ')}`,
+    );
+    console.log(
+      `           last page by a jump (counted from the top) ${fmt(walk.jump)} [${ratio(walk.jump, walk.first)}x]`,
     );
   }
 

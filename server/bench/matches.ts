@@ -3,7 +3,10 @@
 // 1,000 people:
 //   - the match search alone (friends' posts within the radius, not yet told), p50 and p99;
 //   - the position route, which also records and tells the matches, against an empty route
-//     of the same server with the same token check.
+//     of the same server with the same token check;
+//   - the position route where every report finds the same number of matches (MATCHES, 3:
+//     friends' posts at a spot of its own, away from every town) at 1,000 and at 100,000
+//     posts, as a ratio of the two runs.
 // Run with `npm run bench:matches` in server/.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -26,6 +29,13 @@ const FRIENDS = 100;
 const SEARCHES = Number(process.env.BENCH_SEARCHES ?? 2000);
 const REPORTS = Number(process.env.BENCH_REPORTS ?? 500);
 const WARMUP = 100;
+const MATCHES = Number(process.env.BENCH_MATCHES ?? 3);
+
+/** A spot of its own for report `i`, far from any town and from every other report's. */
+const probe = (i: number): Town => ({
+  lat: -62 - (i % 25) * 0.5,
+  lng: -170 + Math.floor(i / 25) * 0.8,
+});
 
 interface Town {
   lat: number;
@@ -72,7 +82,7 @@ async function startServer(): Promise<TestServer> {
   };
 }
 
-async function seed(server: TestServer, posts: number, place: () => Town) {
+async function seed(server: TestServer, posts: number, place: () => Town, probes: number) {
   const db = server.app.db;
   const users: TestUser[] = [];
   for (let i = 0; i < USERS; i++) users.push(await makeUser(server, `walker${i}`));
@@ -111,10 +121,44 @@ async function seed(server: TestServer, posts: number, place: () => Town) {
       });
       await trx.insertInto('posts').values(rows).execute();
     }
+    // MATCHES friends' posts within 60 m of each probe spot.
+    for (let i = 0; i < probes; i++) {
+      const spot = probe(i);
+      const rows = Array.from({ length: MATCHES }, (_, k) => ({
+        user_id: users[1 + ((i * MATCHES + k) % FRIENDS)].id,
+        type: 'photo' as const,
+        description: '',
+        location_name: 'Probe',
+        country: '',
+        google_place_id: '',
+        latitude: spot.lat + (k + 1) * 0.0001,
+        longitude: spot.lng,
+        date_time: '2024-06-01 12:00',
+        is_private: k % 2,
+        has_border: 0,
+        width: 1200,
+        height: 800,
+        media_dir: 'posts/bench',
+        created_at: stamp,
+        updated_at: stamp,
+      }));
+      await trx.insertInto('posts').values(rows).execute();
+    }
   });
   await sql`ANALYZE`.execute(db);
   return { viewer, friendPlaces };
 }
+
+const matchesOf = async (db: TestServer['app']['db'], userId: number) =>
+  Number(
+    (
+      await db
+        .selectFrom('location_matches')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -142,7 +186,7 @@ async function post(url: string, token: string, body?: unknown): Promise<number>
 async function figures(label: string, posts: number, place: () => Town, searchAt: () => Town) {
   const server = await startServer();
   try {
-    const { viewer, friendPlaces } = await seed(server, posts, place);
+    const { viewer, friendPlaces } = await seed(server, posts, place, WARMUP + REPORTS);
     const db = server.app.db;
     const radius = radiusOf(db);
 
@@ -173,6 +217,24 @@ async function figures(label: string, posts: number, place: () => Town, searchAt
         empty.push(nothing);
       }
     }
+    // The same number of matches in every report, whatever the posts around.
+    const probed: number[] = [];
+    const probedEmpty: number[] = [];
+    let probeMatches = 0;
+    for (let i = 0; i < WARMUP + REPORTS; i++) {
+      const spot = probe(i);
+      const before = await matchesOf(db, viewer.id);
+      const reported = await post(`${api}/geolocation-notifications`, viewer.token, {
+        latitude: spot.lat,
+        longitude: spot.lng,
+      });
+      const nothing = await post(`${api}/bench/empty`, viewer.token);
+      if (i >= WARMUP) {
+        probed.push(reported);
+        probedEmpty.push(nothing);
+        probeMatches += (await matchesOf(db, viewer.id)) - before;
+      }
+    }
     const told = await db
       .selectFrom('notifications')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -186,6 +248,12 @@ async function figures(label: string, posts: number, place: () => Town, searchAt
         `route p50 ${ms(r.p50)} p99 ${ms(r.p99)} ms, empty p50 ${ms(e.p50)} ms, ` +
         `ratio ${(r.p50 / e.p50).toFixed(2)} | ${told.n} told`,
     );
+    const pr = timing(probed);
+    const pe = timing(probedEmpty);
+    console.log(
+      `${''.padEnd(34)} ${(probeMatches / REPORTS).toFixed(1)} matches/report: route p50 ${ms(pr.p50)} p99 ${ms(pr.p99)} ms, empty p50 ${ms(pe.p50)} ms`,
+    );
+    return { route: pr, empty: pe };
   } finally {
     await server.close();
   }
@@ -194,11 +262,15 @@ async function figures(label: string, posts: number, place: () => Town, searchAt
 const town = () => near(pick(towns));
 const crowded = pick(towns);
 console.log(`radius ${radiusFromEnv()} m, ${towns.length} towns, ${FRIENDS} friends`);
-await figures('1,000 posts over the world', 1_000, town, town);
-await figures('100,000 posts over the world', 100_000, town, town);
+const few = await figures('1,000 posts over the world', 1_000, town, town);
+const many = await figures('100,000 posts over the world', 100_000, town, town);
 await figures(
   '100,000 posts in one town',
   100_000,
   () => near(crowded),
   () => near(crowded),
+);
+console.log(
+  `\nSame ${MATCHES} matches per report, 100,000 against 1,000 posts: route p50 ${(many.route.p50 / few.route.p50).toFixed(2)}x, p99 ${(many.route.p99 / few.route.p99).toFixed(2)}x; ` +
+    `against each run's empty route: ${(many.route.p50 / many.empty.p50 / (few.route.p50 / few.empty.p50)).toFixed(2)}x (aim: at most 1.5)`,
 );

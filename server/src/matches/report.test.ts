@@ -6,7 +6,12 @@ import type { PushJob, PushSender } from '../push/types.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { block, call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 import { boxesAround, distanceMeters } from './nearby.js';
-import { DEFAULT_RADIUS_METERS, setRadius } from './settings.js';
+import {
+  DEFAULT_NOTIFICATIONS_MAX,
+  DEFAULT_RADIUS_METERS,
+  setNotificationCap,
+  setRadius,
+} from './settings.js';
 
 /** A push sender that keeps what it is given. */
 class RecordingSender implements PushSender {
@@ -136,6 +141,57 @@ describe('location matches', () => {
       setRadius(server.app.db, DEFAULT_RADIUS_METERS);
     }
     assert.equal((await geolocationEntries(newcomer)).length, 1);
+  });
+
+  it('tells of the nearest posts only, up to the cap, and of no other post there later', async () => {
+    const prolific = await makeUser(server);
+    const visitor = await makeUser(server);
+    await makeFriends(server, visitor, prolific);
+    const device = await call(server, visitor, 'POST', '/device-token', {
+      device_token: 'visitor-phone',
+      device: 'ios',
+    });
+    assert.equal(device.status, 200);
+    const at = { latitude: 41.9028, longitude: 12.4964 };
+    // Twelve posts 10, 20, ... 120 m north of the spot, published farthest first.
+    const posts: { id: number }[] = [];
+    for (let m = 120; m >= 10; m -= 10) {
+      posts.unshift(
+        await publish(server, prolific, {
+          is_private: 0,
+          ...place(at.latitude + north(m), at.longitude),
+        }),
+      );
+    }
+    setNotificationCap(server.app.db, 5);
+    try {
+      const before = sender.jobs.length;
+      assert.equal((await report(visitor, at.latitude, at.longitude)).status, 200);
+      await settle();
+      const told = (await geolocationEntries(visitor)).map(
+        (n: { photo: { id: number } }) => n.photo.id,
+      );
+      assert.deepEqual(
+        [...told].sort(),
+        posts
+          .slice(0, 5)
+          .map((p) => p.id)
+          .sort(),
+      );
+      assert.equal(sender.jobs.length - before, 5, 'one push per entry, after the answer');
+      const recorded = await server.app.db
+        .selectFrom('location_matches')
+        .select('post_id')
+        .where('user_id', '=', visitor.id)
+        .execute();
+      assert.equal(recorded.length, 12, 'every post there counts as told');
+
+      await report(visitor, at.latitude + north(50), at.longitude);
+      await settle();
+      assert.equal((await geolocationEntries(visitor)).length, 5);
+    } finally {
+      setNotificationCap(server.app.db, DEFAULT_NOTIFICATIONS_MAX);
+    }
   });
 
   it('finds a post across the 180th meridian', async () => {

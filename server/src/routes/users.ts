@@ -149,7 +149,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       .set({ latitude, longitude, located_at: now() })
       .where('id', '=', request.user.id)
       .execute();
-    await matchReportedPosition(app, request.user.id, latitude, longitude);
+    const push = await matchReportedPosition(app, request.user.id, latitude, longitude);
+    // The entries are written; their pushes go once the answer is out.
+    reply.raw.once('finish', () => void push());
     return { message: 'Location saved.' };
   });
 }
