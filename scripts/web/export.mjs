@@ -1,5 +1,6 @@
 // `npm run export:web [-- expo export flags]`: the static web build in dist/, then the page's
-// first load trimmed to what the first screen needs (defer-common-chunk.mjs).
+// first load trimmed to what the first screen needs (defer-common-chunk.mjs), then brotli and
+// gzip copies beside its files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,7 @@ const extra =
 const steps = [
   [join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', ...extra]],
   [process.execPath, [join(root, 'scripts/web/defer-common-chunk.mjs'), dist]],
+  [process.execPath, ['--import', 'tsx', join(root, 'server/src/web/precompressMain.ts'), dist]],
 ];
 for (const [command, args] of steps) {
   const { status } = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });

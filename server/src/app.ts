@@ -18,6 +18,8 @@ import { resetPage } from './pages/resetPage.js';
 import { placesRoutes } from './places/routes.js';
 import { apiRoutes } from './routes/index.js';
 import { shareRoutes } from './share/routes.js';
+import { compressAnswers } from './web/compression.js';
+import { webAppRoutes } from './web/webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,6 +57,7 @@ export async function buildApp(
     await db.destroy();
     if (sqlite.open) sqlite.close();
   });
+  compressAnswers(app);
 
   // Body-less POSTs (sign-out, user details, friend and block actions) may still be labelled
   // JSON by the client; an empty JSON body means no body.
@@ -91,15 +94,7 @@ export async function buildApp(
   await app.register(mediaRoutes, { prefix: '/media' });
 
   if (config.webDir && existsSync(join(config.webDir, 'index.html'))) {
-    const webDir = config.webDir;
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false });
-    // The web app routes on the client: unknown non-API paths get its page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-        return reply.sendFile('index.html', webDir);
-      }
-      return reply.code(404).send({ message: 'Not found.' });
-    });
+    await webAppRoutes(app, config.webDir);
   } else {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
   }
