@@ -31,6 +31,13 @@ const platformPaths = wrappedByPlatform.map((name) => ({
   message: 'Reach this service through src/platform.',
 }));
 
+const windowSize = {
+  name: 'react-native',
+  importNames: ['useWindowDimensions', 'Dimensions'],
+  message:
+    'Size things by useAppWindow() from src/theme: in a browser the app is a phone-wide column.',
+};
+
 const iconSets = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message: 'Use AppIcon or AppMaterialIcon from src/widgets (then `npm run icons`).',
@@ -46,7 +53,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: platformPaths, patterns: [iconSets] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...platformPaths, windowSize], patterns: [iconSets] },
+      ],
     },
   },
   {

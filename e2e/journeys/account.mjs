@@ -117,8 +117,9 @@ export default [
       await page.getByLabel('Email').fill(traveller.email);
       await page.getByLabel('Password', { exact: true }).fill('not-my-password');
       await button(page, 'Login').last().click();
-      // The refusal shows under both fields, and nobody is signed in.
-      await text(page, account.refusedSignIn).nth(1).waitFor();
+      // The refusal shows under the password alone, and nobody is signed in.
+      await text(page, account.refusedSignIn).waitFor();
+      assert.equal(await text(page, account.refusedSignIn).count(), 1);
       assert.equal(await text(page, account.loginTitle).count(), 1);
       assert.equal(await page.evaluate(() => localStorage.getItem('roamstead.secure.token')), null);
 

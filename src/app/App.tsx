@@ -9,6 +9,7 @@ import { fontFiles } from '../theme/fonts';
 import { AccountGuard } from '../widgets/AccountGuard';
 import { ioniconsFont } from '../widgets/AppIcon';
 import { materialFont } from '../widgets/AppMaterialIcon';
+import { AppColumn } from './AppColumn';
 import { AppStatusBar } from './AppStatusBar';
 import { preloadSignedIn, RootNavigator } from './RootNavigator';
 import { hasStoredToken, prepareServices } from './startUp';
@@ -67,7 +68,9 @@ export default function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppStatusBar />
         <AccountGuard />
-        <RootNavigator signedIn={signedIn} />
+        <AppColumn>
+          <RootNavigator signedIn={signedIn} />
+        </AppColumn>
       </SafeAreaProvider>
     </Provider>
   );

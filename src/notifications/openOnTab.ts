@@ -50,9 +50,9 @@ export function openOnTabAction(
   if (route !== tab) {
     routes.push({ name: route, params: key === undefined ? params : { ...params, routeKey: key } });
   }
-  return CommonActions.navigate({
-    name: 'Main',
-    params: { screen: tab, params: { state: { index: routes.length - 1, routes } } },
+  return CommonActions.navigate('Main', {
+    screen: tab,
+    params: { state: { index: routes.length - 1, routes } },
   });
 }
 

@@ -5,11 +5,11 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
-  useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
 
 import { isConnectedNow } from '../platform/connectivity';
+import { useAppWindow } from '../theme/column';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { styles } from '../theme/styles';
@@ -51,7 +51,7 @@ export function AppButton({
   style,
   callBack = doNothing,
 }: AppButtonProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   const onPress = async () => {
     if (isDisabled) return;

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { authenticateTouch, isSupportedTouch } from '../platform/biometrics';
 import { loadCredentials } from '../storage';
 import { setMyAcount, useAppDispatch, useAppSelector } from '../store';
+import { useAppWindow } from '../theme/column';
 import { palette } from '../theme/palette';
 import { AppMaterialIcon } from './AppMaterialIcon';
 
@@ -19,7 +20,7 @@ export async function storedUsername(): Promise<string> {
 
 /** The fingerprint picture: a passed check enrols biometric sign-in and opens the slides. */
 export function FingerprintButton() {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user);

@@ -2,20 +2,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
 import { routeKeyOf, type AppParamList } from '../app/routes';
 import { images } from '../assets/images';
 import type { UserState } from '../store';
+import { useAppWindow } from '../theme/column';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 
@@ -31,8 +24,8 @@ export interface FriendTileProps {
 export function FriendTile({ item, index, myAccount }: FriendTileProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const route = useRoute();
-  const { width } = useWindowDimensions();
-  const side = width / 2.4;
+  const { width } = useAppWindow();
+  const side = tileSide(width);
   const [loading, setLoading] = useState(!!item.avatar);
 
   const names = [item.first_name, item.last_name].filter((name) => !!name);
@@ -94,6 +87,12 @@ export function FriendTile({ item, index, myAccount }: FriendTileProps) {
     </Pressable>
   );
 }
+
+/** The side of a tile's picture for the app's width. */
+export const tileSide = (width: number) => width / 2.4;
+
+/** Between the two columns: 10 on each side of the gap. */
+export const TILE_GAP = 20;
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: palette.white, borderRadius: 4, marginBottom: 16, overflow: 'hidden' },

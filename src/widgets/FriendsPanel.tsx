@@ -12,12 +12,13 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../store';
+import { useAppWindow } from '../theme/column';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AppButton } from './AppButton';
 import { AppMaterialIcon } from './AppMaterialIcon';
 import { BlockQuestion } from './BlockQuestion';
-import { FriendTile } from './FriendTile';
+import { FriendTile, TILE_GAP, tileSide } from './FriendTile';
 import { NoticeDialog } from './NoticeDialog';
 
 export interface FriendsPanelProps {
@@ -41,6 +42,7 @@ export function isBlockedAnswer(outcome: { data?: unknown } | unknown): boolean 
 export function FriendsPanel({ user, friends, isMyFriend = true }: FriendsPanelProps) {
   const dispatch = useAppDispatch();
   const myAccount = useAppSelector((state) => state.user);
+  const { width } = useAppWindow();
   const isSentRequest = useAppSelector((state) => holds(state.requestsInFriend.sent, user));
   const isReceivedRequest = useAppSelector((state) => holds(state.requestsInFriend.received, user));
   const [blockVisible, setBlockVisible] = useState(false);
@@ -90,7 +92,7 @@ export function FriendsPanel({ user, friends, isMyFriend = true }: FriendsPanelP
       ) : null;
     }
     return (
-      <View style={styles.grid} testID="friends-grid">
+      <View style={[styles.grid, { width: 2 * tileSide(width) + TILE_GAP }]} testID="friends-grid">
         {friends.map((friend, index) => (
           <FriendTile key={String(friend.id)} item={friend} index={index} myAccount={myAccount} />
         ))}
@@ -152,7 +154,8 @@ export function FriendsPanel({ user, friends, isMyFriend = true }: FriendsPanelP
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingTop: 16 },
+  // Two columns as wide as two tiles, centred, so that an odd last tile sits in the left one.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center', paddingTop: 16 },
   empty: { alignItems: 'center', paddingVertical: 32 },
   emptyTitle: { fontFamily: fonts.bold, fontSize: 16, color: palette.black },
   emptyText: { fontFamily: fonts.regular, fontSize: 14, color: palette.grey, marginTop: 4 },

@@ -188,6 +188,20 @@ describe('push messages', () => {
   });
 });
 
+describe('routing by push message or link', () => {
+  beforeEach(signedInTree);
+
+  it.each([
+    ['a push message', () => routePushMessage(push({ type: 'geolocation' }))],
+    ['a map link', () => routeLink('roamstead://open/ann/12/map', 'android')],
+  ])('%s opens its screen without a deprecation warning', async (_case, routeIt) => {
+    jest.mocked(console.warn).mockClear();
+    expect(await route(routeIt())).toBe(true);
+    const warnings = jest.mocked(console.warn).mock.calls.map(([message]) => String(message));
+    expect(warnings.filter((message) => /deprecated/i.test(message))).toEqual([]);
+  });
+});
+
 describe('app links', () => {
   beforeEach(signedInTree);
 

@@ -11,6 +11,10 @@ import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 
+// The double space after "beautiful" belongs to the text.
+export const WELCOME_TEXT =
+  'Welcome to our travel app, where you can share your beautiful  memories as photos.';
+
 /** The signed-out landing screen: sign in, sign up, or a provider. */
 export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
   return (
@@ -27,9 +31,7 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
       <Text style={styles.title} accessibilityRole="header">
         WELCOME
       </Text>
-      <Text style={[shared.stylesText, styles.text]}>
-        Welcome to our travel app, where you can share your beautiful memories as photos.
-      </Text>
+      <Text style={[shared.stylesText, styles.text]}>{WELCOME_TEXT}</Text>
       <View style={styles.buttons}>
         <AppButton title="Login" callBack={() => navigation.navigate('Login')} />
         <AppButton

@@ -11,6 +11,7 @@ import { accountStyles } from './accountStyles';
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import {
+  REFUSED_SIGN_IN,
   signInWithPassword,
   signInWithStoredProvider,
   storedPair,
@@ -39,7 +40,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       return;
     }
     if (result.status === 'refused') {
-      setErrors((current) => ({ ...current, password: 'Incorrect password or email' }));
+      setErrors((current) => ({ ...current, password: REFUSED_SIGN_IN }));
     } else if (result.status === 'failed') {
       setErrors({ email: result.message, password: result.message });
     }

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -12,7 +13,7 @@ interface NotificationSwitchProps {
 
 /** A wide labelled switch whose knob carries an icon: a green arrow while on, a red cross off. */
 export function NotificationSwitch({ isOn, onToggle }: NotificationSwitchProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const tall = height > 600;
   const knob = tall ? 44 : 34;
   const bar = tall ? 48 : 38;

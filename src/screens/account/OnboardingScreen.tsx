@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SlideArt } from './SlideArt';
@@ -10,7 +11,7 @@ import { LAST_SLIDE, nextSlide, SLIDE_TURN_MS, slides } from './slides';
 
 /** Six slides that turn every five seconds; "Skip" and the last page's check open the editor. */
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const [page, setPage] = useState(0);
   const inset = width / 12;
 

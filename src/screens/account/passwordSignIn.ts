@@ -11,10 +11,12 @@ import {
   type ProviderName,
 } from './session';
 
+export const REFUSED_SIGN_IN = 'Incorrect password or email';
+
 export type PasswordSignIn =
   /** Signed in; `Welcome` greets a returning Face ID user, everyone else goes to `Profile`. */
   | { status: 'signedIn'; opens: 'Profile' | 'Welcome' }
-  /** The server answered without a token. */
+  /** The server answered without a token, or refused the e-mail and password. */
   | { status: 'refused' }
   /** The account is banned; the account guard says so. */
   | { status: 'banned' }
@@ -39,6 +41,10 @@ export async function signInWithPassword(
   } catch (error) {
     const answer = failedAnswer(error);
     if (answer?.status === 403) return { status: 'banned' };
+    // Our server refuses a wrong pair with 422 rather than a 200 without a token.
+    if (answer?.status === 422 && answerMessage(answer) === REFUSED_SIGN_IN) {
+      return { status: 'refused' };
+    }
     return { status: 'failed', message: answerMessage(answer) };
   }
   if (!token) return { status: 'refused' };

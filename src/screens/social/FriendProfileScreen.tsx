@@ -123,14 +123,14 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
             <AppButton
               title="Remove"
               color={palette.green}
-              style={[shared.smallButton, styles.small]}
+              style={[shared.smallButton, styles.small, styles.green]}
               isRequest
               callBack={remove}
             />
             <AppButton
               title="Photo map"
               color={palette.blue}
-              style={[shared.smallButton, styles.small]}
+              style={[shared.smallButton, styles.small, styles.blue]}
               callBack={() => navigation.navigate('Map', personRoute('Map', viewed, me.id))}
             />
           </View>
@@ -160,8 +160,13 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 32 },
-  buttons: { flexDirection: 'row', marginTop: 8 },
-  small: { paddingHorizontal: 0, marginRight: 8 },
+  // On a narrow phone the two buttons go one under the other rather than out of the screen.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  // The shared small button is orange and 90 wide: these keep their own colours and grow
+  // to fit their titles.
+  small: { width: 'auto', minWidth: 90, paddingHorizontal: 12 },
+  green: { backgroundColor: palette.green },
+  blue: { backgroundColor: palette.blue },
   count: {
     fontFamily: fonts.bold,
     fontSize: 16,

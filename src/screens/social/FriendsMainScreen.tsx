@@ -6,11 +6,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { FindTab } from './FindTab';
@@ -23,7 +23,7 @@ const TABS = [
 
 /** Friends: the own list and the people search, side by side, switched by swipe or tab bar. */
 export function FriendsMainScreen(_props: ScreenProps<'FriendsMain'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
 

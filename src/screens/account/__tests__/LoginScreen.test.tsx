@@ -127,17 +127,27 @@ describe('Login with e-mail and password', () => {
     post.mockRestore();
   });
 
-  it('shows the server’s refusal on both fields, keeps nothing, and clears one field on typing', async () => {
-    const stack = openLogin();
-    await typeAndPress(ACCOUNT.email, 'not-the-password');
+  it.each([
+    ['a wrong password', ACCOUNT.email, 'not-the-password'],
+    ['an unknown e-mail', 'nobody@example.org', ACCOUNT.password],
+  ])(
+    'shows the refusal of %s under the password only, and keeps nothing',
+    async (_, email, password) => {
+      const stack = openLogin();
+      await typeAndPress(email, password);
 
-    await waitFor(() => expect(screen.getAllByText(REFUSED)).toHaveLength(2));
-    expect(stack.current()?.name).toBe('Login');
-    expect(await session()).toEqual({ token: undefined, authType: undefined, pair: false });
+      await waitFor(() => expect(screen.getByText(REFUSED)).toBeOnTheScreen());
+      expect(screen.getAllByText(REFUSED)).toHaveLength(1);
+      expect(stack.current()?.name).toBe('Login');
+      expect(await session()).toEqual({ token: undefined, authType: undefined, pair: false });
 
-    fireEvent.changeText(screen.getByLabelText('Password'), 'again');
-    expect(screen.getAllByText(REFUSED)).toHaveLength(1);
-  });
+      // It is the password's error: typing the e-mail leaves it, typing the password clears it.
+      fireEvent.changeText(screen.getByLabelText('Email'), 'again@example.org');
+      expect(screen.getByText(REFUSED)).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Password'), 'again');
+      expect(screen.queryByText(REFUSED)).toBeNull();
+    },
+  );
 });
 
 describe('automatic sign-in with the stored pair', () => {
@@ -187,7 +197,7 @@ describe('automatic sign-in with the stored pair', () => {
     kind = 'FaceID';
     const stack = openLogin();
     expect(await screen.findByRole('button', { name: 'Face ID' })).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getAllByText(REFUSED)).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText(REFUSED)).toHaveLength(1));
     expect(stack.current()?.name).toBe('Login');
   });
 

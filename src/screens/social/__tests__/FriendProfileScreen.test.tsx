@@ -4,6 +4,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { User } from '../../../api/types';
+import { palette } from '../../../theme/palette';
 import { setFriends, setMyAcount, setReceivedRequests, setSentRequests } from '../../../store';
 import { pointAppClient } from '../__testing__/appClient';
 import { startLiveServer, type LiveServer, type LiveUser } from '../__testing__/liveServer';
@@ -137,9 +138,15 @@ describe('FriendProfile actions', () => {
     expect((await serverSide()).theirFriends).toEqual([]);
   });
 
-  it('"Photo map" opens the map of the viewed user, under a key of their own', async () => {
+  it('"Remove" is green, "Photo map" blue and opens the map of the viewed user, under a key of their own', async () => {
     await server.befriend(me, them);
     await openProfile([record(them)]);
+    expect(screen.getByRole('button', { name: 'Remove' })).toHaveStyle({
+      backgroundColor: palette.green,
+    });
+    expect(screen.getByRole('button', { name: 'Photo map' })).toHaveStyle({
+      backgroundColor: palette.blue,
+    });
     await act(async () => fireEvent.press(screen.getByText('Photo map')));
     expect(testNavigation.getCurrentRoute()).toMatchObject({
       name: 'Map',
