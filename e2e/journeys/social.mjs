@@ -5,66 +5,12 @@ import assert from 'node:assert/strict';
 
 import sharp from 'sharp';
 
+import { api, befriend, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
 
-const PASSWORD = 'journey-password';
 // Where the friend's photo was taken, and where the browser says it is: about 15 m apart.
 const PHOTO_PLACE = { latitude: 59.437, longitude: 24.7536 };
 const BROWSER_PLACE = { latitude: 59.4371, longitude: 24.7537 };
-
-let serial = 0;
-
-async function api(baseUrl, method, path, { token, body } = {}) {
-  const headers = { accept: 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  let payload;
-  if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
-    headers['content-type'] = 'application/json';
-    payload = JSON.stringify(body);
-  } else if (method !== 'GET') {
-    headers['content-type'] = 'application/json';
-  }
-  const response = await fetch(`${baseUrl}/api/v2${path}`, { method, headers, body: payload });
-  const text = await response.text();
-  const data = text ? JSON.parse(text) : undefined;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return data;
-}
-
-/** A new account, signed up through the API, with its id and token. */
-async function signUp(baseUrl, prefix) {
-  serial += 1;
-  const nickname = `${prefix}${serial}${Date.now().toString(36).slice(-4)}`;
-  const { token } = await api(baseUrl, 'POST', '/register', {
-    body: {
-      nickname,
-      email: `${nickname}@example.com`,
-      password: PASSWORD,
-      password_confirmation: PASSWORD,
-    },
-  });
-  const { user } = await api(baseUrl, 'POST', '/user-details', { token });
-  return { id: user.id, nickname, token };
-}
-
-async function befriend(baseUrl, a, b) {
-  await api(baseUrl, 'POST', `/friend/add/${b.id}`, { token: a.token });
-  await api(baseUrl, 'POST', `/friend/add/${a.id}`, { token: b.token });
-}
-
-/** A page of the app, signed in as `person` (the token where the app keeps it). */
-async function signedInPage(context, baseUrl, person) {
-  await context.addInitScript(
-    ([token]) => window.localStorage.setItem('roamstead.secure.token', token),
-    [person.token],
-  );
-  const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
-  await page.goto(baseUrl);
-  await page.locator(appRoot).getByText(person.nickname, { exact: true }).first().waitFor();
-  return page;
-}
 
 const app = (page) => page.locator(appRoot);
 
