@@ -71,6 +71,29 @@ export default [
     },
   },
   {
+    name: "the browser's back button walks back through the app but never out of it",
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl);
+      const app = page.locator(appRoot);
+      const welcome = app.getByText(account.welcomeTitle, { exact: true });
+      await welcome.waitFor();
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await app.getByText(account.loginTitle, { exact: true }).waitFor();
+      assert.match(await page.title(), /^Login · Roamstead$/);
+
+      await page.goBack();
+      await welcome.waitFor();
+      assert.equal(await page.title(), 'Roamstead');
+      // Back on the first screen: the page stays, still showing the app.
+      await page.goBack().catch(() => {});
+      await page.waitForTimeout(500);
+      assert.equal(new URL(page.url()).origin, new URL(baseUrl).origin);
+      await welcome.waitFor();
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await app.getByText(account.loginTitle, { exact: true }).waitFor();
+    },
+  },
+  {
     name: 'on a wide window the signed-in profile, its tiles and the tab bar stay in the column',
     async run({ context, baseUrl }) {
       await watchPolicy(context);
@@ -96,8 +119,8 @@ export default [
         'the second tile is not beside the first',
       );
       assert.ok(Math.abs(tiles[2].x - tiles[0].x) <= 1, 'the third tile is not in the left column');
-      await inColumn(page, page.getByRole('button', { name: 'Feed' }), 'the Feed tab');
-      await inColumn(page, page.getByRole('button', { name: 'Profile' }).last(), 'the Profile tab');
+      await inColumn(page, page.getByRole('tab', { name: 'Feed' }), 'the Feed tab');
+      await inColumn(page, page.getByRole('tab', { name: 'Profile' }), 'the Profile tab');
       assert.deepEqual(await violations(page), []);
     },
   },

@@ -1,7 +1,9 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
+import { keepBackInApp } from '../platform/page-history';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AuthStack, EditProfileStack } from './AppStack';
@@ -58,10 +60,26 @@ interface RootNavigatorProps {
   signedIn?: boolean;
 }
 
+/** The browser tab's title: the app's name, after the title in the screen's header if it has one. */
+export function documentTitle(
+  options: { title?: unknown; headerShown?: boolean } | undefined,
+): string {
+  const shown = options?.headerShown !== false && typeof options?.title === 'string';
+  const title = shown ? (options.title as string).trim() : '';
+  return title ? `${title} · Roamstead` : 'Roamstead';
+}
+
 /** The navigation container over the root switch: `Main` when signed in, else `Auth`. */
 export function RootNavigator({ signedIn = false }: RootNavigatorProps) {
+  // Before the container writes its first history entry.
+  useState(keepBackInApp);
   return (
-    <NavigationContainer ref={setTopLevelNavigator} linking={linking} theme={theme}>
+    <NavigationContainer
+      ref={setTopLevelNavigator}
+      linking={linking}
+      theme={theme}
+      documentTitle={{ formatter: documentTitle }}
+    >
       <Root.Navigator
         initialRouteName={signedIn ? 'Main' : 'Auth'}
         screenOptions={{ headerShown: false, animation: 'none' }}

@@ -35,6 +35,15 @@ export interface AppButtonProps {
 
 const doNothing = () => {};
 
+/**
+ * Runs `callBack` only while the phone is connected, as a button with `isRequest` does; for
+ * other ways of sending a form (Enter in a field).
+ */
+export async function whenConnected(callBack: () => void): Promise<void> {
+  // Offline refusals are silent: the offline banner already says why.
+  if (await isConnectedNow()) callBack();
+}
+
 export function AppButton({
   size = 'M',
   color = palette.green,
@@ -55,9 +64,8 @@ export function AppButton({
 
   const onPress = async () => {
     if (isDisabled) return;
-    // Offline refusals are silent: the offline banner already says why.
-    if (isRequest && !(await isConnectedNow())) return;
-    callBack();
+    if (isRequest) await whenConnected(callBack);
+    else callBack();
   };
 
   return (

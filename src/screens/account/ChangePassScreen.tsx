@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { changePassword } from '../../api/account';
 import type { ScreenProps } from '../../app/routes';
 import { palette } from '../../theme/palette';
-import { AppButton } from '../../widgets/AppButton';
+import { AppButton, whenConnected } from '../../widgets/AppButton';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
 import { accountStyles } from './accountStyles';
 import { FormField } from './FormField';
@@ -54,6 +54,8 @@ export function ChangePassScreen(_props: ScreenProps<'ChangePass'>) {
     setIsLoading(false);
   }
 
+  const submit = isLoading || isChanged ? undefined : () => void whenConnected(() => void change());
+
   return (
     <FormScreen>
       <Text style={accountStyles.title} accessibilityRole="header">
@@ -72,6 +74,7 @@ export function ChangePassScreen(_props: ScreenProps<'ChangePass'>) {
           errorColor={palette.red}
           isPassword
           autoCapitalize="none"
+          onSubmit={submit}
         />
       ))}
       <View style={{ height: 48 }} />

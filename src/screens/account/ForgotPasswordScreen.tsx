@@ -5,7 +5,7 @@ import { forgotPassword } from '../../api/account';
 import type { ScreenProps } from '../../app/routes';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { AppButton } from '../../widgets/AppButton';
+import { AppButton, whenConnected } from '../../widgets/AppButton';
 import { LegalLine } from '../../widgets/LegalLine';
 import { accountStyles } from './accountStyles';
 import { FormField } from './FormField';
@@ -33,6 +33,8 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPassword'>) {
     setIsLoading(false);
   }
 
+  const submit = isLoading || isSent ? undefined : () => void whenConnected(() => void reset());
+
   return (
     <FormScreen>
       <Text style={accountStyles.title} accessibilityRole="header">
@@ -50,6 +52,7 @@ export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPassword'>) {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        onSubmit={submit}
       />
       {isSent ? (
         <SuccessMark />

@@ -17,6 +17,8 @@ export interface FormFieldProps extends Pick<
   errorColor?: string;
   /** Hidden text with an eye at the right end that shows it in clear. */
   isPassword?: boolean;
+  /** What Enter (the keyboard's return key) does: the form's own button. */
+  onSubmit?: () => void;
 }
 
 /** A text field of the account forms, with its error line just under it. */
@@ -27,6 +29,7 @@ export function FormField({
   error = '',
   errorColor = palette.error,
   isPassword = false,
+  onSubmit,
   ...inputProps
 }: FormFieldProps) {
   const [isShown, setIsShown] = useState(false);
@@ -43,6 +46,8 @@ export function FormField({
           accessibilityLabel={placeholder}
           placeholderTextColor={colour ?? palette.grey}
           secureTextEntry={isPassword && !isShown}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'go' : undefined}
           autoCorrect={false}
           style={[
             shared.input,

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { authenticateTouch, definyTouchType, type BiometryKind } from '../../platform/biometrics';
 import { useAppDispatch } from '../../store';
 import { palette } from '../../theme/palette';
-import { AppButton } from '../../widgets/AppButton';
+import { AppButton, whenConnected } from '../../widgets/AppButton';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
 import { accountStyles } from './accountStyles';
 import { FormField } from './FormField';
@@ -91,6 +91,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   const isFaceId = kind === 'FaceID';
+  const submit = isLoading ? undefined : () => void whenConnected(pressLogin);
 
   return (
     <FormScreen>
@@ -108,6 +109,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        onSubmit={submit}
       />
       <FormField
         placeholder="Password"
@@ -119,6 +121,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         error={errors.password}
         isPassword
         autoCapitalize="none"
+        onSubmit={submit}
       />
       <Text
         style={accountStyles.link}

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/routes';
 import { definyTouchType, type BiometryKind } from '../../platform/biometrics';
 import { setMyAcount, useAppDispatch } from '../../store';
 import { palette } from '../../theme/palette';
-import { AppButton } from '../../widgets/AppButton';
+import { AppButton, whenConnected } from '../../widgets/AppButton';
 import { LegalLine } from '../../widgets/LegalLine';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
 import { accountStyles } from './accountStyles';
@@ -71,6 +71,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
   }
 
   const lineColor = errors.agreement ? palette.red : palette.black;
+  const submit = isLoading ? undefined : () => void whenConnected(() => void signUp());
 
   return (
     <FormScreen>
@@ -84,6 +85,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
         error={errors.nickname}
         errorColor={palette.red}
         autoCapitalize="none"
+        onSubmit={submit}
       />
       <FormField
         placeholder="Email"
@@ -94,6 +96,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        onSubmit={submit}
       />
       <FormField
         placeholder="Password"
@@ -103,6 +106,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
         errorColor={palette.red}
         isPassword
         autoCapitalize="none"
+        onSubmit={submit}
       />
       <View style={styles.agreement}>
         <Pressable

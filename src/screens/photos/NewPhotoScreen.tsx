@@ -1,13 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { uriToBlob } from '../../api/photos';
 import type { PhotoDraft } from '../../api/types';
@@ -22,6 +15,7 @@ import {
 } from '../../platform/camera';
 import { mediaLibrary } from '../../platform/media-library';
 import { setPublication, useAppDispatch } from '../../store';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -41,7 +35,7 @@ export function NewPhotoScreen({ navigation, route }: ScreenProps<'NewPhoto'>) {
   const isStory = routeKeyOf(route) === STORY_CAMERA_KEY;
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   const [taken, setTaken] = useState<PhotoDraft[]>([]);
   const takenRef = useRef<PhotoDraft[]>([]);

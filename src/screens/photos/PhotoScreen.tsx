@@ -7,7 +7,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -16,6 +15,7 @@ import { showAlert } from '../../platform/alerts';
 import { files } from '../../platform/files';
 import { mediaLibrary, type LibraryEntry } from '../../platform/media-library';
 import { setPublication, useAppDispatch } from '../../store';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
@@ -49,7 +49,7 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
   const isStory = routeKeyOf(route) === STORY_PICKER_KEY;
   const kind = isStory ? 'Photos' : 'All';
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tile = width / 3;
 
   const [paging, setPaging] = useState<PagingState>(emptyPaging);

@@ -103,6 +103,18 @@ describe('Login with e-mail and password', () => {
     expect(getDeviceToken).toHaveBeenCalled();
   });
 
+  it.each(['Email', 'Password'])(
+    'Enter in the %s field signs in like the button',
+    async (field) => {
+      const stack = openLogin();
+      fireEvent.changeText(screen.getByLabelText('Email'), ACCOUNT.email);
+      fireEvent.changeText(screen.getByLabelText('Password'), ACCOUNT.password);
+      await act(async () => fireEvent(screen.getByLabelText(field), 'submitEditing'));
+
+      await waitFor(() => expect(stack.current()?.name).toBe('Profile'));
+    },
+  );
+
   it('keeps no pair where the platform has no biometrics (a browser)', async () => {
     const biometrics = jest.requireMock<{ isAvailableOnPlatform: boolean }>(
       '../../../platform/biometrics',

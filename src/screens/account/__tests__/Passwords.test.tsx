@@ -55,6 +55,13 @@ describe('ForgotPassword', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue(address());
   });
 
+  it('Enter in the field sends the address like the button', async () => {
+    open();
+    fireEvent.changeText(screen.getByLabelText('Email'), account.email);
+    await act(async () => fireEvent(screen.getByLabelText('Email'), 'submitEditing'));
+    expect(await screen.findByTestId('success-mark')).toBeOnTheScreen();
+  });
+
   it('sends any text, and shows one message for every refusal', async () => {
     open();
     fireEvent.changeText(screen.getByLabelText('Email'), 'not an address');
@@ -86,6 +93,15 @@ describe('ChangePass', () => {
     expect(screen.getByText('The Confirm password field is required.')).toBeOnTheScreen();
     expect(put).not.toHaveBeenCalled();
     put.mockRestore();
+  });
+
+  it('Enter in a field checks and sends the form like the button', async () => {
+    open();
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'wrong-pass');
+    fireEvent.changeText(screen.getByLabelText('New password'), 'brand-new-pass');
+    fireEvent.changeText(screen.getByLabelText('Confirm password'), 'brand-new-pass');
+    await act(async () => fireEvent(screen.getByLabelText('Confirm password'), 'submitEditing'));
+    expect(await screen.findByText('The current password is incorrect.')).toBeOnTheScreen();
   });
 
   it('shows the server’s message under the current password', async () => {

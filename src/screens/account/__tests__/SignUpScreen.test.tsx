@@ -76,6 +76,19 @@ describe('SignUp', () => {
     expect(store.getState().user).toEqual({ nickname, email, avatar: '' });
   });
 
+  it('Enter in a field sends the form like the button', async () => {
+    const { nickname, email } = fresh();
+    const stack = renderInStack('SignUp', SignUpScreen as never, destinations);
+    fireEvent.changeText(screen.getByLabelText('Nickname'), nickname);
+    fireEvent.changeText(screen.getByLabelText('Email'), email);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'long-enough-1');
+    fireEvent.press(screen.getByRole('checkbox'));
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+
+    await waitFor(() => expect(stack.current()?.name).toBe('Onboarding'));
+    expect(await getStoredValue('token')).toMatch(/.{20,}/);
+  });
+
   it('sends nothing with the agreement unticked, and turns the line red', async () => {
     const post = jest.spyOn(client, 'post');
     const stack = renderInStack('SignUp', SignUpScreen as never, destinations);
