@@ -6,12 +6,12 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { useAppWindow } from '../theme/column';
 import { palette } from '../theme/palette';
 import { BADGE_SIZE, FootprintBadge } from './FootprintBadge';
 import { useLatest } from './useLatest';
@@ -68,7 +68,7 @@ export function BottomSheet({
   style,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useAppWindow();
   // Stays mounted while sliding out after the host hid it.
   const [mounted, setMounted] = useState(visible);
   const [wasVisible, setWasVisible] = useState(visible);

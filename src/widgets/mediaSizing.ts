@@ -1,11 +1,11 @@
-import { useWindowDimensions } from 'react-native';
+import { useAppWindow } from '../theme/column';
 
 /** Side margins of a page: media not drawn full width leave 20 on each side. */
 export const PAGE_MARGINS = 40;
 
-/** The width a post's media is drawn at: the window width, less the page margins. */
+/** The width a post's media is drawn at: the app's width, less the page margins. */
 export function useMediaWidth(fullWidth: boolean): number {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return fullWidth ? width : width - PAGE_MARGINS;
 }
 

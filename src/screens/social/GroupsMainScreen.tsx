@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -21,6 +20,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
@@ -35,7 +35,7 @@ const EDITOR = 1;
 export function GroupsMainScreen(_props: ScreenProps<'GroupsMain'>) {
   const dispatch = useAppDispatch();
   const slice = useAppSelector((state) => state.groups);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(LIST);
   const [mode, setMode] = useState<EditorMode>('Create');
