@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getFriendPhotos } from '../../api/photos';
@@ -10,6 +10,7 @@ import { locationService } from '../../platform/location';
 import { ClusteredMap, type Cluster } from '../../platform/map';
 import type { RootState } from '../../store';
 import { useAppSelector } from '../../store';
+import { useAppWindow } from '../../theme/column';
 import { isIphoneXorAbove } from '../../theme/isIphoneXorAbove';
 import { palette } from '../../theme/palette';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
@@ -60,7 +61,7 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
   const store = useStore<RootState>();
   const myPhotos = useOwnPhotos();
   const devicePosition = useAppSelector((state) => state.location);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const sizeKey = checkSize(width);
 
   const [allPhotos, setAllPhotos] = useState<PhotoSet>(EMPTY_SET);
