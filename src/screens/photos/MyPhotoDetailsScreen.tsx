@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Like, Post } from '../../api/types';
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
 import { ZoomView } from '../../platform/zoom';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppWindow } from '../../theme/column';
 import { isIphoneXorAbove } from '../../theme/isIphoneXorAbove';
 import { palette } from '../../theme/palette';
 import { checkSize } from '../../widgets/checkSize';
@@ -21,7 +22,7 @@ import { VideoPlayer } from '../../widgets/VideoPlayer';
 export function MyPhotoDetailsScreen({ navigation, route }: ScreenProps<'MyPhotoDetails'>) {
   const dispatch = useAppDispatch();
   const me = useSignedInUser();
-  const { width, height: windowHeight } = useWindowDimensions();
+  const { width, height: windowHeight } = useAppWindow();
   const [opened] = useState(() => postFromParams(route.params) as Post);
   // The lists' copy of the post (likes and comments follow every screen), else the own copy.
   const stored = useAppSelector(

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GroupShare, User } from '../../api/types';
 import { postTime } from '../../dates/dayjs';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { Avatar } from '../../widgets/Avatar';
@@ -26,7 +27,7 @@ export const GroupShareItem = memo(function GroupShareItem({
   onOpen,
   onOpenPerson,
 }: GroupShareItemProps) {
-  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useAppWindow();
   const view = shareView(share, checkSize());
   const sharer = share.user;
 
