@@ -3,12 +3,12 @@ import {
   FlatList,
   Image,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useAppWindow } from '../theme/column';
 import { palette } from '../theme/palette';
 
 export interface PreviewCarouselProps {
@@ -28,7 +28,7 @@ export function PreviewCarousel({
   activeSlide = 0,
   onSnapToItem = doNothing,
 }: PreviewCarouselProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const page = width - 40;
   const [shown, setShown] = useState(activeSlide);
 

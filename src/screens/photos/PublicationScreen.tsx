@@ -9,7 +9,6 @@ import {
   Switch,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -30,6 +29,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
@@ -70,7 +70,7 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
   const groups = useAppSelector((state) => state.groups.groups);
   const lastKnown = useAppSelector((state) => state.location);
   const user = useSignedInUser();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useAppWindow();
   const key = checkSize(windowWidth);
   const width = windowWidth - 40;
 
