@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { Post } from '../api/types';
 import type { AppParamList } from '../app/routes';
 import { images } from '../assets/images';
+import { useAppWindow } from '../theme/column';
 import { palette } from '../theme/palette';
 import { checkSize } from './checkSize';
 import { postPicture } from './postRules';
@@ -18,7 +19,7 @@ export interface PhotoTileProps {
 /** One square of a two-column grid of posts; opens the post, reusing an open details screen. */
 export function PhotoTile({ item, index }: PhotoTileProps) {
   const navigation = useNavigation<NavigationProp<AppParamList>>();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const side = width / 2.4;
   const picture = postPicture(item, checkSize(width));
 

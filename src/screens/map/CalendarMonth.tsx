@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../../api/types';
 import type { AppParamList } from '../../app/routes';
 import type { dayjs } from '../../dates/dayjs';
+import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
@@ -25,7 +26,7 @@ export interface CalendarMonthProps {
 
 export function CalendarMonth({ month, weeks, favorites, onRemove }: CalendarMonthProps) {
   const navigation = useNavigation<NavigationProp<AppParamList>>();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const cell = (width - 40) / 7;
   const sizeKey = checkSize(width);
   const strip = favoritesOfMonth(favorites, month);
