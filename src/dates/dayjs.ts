@@ -8,19 +8,25 @@ dayjs.extend(utc);
 dayjs.extend(relativeTime);
 
 /** The server's timestamps are UTC; a stamp without a zone is read as UTC too. */
-export function parseServerTime(stamp: string): dayjs.Dayjs {
-  const hasZone = /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(stamp.trim());
-  return hasZone ? dayjs(stamp) : dayjs.utc(stamp);
+export function parseServerTime(stamp: string | null | undefined): dayjs.Dayjs {
+  const text = typeof stamp === 'string' ? stamp.trim() : '';
+  const hasZone = /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(text);
+  return hasZone ? dayjs(text) : dayjs.utc(text);
 }
 
 /** "3 minutes ago", "a few seconds ago", in the library's English wording. */
-export function timeAgo(stamp: string, now: dayjs.ConfigType = Date.now()): string {
-  return parseServerTime(stamp).from(dayjs(now));
+export function timeAgo(
+  stamp: string | null | undefined,
+  now: dayjs.ConfigType = Date.now(),
+): string {
+  const time = parseServerTime(stamp);
+  return time.isValid() ? time.from(dayjs(now)) : '';
 }
 
 /** The publication time line of a post: "03:05 PM, Jul 09 2026" in local time. */
-export function postTime(stamp: string): string {
-  return parseServerTime(stamp).local().format('hh:mm A, MMM DD YYYY');
+export function postTime(stamp: string | null | undefined): string {
+  const time = parseServerTime(stamp);
+  return time.isValid() ? time.local().format('hh:mm A, MMM DD YYYY') : '';
 }
 
 export { dayjs };

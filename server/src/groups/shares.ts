@@ -87,7 +87,7 @@ export async function readShareRequest(
   db: DB,
   sharer: Viewer,
   body: Record<string, unknown>,
-): Promise<{ request?: ShareRequest; errors: ErrorBag }> {
+): Promise<{ request?: ShareRequest; errors: ErrorBag; gone?: boolean }> {
   const errors = new ErrorBag();
   const groups = await readGroups(db, sharer, body.group_id, errors);
 
@@ -106,6 +106,8 @@ export async function readShareRequest(
   } else if (targetId === undefined) {
     errors.add('shareable_id', 'The shareable id must be an integer.');
   } else if (kind && !(await targetVisible(db, sharer, kind, targetId))) {
+    // A post or story the sharer may not see is gone for them, as everywhere else.
+    if (kind === 'photo' || kind === 'story') return { errors, gone: true };
     errors.add('shareable_id', 'The selected shareable id is invalid.');
   }
 

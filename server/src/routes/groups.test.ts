@@ -361,15 +361,16 @@ describe('sharing into groups', () => {
     assert.deepEqual([gone.type, gone.content], ['photo', null]);
   });
 
-  it('shares only what the sharer may see', async () => {
+  it('shares only what the sharer may see: any other post is gone for them', async () => {
     const hidden = await publish(server, stranger, { is_private: 1 });
+    const before = (await sharesOf(member, first)).data.length;
     const res = await share(member, {
       shareable_id: hidden.id,
       shareable_type: 'photo',
       group_id: [first],
     });
-    assert.equal(res.status, 422);
-    assert.deepEqual(res.body.errors, { shareable_id: ['The selected shareable id is invalid.'] });
+    assert.equal(res.status, 404);
+    assert.equal((await sharesOf(member, first)).data.length, before);
   });
 
   it('shares a story with its owner, and shows it without content once deleted', async () => {

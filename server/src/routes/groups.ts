@@ -220,7 +220,12 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/groups/shares/multiple', { preHandler: authenticate }, async (request, reply) => {
     const viewer = await loadViewer(db, request.user.id);
-    const { request: share, errors } = await readShareRequest(db, viewer, bodyFields(request));
+    const {
+      request: share,
+      errors,
+      gone,
+    } = await readShareRequest(db, viewer, bodyFields(request));
+    if (gone) return notFound(reply);
     if (!share) return sendValidation(reply, errors.errors);
     const ids = await createShares(app, viewer, share);
     const rows = await db

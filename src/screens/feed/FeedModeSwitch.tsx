@@ -20,7 +20,6 @@ export function FeedModeSwitch({ isPublic, onChange }: FeedModeSwitchProps) {
         trackColor={{ false: palette.grey, true: palette.green }}
         thumbColor={palette.white}
         accessibilityLabel="Public feed"
-        accessibilityRole="switch"
       />
     </View>
   );
