@@ -59,7 +59,10 @@ async function wheel(page, steps, delta) {
 
 async function searchPlace(page, name) {
   await page.getByTestId('map-search').fill(name);
-  await app(page).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+  await app(page)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
   await page.waitForTimeout(800);
 }
 
@@ -77,7 +80,10 @@ export default [
       await page.screenshot({ path: '/tmp/map-2.png' });
       await wheel(page, 8, 300);
       await page.screenshot({ path: '/tmp/map-3.png' });
-      const wide = await waitForMarks(page, ({ badges }) => badges.reduce((a, b) => a + b, 0) === 4);
+      const wide = await waitForMarks(
+        page,
+        ({ badges }) => badges.reduce((a, b) => a + b, 0) === 4,
+      );
       assert.deepEqual(wide, { badges: [4], singles: 0 });
     },
   },
