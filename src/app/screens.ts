@@ -52,6 +52,8 @@ const screens: ScreenRegistry = {
     'FriendProfileScreen',
   ),
   Photo: lazyScreen(() => import('../screens/photos/PhotoScreen'), 'PhotoScreen'),
+  StoriesView: lazyScreen(() => import('../screens/feed/StoriesViewScreen'), 'StoriesViewScreen'),
+  AddStory: lazyScreen(() => import('../screens/feed/AddStoryScreen'), 'AddStoryScreen'),
   NewPhoto: lazyScreen(() => import('../screens/photos/NewPhotoScreen'), 'NewPhotoScreen'),
   GroupsMain: lazyScreen(() => import('../screens/social/GroupsMainScreen'), 'GroupsMainScreen'),
   AddFriends: lazyScreen(() => import('../screens/social/AddFriendsScreen'), 'AddFriendsScreen'),

@@ -1,0 +1,116 @@
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { addStoryApi, updateStoryApi } from '../../api/stories';
+import type { PhotoDraft, Story } from '../../api/types';
+import type { ScreenProps } from '../../app/routes';
+import { preloadImage } from '../../platform/image-cache';
+import { addStory, setPublication, updateStory, useAppDispatch, useAppSelector } from '../../store';
+import { palette } from '../../theme/palette';
+import { AppButton } from '../../widgets/AppButton';
+import { checkSize, type Rendition } from '../../widgets/checkSize';
+import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+import { leaveAddStory } from './leaveAddStory';
+import { smallestFirst, type Upload } from './storySteps';
+
+/** Uploads one draft; resolves with the server's story, or without one when it was refused. */
+async function upload(draft: PhotoDraft): Promise<Upload> {
+  try {
+    const answer = await addStoryApi(draft);
+    const body = (await answer.json().catch(() => undefined)) as { story?: Story } | undefined;
+    return answer.ok && body?.story ? { draft, story: body.story } : { draft };
+  } catch {
+    return { draft };
+  }
+}
+
+/** The story as the set shows it at once: the local picture stands in for the rendition. */
+function shownStory(story: Story, draft: PhotoDraft, key: Rendition): Story {
+  const hosted = story.media?.[key];
+  if (hosted) void preloadImage(hosted);
+  return { ...story, media: { ...story.media, [key]: draft.image } };
+}
+
+/** The last step of posting stories ("for 7 days"), and of editing one. */
+export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
+  const dispatch = useAppDispatch();
+  const publication = useAppSelector((state) => state.publication);
+  const isEdit = publication.route.includes('EditPhoto');
+  const previewScreen = route.params?.previewScreen ?? '';
+  const key = checkSize();
+  const [loading, setLoading] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: isEdit ? 'Edit Story' : 'Add story' });
+  }, [navigation, isEdit]);
+
+  const first = publication.photos[0] as Partial<PhotoDraft & Story> | undefined;
+
+  const post = async () => {
+    setLoading(true);
+    const drafts = publication.photos as PhotoDraft[];
+    const answers = await Promise.all(drafts.map(upload));
+    for (const { draft, story } of smallestFirst(answers)) {
+      if (story) dispatch(addStory(shownStory(story, draft, key)));
+    }
+    setLoading(false);
+    const failed = answers.filter((answer) => !answer.story).map((answer) => answer.draft);
+    if (failed.length > 0) {
+      // What the server has is in the set; only the rest is tried again.
+      dispatch(setPublication({ route: publication.route, photos: failed }));
+      return;
+    }
+    leaveAddStory(previewScreen, navigation);
+  };
+
+  const edit = async () => {
+    setLoading(true);
+    try {
+      const { data } = await updateStoryApi(publication.photos[0] as Story);
+      if (!data?.story) throw new Error('The story was not saved');
+      dispatch(updateStory(data.story));
+      setLoading(false);
+      leaveAddStory(previewScreen, navigation);
+    } catch {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.picture}>
+        {first && (
+          <ProgressiveImage
+            uri={first.media?.[key] ?? first.image ?? ''}
+            fullWidth
+            isRadius={false}
+            isCover={false}
+            highPriority
+            defaultHeight={first.height ?? 0}
+            defaultWidth={first.width ?? 0}
+            testID="add-story-picture"
+          />
+        )}
+      </View>
+      <View style={styles.button}>
+        <AppButton
+          size="L"
+          title={isEdit ? 'Edit' : 'Add a story for 7 days'}
+          color={palette.orange}
+          titleColor={palette.black}
+          loaderColor={palette.black}
+          isLoading={loading}
+          isDisabled={loading || publication.photos.length === 0}
+          isRequest
+          callBack={isEdit ? edit : post}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.black },
+  picture: { flex: 1, justifyContent: 'center' },
+  button: { position: 'absolute', left: 20, right: 20, bottom: 20 },
+});
