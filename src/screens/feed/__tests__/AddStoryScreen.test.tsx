@@ -1,0 +1,192 @@
+/**
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
+ */
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { PhotoDraft, Story, StorySet } from '../../../api/types';
+import { quietNavigationWarnings } from '../../../app/__fixtures__/navigation';
+import { setMyAcount, setPublication, setStories } from '../../../store';
+import { jpegPicture } from '../../../testing/posts';
+import { pointAppClient } from '../../social/__testing__/appClient';
+import {
+  startLiveServer,
+  type LiveServer,
+  type LiveUser,
+} from '../../social/__testing__/liveServer';
+import { memoryValues } from '../../social/__testing__/memoryStore';
+import {
+  go,
+  newAppStore,
+  onTop,
+  renderSignedIn,
+  stackOf,
+  type AppStore,
+} from '../../photos/__testing__/composerTree';
+import { emptyDraft } from '../../photos/drafts';
+
+const mockServer: { url: string } = { url: '' };
+jest.mock('../../../api/settings', () => {
+  const settings = { ...jest.requireActual('../../../api/settings') };
+  Object.defineProperty(settings, 'apiURL', { get: () => `${mockServer.url}/api/v2` });
+  return settings;
+});
+jest.mock('../../../app/screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('../../../screens/PlaceholderScreen');
+  const { AddStoryScreen } = jest.requireActual('../AddStoryScreen');
+  return {
+    screenFor: (name: string) => (name === 'AddStory' ? AddStoryScreen : PlaceholderScreen),
+  };
+});
+jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
+jest.mock('../../../platform/secure-store', () =>
+  jest.requireActual('../../social/__testing__/memoryStore'),
+);
+jest.mock(
+  '../../../platform/connectivity',
+  () => jest.requireActual('../../../testing/online').online,
+);
+jest.mock('../../../platform/image-size', () => ({
+  getImageSize: jest.fn(async () => ({ width: 64, height: 48 })),
+}));
+jest.mock('../../../platform/image-cache', () => ({ preloadImage: jest.fn(async () => {}) }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+configure({ asyncUtilTimeout: 8000 });
+quietNavigationWarnings();
+
+let server: LiveServer;
+let me: LiveUser;
+let store: AppStore;
+let serial = 0;
+
+beforeAll(async () => {
+  server = await startLiveServer();
+  mockServer.url = server.url;
+  pointAppClient(server.api);
+  global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+}, 60_000);
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  serial += 1;
+  me = await server.signUp(`story${serial}`);
+  memoryValues.set('token', me.token);
+  store = newAppStore();
+  store.dispatch(setMyAcount({ id: me.id, nickname: me.nickname, avatar: '' }));
+  store.dispatch(setStories([{ id: me.id, nickname: me.nickname, avatar: '', stories: [] }]));
+});
+
+async function pictureDraft(colour: string, megabytes: number): Promise<PhotoDraft> {
+  const bytes = await jpegPicture(32, 24, colour);
+  return {
+    ...emptyDraft(),
+    image: `data:image/jpeg;base64,${bytes.toString('base64')}`,
+    date_time: '2024-05-17 14:30',
+    locationName: 'Tallinn, Estonia',
+    latitude: 59.437,
+    longitude: 24.7536,
+    details: { fileSize: megabytes, type: 'photo' },
+  };
+}
+
+async function openAddStory(
+  photos: PhotoDraft[] | Story[],
+  route = 'MainPhoto',
+  previewScreen = '',
+) {
+  store.dispatch(setPublication({ route, photos, isStory: true }));
+  await renderSignedIn(store);
+  await go('Feed');
+  await go('AddStory', { previewScreen });
+}
+
+const ownSet = () => store.getState().stories.usersStory[0] as StorySet;
+
+async function serverStories(): Promise<Story[]> {
+  const { data } = await server.as(me).get<{ data: StorySet[] }>('/stories/feed');
+  return data.data.find((set) => set.id === me.id)?.stories ?? [];
+}
+
+async function press(name: string) {
+  const button = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.press(button));
+}
+
+it('posts a 2 MB and a 5 MB picture, the 5 MB one first in the own set, shown from the local files', async () => {
+  const small = await pictureDraft('#112233', 2);
+  const large = await pictureDraft('#aa5500', 5);
+  await openAddStory([small, large]);
+  await press('Add a story for 7 days');
+  await waitFor(() => expect(onTop()).toEqual(['Main', 'Feed', 'Feed']));
+  const shown = ownSet().stories.map((story) => Object.values(story.media));
+  expect(shown).toHaveLength(2);
+  expect(shown[0]).toContain(large.image);
+  expect(shown[1]).toContain(small.image);
+  const stored = await serverStories();
+  expect(stored).toHaveLength(2);
+  expect(stored.every((story) => story.location.location === 'Tallinn, Estonia')).toBe(true);
+});
+
+it('keeps only the refused draft for another try, so nothing is posted twice', async () => {
+  const good = await pictureDraft('#223344', 1);
+  const broken = { ...(await pictureDraft('#000000', 1)), image: 'data:text/plain,not a picture' };
+  await openAddStory([good, broken]);
+  await press('Add a story for 7 days');
+  await waitFor(() => expect(ownSet().stories).toHaveLength(1));
+  expect(onTop()).toEqual(['Main', 'Feed', 'AddStory']);
+  expect(store.getState().publication.photos).toEqual([broken]);
+
+  await press('Add a story for 7 days');
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Add a story for 7 days' })).toBeEnabled(),
+  );
+  expect(await serverStories()).toHaveLength(1);
+  expect(ownSet().stories).toHaveLength(1);
+});
+
+it('leaves for the feed with the named tab started again at its own first screen', async () => {
+  await renderSignedIn(store);
+  const profileKey = stackOf('Main/Profile') && (await firstKeyOf('Profile'));
+  await go('FriendsMain');
+  store.dispatch(
+    setPublication({
+      route: 'MainPhoto',
+      photos: [await pictureDraft('#334455', 1)],
+      isStory: true,
+    }),
+  );
+  await go('AddStory', { previewScreen: 'Profile' });
+  expect(onTop()).toEqual(['Main', 'Profile', 'AddStory']);
+  await press('Add a story for 7 days');
+  await waitFor(() => expect(onTop()).toEqual(['Main', 'Feed', 'Feed']));
+  expect(stackOf('Main/Profile')).toEqual(['Profile']);
+  expect(await firstKeyOf('Profile')).toBe(profileKey);
+});
+
+it('sends an edited story and replaces it in the set', async () => {
+  await openAddStory([await pictureDraft('#445566', 1)]);
+  await press('Add a story for 7 days');
+  await waitFor(() => expect(ownSet().stories).toHaveLength(1));
+  const [posted] = await serverStories();
+  screen.unmount();
+
+  await openAddStory(
+    [{ ...posted, locationName: 'Paris, France' } as unknown as Story],
+    'EditPhoto',
+  );
+  await press('Edit');
+  await waitFor(() => expect(onTop()).toEqual(['Main', 'Feed', 'Feed']));
+  expect((await serverStories())[0].location.location).toBe('Paris, France');
+  expect(ownSet().stories[0].location.location).toBe('Paris, France');
+});
+
+async function firstKeyOf(tab: string): Promise<string | undefined> {
+  const { getTopLevelNavigator } = jest.requireActual('../../../app/navigation');
+  const root = getTopLevelNavigator().getRootState();
+  const main = root.routes.find((route: { name: string }) => route.name === 'Main');
+  const tabRoute = main.state.routes.find((route: { name: string }) => route.name === tab);
+  return tabRoute.state?.routes[0]?.key;
+}
