@@ -99,6 +99,7 @@ export function ProgressBar({
   return (
     <View
       testID={`progress-bar-${index}`}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(1, progress) * 100) }}
       style={[styles.track, { width: barWidth, marginLeft: index === 0 ? 0 : 5 }]}
