@@ -31,6 +31,7 @@ export const ioniconsGlyphs = {
   male: 0xf439,
   'share-social-outline': 0xf575,
   'square-outline': 0xf593,
+  'trash-outline': 0xf5f6,
 } as const;
 
 export const materialGlyphs = {
@@ -54,6 +55,7 @@ export const materialGlyphs = {
   'close-circle': 0xf0159,
   'close-circle-outline': 0xf015a,
   'dots-horizontal': 0xf01d8,
+  'eye-outline': 0xf06d0,
   filter: 0xf0232,
   fingerprint: 0xf0237,
   link: 0xf0337,
