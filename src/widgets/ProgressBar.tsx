@@ -1,8 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { useLatest } from './useLatest';
+import { useAppWindow } from '../theme/column';
 
 export type HoldStatus = '' | 'hold' | 'continue';
 
@@ -35,7 +36,7 @@ export function ProgressBar({
   callBack = doNothing,
   ref,
 }: ProgressBarProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [progress, setProgress] = useState(0);
   const progressRef = useRef(0);
   const stopped = useRef(false);

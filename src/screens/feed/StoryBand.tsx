@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
+import { useAppWindow } from '../../theme/column';
 
 interface StoryBandProps {
   isOwn: boolean;
@@ -13,7 +14,7 @@ interface StoryBandProps {
 
 /** The translucent band under a story: edit, share and delete on the left, the eye on the right. */
 export function StoryBand({ isOwn, isViewed, onEdit, onShare, onDelete }: StoryBandProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <View style={[styles.band, { height: width / 6 }]}>
       <View style={styles.side}>
