@@ -1,0 +1,97 @@
+import { Children, useEffect, useRef, type ReactNode } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAppWindow } from '../theme/column';
+import { fonts } from '../theme/fonts';
+import { palette } from '../theme/palette';
+
+export interface TabPagerProps {
+  /** One label per page, in page order. */
+  titles: readonly string[];
+  /** The page shown; the pager scrolls to it whenever it changes. */
+  index: number;
+  /** A label was tapped. */
+  onTab: (index: number) => void;
+  /** A swipe ended on another page. */
+  onSwiped: (index: number) => void;
+  /** The pages, one per title. */
+  children: ReactNode;
+}
+
+/** Pages side by side under a row of labels: black with a thin line when shown, grey else. */
+export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerProps) {
+  const { width } = useAppWindow();
+  const pager = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  }, [index, width]);
+
+  const swiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page !== index) onSwiped(page);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {titles.map((title, position) => {
+          const focused = position === index;
+          return (
+            <Pressable
+              key={position}
+              style={[styles.tab, focused && styles.focusedTab]}
+              onPress={() => onTab(position)}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: focused }}
+            >
+              <Text style={[styles.label, { color: focused ? palette.black : palette.grey }]}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        onMomentumScrollEnd={swiped}
+        onScrollEndDrag={swiped}
+        style={styles.pager}
+        contentContainerStyle={styles.pages}
+      >
+        {Children.map(children, (page) => (
+          <View style={{ width }}>{page}</View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { flexDirection: 'row', backgroundColor: palette.white },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: 'transparent',
+  },
+  focusedTab: { borderBottomColor: palette.black },
+  label: { fontFamily: fonts.bold, fontSize: 15 },
+  pager: { flex: 1 },
+  pages: { flexGrow: 1 },
+});
