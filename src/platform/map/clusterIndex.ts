@@ -36,6 +36,8 @@ export function buildClusterIndex<T extends MapItem>(
     });
   });
   index.load(features);
+  // A cluster's members never change within one index, and every drawing of it asks again.
+  const membersOf = new Map<string, T[]>();
 
   return {
     marksIn(bounds, zoom) {
@@ -57,12 +59,18 @@ export function buildClusterIndex<T extends MapItem>(
       });
     },
     members(clusterId, limit) {
-      try {
-        return index.getLeaves(clusterId, limit).map((leaf) => items[leaf.properties.at]);
-      } catch {
-        // An id from an index built before the items changed.
-        return [];
+      const key = `${clusterId}:${limit}`;
+      let members = membersOf.get(key);
+      if (!members) {
+        try {
+          members = index.getLeaves(clusterId, limit).map((leaf) => items[leaf.properties.at]);
+        } catch {
+          // An id from an index built before the items changed.
+          members = [];
+        }
+        membersOf.set(key, members);
       }
+      return members;
     },
   };
 }
