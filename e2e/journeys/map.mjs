@@ -3,7 +3,9 @@
 // from the friend's profile.
 import assert from 'node:assert/strict';
 
-import { publish, signedInPage, signUp } from '../people.mjs';
+import sharp from 'sharp';
+
+import { api, befriend, publish, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
 
 const LISBON = { latitude: 38.7223, longitude: -9.1393, locationName: 'Baixa, Lisbon, Portugal' };
@@ -57,6 +59,63 @@ async function wheel(page, steps, delta) {
   await page.waitForTimeout(600);
 }
 
+/** Opens the own profile tab's side menu entry. */
+async function openMenuEntry(page, entry) {
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByTestId('profile-menu-button').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** A group of the owner's with one friend in it, made through the API. */
+async function groupWith(baseUrl, owner, friend) {
+  const form = new FormData();
+  form.append('name', `Trip ${Date.now().toString(36).slice(-4)}`);
+  form.append('users[]', String(friend.id));
+  const answer = await api(baseUrl, 'POST', '/groups', { token: owner.token, body: form });
+  return answer.group ?? answer;
+}
+
+/** Shares what the open share sheet holds into the group, and waits for the result text. */
+async function shareInto(page, group, result) {
+  await page.getByRole('button', { name: 'In App', exact: true }).click();
+  await page.getByRole('checkbox', { name: group.name, exact: true }).click();
+  await page.getByTestId('share-groups').getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText(result, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+}
+
+/** The part of a picture's pixels in the offline map's sea colour (#a9d3ea). */
+async function seaShare(bytes) {
+  const { data, info } = await sharp(bytes)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let sea = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    const near = (value, wanted) => Math.abs(value - wanted) < 24;
+    if (near(data[at], 0xa9) && near(data[at + 1], 0xd3) && near(data[at + 2], 0xea)) sea += 1;
+  }
+  return sea / (info.width * info.height);
+}
+
+/** The group's shares as the server keeps them, each preview fetched: its type and size. */
+async function sharedPreviews(baseUrl, person, group) {
+  const { data } = await api(baseUrl, 'GET', `/groups/${group.id}/shares`, { token: person.token });
+  return Promise.all(
+    data.map(async (share) => {
+      const picture = await fetch(share.preview.url);
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      return {
+        type: share.type,
+        contentType: picture.headers.get('content-type'),
+        jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+        size: [share.preview.width, share.preview.height],
+        seaShare: await seaShare(bytes),
+      };
+    }),
+  );
+}
+
 async function searchPlace(page, name) {
   await page.getByTestId('map-search').fill(name);
   await app(page)
@@ -64,6 +123,42 @@ async function searchPlace(page, name) {
     .first()
     .click();
   await page.waitForTimeout(800);
+}
+
+/** 10,000 posts spread over western Europe, all showing the picture of one real post. */
+function manyPosts(model) {
+  let state = 12345;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  return Array.from({ length: 10_000 }, (_, i) => ({
+    ...model,
+    id: 100_000 + i,
+    latitude: String(36 + next() * 20),
+    longitude: String(-9 + next() * 25),
+    likes: [],
+  }));
+}
+
+/** Each drawn mark's middle lies inside the map's box; returns how many there are. */
+async function marksInsideMap(page) {
+  const map = await page.getByTestId('photo-map').boundingBox();
+  const boxes = await page
+    .locator('[data-testid^="cluster-"], [data-testid^="item-"]')
+    .evaluateAll((marks) =>
+      marks.map((mark) => {
+        const { x, y, width, height } = mark.getBoundingClientRect();
+        return { x: x + width / 2, y: y + height / 2 };
+      }),
+    );
+  for (const { x, y } of boxes) {
+    assert.ok(
+      x >= map.x - 1 && x <= map.x + map.width + 1 && y >= map.y - 1 && y <= map.y + map.height + 1,
+      `a mark drawn outside the map at ${x}, ${y}`,
+    );
+  }
+  return boxes.length;
 }
 
 export default [
@@ -74,17 +169,174 @@ export default [
       const page = await signedInPage(context, baseUrl, anna);
       await page.setViewportSize({ width: 480, height: 860 });
       await openMap(page);
-      await page.screenshot({ path: '/tmp/map-1.png' });
 
+      // Up close on Madrid: its one post alone.
       await searchPlace(page, 'Madrid');
-      await page.screenshot({ path: '/tmp/map-2.png' });
+      await waitForMarks(page, ({ badges, singles }) => badges.length === 0 && singles === 1);
+
+      // Wide: the four posts in one cluster whose badge says so.
       await wheel(page, 8, 300);
-      await page.screenshot({ path: '/tmp/map-3.png' });
-      const wide = await waitForMarks(
-        page,
-        ({ badges }) => badges.reduce((a, b) => a + b, 0) === 4,
+      await waitForMarks(page, ({ badges, singles }) => badges.join() === '4' && singles === 0);
+
+      // The cluster's list is headed by both countries.
+      await page.locator('[data-testid^="cluster-"]').first().click();
+      await app(page)
+        .getByText(/^(Portugal, Spain|Spain, Portugal)$/)
+        .waitFor();
+      assert.equal(await page.locator('[data-testid^="photo-tile-"]').count(), 4);
+
+      // Back on the map, the funnel lists all posts by year, newest year first.
+      await page
+        .getByRole('button', { name: 'Back' })
+        .or(page.getByLabel('Go back'))
+        .first()
+        .click();
+      await page.getByLabel('Photos by year').click();
+      await app(page).getByText('2025', { exact: true }).waitFor();
+      const years = await app(page)
+        .getByText(/^20\d\d$/)
+        .allInnerTexts();
+      assert.deepEqual(years, ['2025', '2024']);
+    },
+  },
+  {
+    name: "map: a friend's map opens from their profile under their nickname; My photos shows the cards",
+    async run({ context, baseUrl }) {
+      const anna = await travellerWithPosts(baseUrl, 'carla');
+      const ben = await signUp(baseUrl, 'ben');
+      await befriend(baseUrl, anna, ben);
+      const page = await signedInPage(context, baseUrl, ben);
+      await page.setViewportSize({ width: 480, height: 860 });
+
+      await openMenuEntry(page, 'Friends');
+      await app(page).getByRole('button', { name: anna.nickname, exact: true }).first().click();
+      await app(page).getByRole('button', { name: 'Photo map', exact: true }).click();
+      await page.getByTestId('photo-map').locator('canvas').waitFor();
+      await app(page)
+        .getByText(anna.nickname, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await searchPlace(page, 'Madrid');
+      await wheel(page, 8, 300);
+      await waitForMarks(page, ({ badges }) => badges.join() === '4');
+
+      // Ben's own posts as cards under My photos.
+      await publish(baseUrl, ben, { ...LISBON, date_time: '2025-09-01 08:00' });
+      await page.reload();
+      await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+      await app(page).getByRole('button', { name: 'My photos', exact: true }).click();
+      await page.locator('[data-testid^="photo-card-"]').first().waitFor();
+      assert.equal(await page.locator('[data-testid^="photo-card-"]').count(), 1);
+    },
+  },
+  {
+    name: 'map: the calendar marks a favourite, lists it in the month and removes it by its cross',
+    async run({ context, baseUrl }) {
+      const dora = await signUp(baseUrl, 'dora');
+      const post = await publish(baseUrl, dora, { ...PORTO, date_time: '2025-03-14 12:00' });
+      await api(baseUrl, 'POST', `/photo/${post.id}/favorite`, { token: dora.token });
+      const page = await signedInPage(context, baseUrl, dora);
+      await page.setViewportSize({ width: 480, height: 860 });
+
+      await openMenuEntry(page, 'Calendar');
+      const shownYear = Number(
+        await app(page)
+          .getByText(/^\d{4}$/)
+          .first()
+          .innerText(),
       );
-      assert.deepEqual(wide, { badges: [4], singles: 0 });
+      for (let year = shownYear; year > 2025; year -= 1) await page.getByLabel('Previous').click();
+      await app(page).getByText('2025', { exact: true }).waitFor();
+      await app(page).getByRole('button', { name: 'March', exact: true }).click();
+      await app(page).getByText('March 2025', { exact: true }).waitFor();
+      await page.getByTestId('day-2025-03-14-marked').waitFor();
+      await page.getByTestId(`favorite-${post.id}`).waitFor();
+
+      await page.getByTestId(`favorite-remove-${post.id}`).click();
+      await app(page).getByText("You don't have favorites photos this month :(").waitFor();
+      assert.equal(await page.getByTestId('day-2025-03-14-marked').count(), 0);
+      const { data } = await api(baseUrl, 'GET', '/photo/favorite', { token: dora.token });
+      assert.deepEqual(data, []);
+    },
+  },
+  {
+    name: 'map: the map and the calendar are shared into a group, which keeps JPEG previews with their size',
+    async run({ context, baseUrl }) {
+      const emil = await travellerWithPosts(baseUrl, 'emil');
+      const fay = await signUp(baseUrl, 'fay');
+      await befriend(baseUrl, emil, fay);
+      const group = await groupWith(baseUrl, emil, fay);
+      const page = await signedInPage(context, baseUrl, emil);
+      await page.setViewportSize({ width: 480, height: 860 });
+
+      await openMap(page);
+      await searchPlace(page, 'Lisbon');
+      await page.getByTestId('map-share').click();
+      await shareInto(page, group, 'Map was shared in group!');
+
+      await openMenuEntry(page, 'Calendar');
+      await page.getByTestId('calendar-share').click();
+      await shareInto(page, group, 'Calendar was shared in group!');
+
+      const previews = await sharedPreviews(baseUrl, fay, group);
+      assert.deepEqual(previews.map((preview) => preview.type).sort(), ['calendar', 'map']);
+      for (const preview of previews) {
+        assert.equal(preview.contentType, 'image/jpeg');
+        assert.equal(preview.jpeg, true);
+        assert.ok(preview.size[0] > 100 && preview.size[1] > 100, `size ${preview.size}`);
+      }
+      // The map's own canvas is in its picture: the Atlantic off Lisbon is there.
+      const map = previews.find((preview) => preview.type === 'map');
+      assert.ok(map.seaShare > 0.05, `sea in the map picture: ${map.seaShare}`);
+    },
+  },
+  {
+    name: 'map: panning a map of 10,000 posts keeps drawing only what is in view',
+    async run({ context, baseUrl }) {
+      const gus = await signUp(baseUrl, 'gus');
+      const model = await publish(baseUrl, gus, MADRID);
+      const posts = manyPosts(model);
+      // The server's answer for the own posts is replaced by 10,000 of them.
+      await context.route('**/api/v2/photo/index', (route) =>
+        route.fulfill({ json: { data: posts } }),
+      );
+      const page = await signedInPage(context, baseUrl, gus);
+      await page.setViewportSize({ width: 480, height: 860 });
+      await openMap(page);
+      await searchPlace(page, 'Madrid');
+
+      const box = await page.getByTestId('photo-map').boundingBox();
+      const counts = [];
+      const seen = new Set();
+      for (const [dx, dy] of [
+        [0, 0],
+        [-300, 0],
+        [-300, 0],
+        [0, -350],
+        [300, 200],
+      ]) {
+        if (dx || dy) {
+          // The drag starts in the middle, most likely on a mark: it must move the map all the same.
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, {
+            steps: 12,
+          });
+          await page.mouse.up();
+          await page.waitForTimeout(500);
+        }
+        assert.equal(await page.getByTestId('photo-list-place').count(), 0, 'a drag opened a list');
+        counts.push(await marksInsideMap(page));
+        const keys = await page
+          .locator('[data-testid^="cluster-"], [data-testid^="item-"]')
+          .evaluateAll((marks) => marks.map((mark) => mark.dataset.testid));
+        keys.forEach((key) => seen.add(key));
+      }
+      // Each view draws a screenful of marks, never the 10,000; the drags brought new ones.
+      for (const count of counts) assert.ok(count > 0 && count < 200, `drawn marks: ${counts}`);
+      assert.ok(seen.size > counts[0], `marks seen while panning: ${seen.size}`);
+      console.log(`  marks drawn per view while panning 10,000 posts: ${counts.join(', ')}`);
     },
   },
 ];

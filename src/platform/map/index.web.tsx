@@ -1,5 +1,6 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ClusterIndex } from './clusterIndex';
@@ -10,8 +11,12 @@ import { clusterOf, useClusterIndex } from './useClusterIndex';
 export type { Cluster, ClusteredMapProps, MapItem, Region } from './types';
 
 // Browsers: MapLibre draws the base map on a canvas (kept after each frame, so a snapshot of
-// the page holds it); the marks are views laid over it, and only those inside the shown
-// bounds are drawn.
+// the page holds it); the marks are views laid over it inside the map's own element, so a drag
+// or a wheel that starts on a mark still moves the map. Only the marks inside the shown bounds
+// are drawn.
+
+/** A press this soon after a drag ended belongs to the drag. */
+const DRAG_SETTLE_MS = 300;
 
 interface Placed<T extends MapItem> {
   mark: ShownMark<T>;
@@ -71,6 +76,9 @@ export function ClusteredMap<T extends MapItem>({
   const container = useRef<View>(null);
   const mapRef = useRef<MapLibreMap | null>(null);
   const [ready, setReady] = useState(false);
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  /** When the last drag ended; Infinity while one goes on. */
+  const draggedAt = useRef(0);
   const [placed, setPlaced] = useState<Placed<T>[]>([]);
   const index = useClusterIndex(items, clusterRadius, maxZoom);
 
@@ -114,6 +122,13 @@ export function ClusteredMap<T extends MapItem>({
             : { center: [0, 0], zoom: 1 }),
         });
         mapRef.current = map;
+        setHost(map.getCanvasContainer());
+        map.on('dragstart', () => {
+          draggedAt.current = Infinity;
+        });
+        map.on('dragend', () => {
+          draggedAt.current = Date.now();
+        });
         map.on('move', redraw);
         map.on('moveend', () => latest.current.onRegionChangeComplete());
         map.once('load', () => {
@@ -151,48 +166,53 @@ export function ClusteredMap<T extends MapItem>({
     if (ready) redraw();
   }, [index, ready, redraw]);
 
-  const marks = useMemo(
-    () =>
-      placed.map(({ mark, x, y }) => {
-        const position = { left: x, top: y };
-        if (mark.kind === 'item') {
-          return (
-            <Pressable
-              key={mark.key}
-              testID={mark.key}
-              accessibilityRole="button"
-              accessibilityLabel="Open photo"
-              style={[styles.mark, position]}
-              onPress={() => onItemPress(mark.item)}
-            >
-              {renderItem(mark.item)}
-            </Pressable>
-          );
-        }
-        const cluster = clusterOf(index, mark);
+  const marks = useMemo(() => {
+    const unlessDragged = (press: () => void) => () => {
+      if (Date.now() - draggedAt.current >= DRAG_SETTLE_MS) press();
+    };
+    return placed.map(({ mark, x, y }) => {
+      const position = { left: x, top: y };
+      if (mark.kind === 'item') {
         return (
           <Pressable
             key={mark.key}
             testID={mark.key}
-            nativeID={mark.key}
             accessibilityRole="button"
-            accessibilityLabel={`Open ${mark.count} photos`}
+            accessibilityLabel="Open photo"
             style={[styles.mark, position]}
-            onPress={() => onClusterPress(cluster)}
+            onPress={unlessDragged(() => onItemPress(mark.item))}
           >
-            {renderCluster(cluster)}
+            {renderItem(mark.item)}
           </Pressable>
         );
-      }),
-    [placed, index, renderItem, renderCluster, onItemPress, onClusterPress],
-  );
+      }
+      const cluster = clusterOf(index, mark);
+      return (
+        <Pressable
+          key={mark.key}
+          testID={mark.key}
+          nativeID={mark.key}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${mark.count} photos`}
+          style={[styles.mark, position]}
+          onPress={unlessDragged(() => onClusterPress(cluster))}
+        >
+          {renderCluster(cluster)}
+        </Pressable>
+      );
+    });
+  }, [placed, index, renderItem, renderCluster, onItemPress, onClusterPress]);
 
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <View ref={container} style={StyleSheet.absoluteFill} />
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {marks}
-      </View>
+      {host &&
+        createPortal(
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {marks}
+          </View>,
+          host,
+        )}
     </View>
   );
 }
