@@ -28,3 +28,9 @@ jest.mock('react-native-fbsdk-next', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The video player has no stand-in of its own: a player that plays nothing.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), loop: false, muted: false }),
+  VideoView: () => null,
+}));

@@ -55,7 +55,7 @@ const NO_RESULT: Result = { text: '', isError: false };
  * The failure text for a refused favourite or complaint: the "already" text only for the
  * server's 409; none for a 404, which the account guard already answers with its own dialog.
  */
-function failureText(error: unknown, already: string, otherwise: string): string | null {
+export function failureText(error: unknown, already: string, otherwise: string): string | null {
   const status = failedAnswer(error)?.status;
   if (status === 404) return null;
   return status === 409 ? already : otherwise;

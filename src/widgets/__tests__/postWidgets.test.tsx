@@ -24,10 +24,6 @@ jest.mock('../../platform/secure-store', () =>
 );
 jest.mock('../../platform/share-sheet', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../../platform/connectivity', () => jest.requireActual('../../testing/online').online);
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
-  VideoView: () => null,
-}));
 
 // Answers cross a real socket; a loaded machine needs more than the default second.
 configure({ asyncUtilTimeout: 10_000 });
