@@ -1,5 +1,5 @@
 // `npm run export:web [-- expo export flags]`: the static web build in dist/, then the page's
-// first load trimmed to what the first screen needs (defer-common-chunk.mjs), then brotli and
+// first load trimmed to what the first screen needs (shape-first-load.mjs), then brotli and
 // gzip copies beside its files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
@@ -13,7 +13,7 @@ const extra =
   outputAt >= 0 ? process.argv.slice(2) : ['--output-dir', dist, ...process.argv.slice(2)];
 const steps = [
   [join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', ...extra]],
-  [process.execPath, [join(root, 'scripts/web/defer-common-chunk.mjs'), dist]],
+  [process.execPath, [join(root, 'scripts/web/shape-first-load.mjs'), dist]],
   [process.execPath, ['--import', 'tsx', join(root, 'server/src/web/precompressMain.ts'), dist]],
 ];
 for (const [command, args] of steps) {

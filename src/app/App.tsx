@@ -7,11 +7,13 @@ import { Provider } from 'react-redux';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { fontFiles } from '../theme/fonts';
 import { AccountGuard } from '../widgets/AccountGuard';
+import { ShellPictures } from '../widgets/ShellPictures';
 import { ioniconsFont } from '../widgets/AppIcon';
 import { materialFont } from '../widgets/AppMaterialIcon';
 import { AppColumn } from './AppColumn';
 import { AppStatusBar } from './AppStatusBar';
 import { preloadSignedIn, RootNavigator } from './RootNavigator';
+import { loadSharedCodeWhenIdle } from './sharedCode';
 import { hasStoredToken, prepareServices } from './startUp';
 import { store } from './store';
 
@@ -48,17 +50,24 @@ export default function App() {
 
   useEffect(() => {
     let mounted = true;
-    hasStoredToken().then((found) => {
-      if (found) preloadSignedIn();
-      if (mounted) setRootState({ signedIn: found, checkedSignIn: true });
-    });
+    hasStoredToken()
+      .then(async (found) => {
+        // Signed in: the signed-in app's code is fetched alongside the fonts.
+        if (found) await preloadSignedIn();
+        return found;
+      })
+      .then((found) => {
+        if (mounted) setRootState({ signedIn: found, checkedSignIn: true });
+      });
     return () => {
       mounted = false;
     };
   }, []);
 
   useEffect(() => {
-    if (ready) hideSplash();
+    if (!ready) return;
+    hideSplash();
+    loadSharedCodeWhenIdle();
   }, [ready]);
 
   if (!ready) return null;
@@ -71,6 +80,7 @@ export default function App() {
         <AppColumn>
           <RootNavigator signedIn={signedIn} />
         </AppColumn>
+        <ShellPictures />
       </SafeAreaProvider>
     </Provider>
   );

@@ -7,8 +7,7 @@ import { keepBackInApp } from '../platform/page-history';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AuthStack, EditProfileStack } from './AppStack';
-import { preloadScreen } from './lazyScreen';
-import { MainTabs } from './MainTabs';
+import { lazyScreen, preloadScreen } from './lazyScreen';
 import { setTopLevelNavigator } from './navigation';
 import { switchRouter } from './routers';
 import type { RootParams } from './routes';
@@ -16,13 +15,18 @@ import { screenFor } from './screens';
 
 const Root = createNativeStackNavigator<RootParams>();
 
-// The tab navigator itself is part of the first page (the screens in its stacks are not): a
-// navigator mounted late, when its code arrives, lost the parameters its first screen set while
-// mounting (the Profile's menu callback) whenever that screen's code was already there.
+// The signed-in tabs and their stacks are fetched only once someone is signed in.
+const MainTabs = lazyScreen(() => import('./MainTabs'), 'MainTabs');
 
-/** Starts fetching the signed-in app while the start-up still waits for other things. */
-export function preloadSignedIn(): void {
-  preloadScreen(screenFor('Profile'));
+/**
+ * Fetches the signed-in app ahead of the first render. A start with a stored token waits for it:
+ * a navigator mounted late, when its code arrives, lost the parameters that its first screen
+ * set while mounting (the Profile's menu callback) whenever that screen's code was already there.
+ */
+export function preloadSignedIn(): Promise<void> {
+  return Promise.all([preloadScreen(MainTabs), preloadScreen(screenFor('Profile'))]).then(
+    () => undefined,
+  );
 }
 
 // Links are routed by the app itself (push and link handling), so the container maps no path to

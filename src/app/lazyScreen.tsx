@@ -93,10 +93,18 @@ export function lazyScreen<M, K extends keyof M>(load: Loader<M>, name: K): M[K]
 
 const preloaders = new WeakMap<object, () => Promise<unknown>>();
 
-/** Starts fetching a lazy screen's code ahead of its first use; a no-op for any other screen. */
-export function preloadScreen(screen: unknown): void {
+/**
+ * Starts fetching a lazy screen's code ahead of its first use (nothing to do for any other
+ * screen); settles when it is in hand or has failed, in which case the screen offers its retry.
+ */
+export function preloadScreen(screen: unknown): Promise<void> {
   const preload = typeof screen === 'function' ? preloaders.get(screen) : undefined;
-  preload?.().catch(() => {});
+  return preload
+    ? preload().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 const styles = StyleSheet.create({

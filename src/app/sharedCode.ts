@@ -1,2 +1,5 @@
-/** On a phone everything is one bundle: there is no shared code to fetch. */
+// On a phone everything is one bundle: there is no shared code to fetch.
+
 export const loadSharedCode = (): Promise<void> => Promise.resolve();
+
+export const loadSharedCodeWhenIdle = (): void => {};

@@ -1,26 +1,36 @@
 // The code that the lazily loaded screens share comes in one script of its own, which the page
-// names in a prefetch hint instead of loading it at start (scripts/web/defer-common-chunk.mjs).
-// It must have run before any of those screens' modules does.
+// names in a meta tag instead of loading it before its first paint
+// (scripts/web/shape-first-load.mjs). It must have run before any of those screens' modules does.
 
 let loading: Promise<void> | undefined;
 
+function sharedChunkAddress(): string | null {
+  if (typeof document === 'undefined') return null;
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="roamstead:shared-chunk"]');
+  return meta?.content || null;
+}
+
 /** Loads the screens' shared code once; a failed load is tried again on the next call. */
 export function loadSharedCode(): Promise<void> {
-  const hint =
-    typeof document === 'undefined'
-      ? null
-      : document.querySelector<HTMLLinkElement>('link[data-shared-chunk]');
-  if (!hint) return Promise.resolve();
+  const address = sharedChunkAddress();
+  if (!address) return Promise.resolve();
   loading ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
-    script.src = hint.href;
+    script.src = address;
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
       loading = undefined;
-      reject(new Error(`Loading module ${hint.href} failed.`));
+      reject(new Error(`Loading module ${address} failed.`));
     };
     document.head.appendChild(script);
   });
   return loading;
+}
+
+/** After the first paint, when the page is idle: the shared code, so that it is in hand later. */
+export function loadSharedCodeWhenIdle(): void {
+  const load = () => void loadSharedCode().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 500);
 }

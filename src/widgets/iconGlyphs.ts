@@ -70,7 +70,6 @@ export const materialGlyphs = {
   share: 0xf0496,
   'share-variant': 0xf0497,
   'shoe-print': 0xf0dfa,
-  tab: 0xf04e9,
   video: 0xf0567,
   web: 0xf059f,
   wrap: 0xf05b6,

@@ -1,0 +1,241 @@
+// `npm run bench:web`: how the web app's first page compares with a minimal Expo web app (one
+// View) built by the same toolchain in the same run, offline:
+//   - size: gzip bytes of the JavaScript loaded before the welcome screen paints, ÷ the same for
+//     the minimal app before its first paint;
+//   - paint: the welcome screen's first paint ÷ the minimal app's, in Chromium with the CPU slowed
+//     four times, median of interleaved cold loads (BENCH_LOADS, default 7).
+// Aims: at most 3.0× in size and 2.0× in paint. Each build is served from this machine.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, LAUNCH_ARGS } from '../e2e/chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const CPU_SLOWDOWN = 4;
+const AIM = { size: 3.0, paint: 2.0 };
+
+const work = mkdtempSync(join(tmpdir(), 'roamstead-bench-web-'));
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function run(command, args, cwd) {
+  const { status, stderr } = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
+  if (status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${stderr}`);
+}
+
+/** A blank Expo web app in a folder of its own, on this project's node_modules. */
+function writeMinimalApp(dir) {
+  mkdirSync(dir, { recursive: true });
+  const modules = join(root, 'node_modules');
+  const own = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
+  const needed = [
+    'expo',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ];
+  const dependencies = Object.fromEntries(needed.map((name) => [name, own[name]]));
+  const files = {
+    'package.json': { name: 'minimal', version: '1.0.0', main: 'index.js', dependencies },
+    'app.json': {
+      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
+    },
+  };
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(join(dir, name), JSON.stringify(content, null, 2));
+  }
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { View } from 'react-native';",
+      "const App = () => <View style={{ flex: 1, backgroundColor: '#FCCE30' }} />;",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  // The project's packages, without installing anything.
+  symlinkSync(modules, join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      `const { getDefaultConfig } = require(${JSON.stringify(join(modules, 'expo/metro-config'))});`,
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    `module.exports = { presets: [${JSON.stringify(join(modules, 'babel-preset-expo'))}] };\n`,
+  );
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
+
+/** Serves a build folder (unknown paths get index.html, like the app's server). */
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolveServe) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolveServe({ server, url: `http://127.0.0.1:${server.address().port}/` }),
+    ),
+  );
+}
+
+/** One cold load: when the first screen painted, and the scripts fetched before that. */
+async function load(browser, site, waitForScreen) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(site.url, { waitUntil: 'load' });
+  await waitForScreen(page);
+  const timing = await page.evaluate(async () => {
+    // Paint entries are queued a frame after the paint itself.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
+    const paints = Object.fromEntries(
+      performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+    );
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
+    return { paints, scripts };
+  });
+  await context.close();
+  if (errors.length > 0) throw new Error(`${site.name} raised: ${errors.join('; ')}`);
+  return timing;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const gzipBytes = (dir, paths) =>
+  [...new Set(paths)].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(dir, path)), { level: 9 }).length,
+    0,
+  );
+
+let browser;
+const servers = [];
+try {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
+
+  console.log('Building the app and the minimal app (expo export -p web, offline)...');
+  const appDist = join(work, 'app-dist');
+  run(process.execPath, [join(root, 'scripts/web/export.mjs'), '--output-dir', appDist], root);
+  const minimalDir = join(work, 'minimal');
+  writeMinimalApp(minimalDir);
+  const minimalDist = join(work, 'minimal-dist');
+  run(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--output-dir', minimalDist],
+    minimalDir,
+  );
+
+  const sites = [
+    {
+      name: 'app',
+      dir: appDist,
+      // The welcome screen is drawn once its heading is; its paint is the first with content.
+      waitForScreen: (page) => page.getByRole('heading', { name: 'WELCOME' }).waitFor(),
+      paintOf: (paints) => paints['first-contentful-paint'],
+    },
+    {
+      name: 'minimal',
+      dir: minimalDist,
+      waitForScreen: (page) =>
+        page.waitForFunction(() => performance.getEntriesByType('paint').length > 0),
+      // A View has no content in the browser's sense: its first paint is the first paint.
+      paintOf: (paints) => paints['first-paint'],
+    },
+  ];
+  for (const site of sites) {
+    const { server, url } = await serve(site.dir);
+    servers.push(server);
+    site.url = url;
+    site.paints = [];
+    site.scripts = [];
+  }
+
+  browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  // A first load of each warms the browser itself (not the pages: every load is a new profile).
+  for (const site of sites) await load(browser, site, site.waitForScreen);
+  for (let i = 0; i < LOADS; i++) {
+    for (const site of i % 2 ? [...sites].reverse() : sites) {
+      const { paints, scripts } = await load(browser, site, site.waitForScreen);
+      const paint = site.paintOf(paints);
+      if (paint == null) throw new Error(`${site.name}: no paint entry`);
+      site.paints.push(paint);
+      site.scripts.push(...scripts.filter((script) => script.start <= paint).map((s) => s.path));
+    }
+  }
+
+  const [app, minimal] = sites;
+  for (const site of sites) {
+    site.gzip = gzipBytes(site.dir, site.scripts);
+    site.paint = median(site.paints);
+  }
+  const size = app.gzip / minimal.gzip;
+  const paint = app.paint / minimal.paint;
+  const scriptsOf = (site) =>
+    [...new Set(site.scripts)].map((path) => path.split('/').pop()).join(', ');
+  console.log(`\nJavaScript before the first paint (gzip -9):`);
+  console.log(`  app      ${app.gzip} B  (${scriptsOf(app)})`);
+  console.log(`  minimal  ${minimal.gzip} B  (${scriptsOf(minimal)})`);
+  console.log(`First paint, CPU slowed ${CPU_SLOWDOWN}×, median of ${LOADS} interleaved loads:`);
+  console.log(
+    `  app      ${app.paint.toFixed(0)} ms  (${app.paints.map((p) => p.toFixed(0)).join(' ')})`,
+  );
+  console.log(
+    `  minimal  ${minimal.paint.toFixed(0)} ms  (${minimal.paints.map((p) => p.toFixed(0)).join(' ')})`,
+  );
+  console.log(`\nsize  ${size.toFixed(2)}× the minimal app (aim ≤ ${AIM.size})`);
+  console.log(`paint ${paint.toFixed(2)}× the minimal app (aim ≤ ${AIM.paint})`);
+} finally {
+  await browser?.close().catch(() => {});
+  for (const server of servers) server.close();
+  rmSync(work, { recursive: true, force: true });
+}
