@@ -5,6 +5,8 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { execFileSync } from 'node:child_process';
+
 import { client } from '../../../api/client';
 import { addGroupApi, shareNewPhotoGroupApi, sharePhotoGroupApi } from '../../../api/groups';
 import { addPhotoApi, deletePhotoApi } from '../../../api/photos';
@@ -35,8 +37,20 @@ jest.mock(
   '../../../platform/connectivity',
   () => jest.requireActual('../../../testing/online').online,
 );
+// One stand-in player per address, so that a test sees which video is told to play.
+const mockPlayers = new Map<string, { playing: boolean; play(): void; pause(): void }>();
 jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
+  useVideoPlayer: (uri: string) => {
+    if (!mockPlayers.has(uri)) {
+      const player = {
+        playing: false,
+        play: () => (player.playing = true),
+        pause: () => (player.playing = false),
+      };
+      mockPlayers.set(uri, player);
+    }
+    return mockPlayers.get(uri);
+  },
   VideoView: () => null,
 }));
 jest.mock('../../../platform/image-size', () => ({ getImageSize: jest.fn(async () => undefined) }));
@@ -170,6 +184,52 @@ it('says when nothing was shared yet', async () => {
   actAs(ana);
   await showGroup(group);
   expect(screen.getByText('There is no any shared materials yet')).toBeOnTheScreen();
+});
+
+/** A real half-second video, made by ffmpeg (the server checks what it stores). */
+function videoFile(): string {
+  const bytes = execFileSync(
+    'ffmpeg',
+    ['-nostdin', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=96x64:rate=10'].concat(
+      ['-t', '0.5', '-c:v', 'libx264', '-pix_fmt', 'yuv420p'],
+      ['-movflags', 'frag_keyframe+empty_moov', '-f', 'mov', 'pipe:1'],
+    ),
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  return `data:video/quicktime;base64,${bytes.toString('base64')}`;
+}
+
+it('plays a shared video only while it is the item in view and the screen is in front', async () => {
+  const group = await newGroup('Videos');
+  actAs(me);
+  const video = {
+    ...draft('Clip'),
+    image: videoFile(),
+    details: { fileSize: 0.01, type: 'video' },
+  };
+  const clip = (await uploaded(addPhotoApi(video as PhotoDraft, true))).data.photo as Post;
+  const still = await publish('Still');
+  await sharePhotoGroupApi([group.id], 'photo', still.id);
+  await sharePhotoGroupApi([group.id], 'photo', clip.id);
+  actAs(ana);
+  await showGroup(group);
+  const player = () => mockPlayers.get(clip.media.original as string);
+  // Newest first: the video is the first item, in view from the start.
+  await waitFor(() => expect(player()?.playing).toBe(true));
+
+  const tokens = (index: number) => ({
+    viewableItems: [{ index, isViewable: true, item: list().props.data[index], key: '' }],
+    changed: [],
+  });
+  await act(async () => list().props.onViewableItemsChanged(tokens(1)));
+  expect(player()?.playing).toBe(false);
+  await act(async () => list().props.onViewableItemsChanged(tokens(0)));
+  expect(player()?.playing).toBe(true);
+
+  await act(async () => testNavigation.navigate('MyPhotoDetails', still));
+  expect(player()?.playing).toBe(false);
+  await act(async () => testNavigation.goBack());
+  expect(player()?.playing).toBe(true);
 });
 
 describe('where items lead', () => {
