@@ -334,12 +334,6 @@ describe('shares', () => {
     ],
     ['no group', () => me, () => sharePhotoGroupApi([], 'photo', post.id), 'group_id'],
     [
-      'a post that does not exist',
-      () => me,
-      () => sharePhotoGroupApi([alps.id], 'photo', 999999),
-      'shareable_id',
-    ],
-    [
       'a map without a snapshot',
       () => me,
       () => shareNewPhotoGroupApi([alps.id], 'map', '', me.id),
@@ -350,6 +344,11 @@ describe('shares', () => {
     const { status, data } = await refusal(call());
     expect(status).toBe(422);
     expect(Object.keys(data.errors)).toEqual([field]);
+  });
+
+  it('answers a share of a post that does not exist with 404, as every route of a gone post', async () => {
+    actAs(me);
+    expect((await refusal(sharePhotoGroupApi([alps.id], 'photo', 999999))).status).toBe(404);
   });
 
   it('hides a group’s shares from someone outside it with 404', async () => {
