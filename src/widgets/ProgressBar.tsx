@@ -102,7 +102,9 @@ export function ProgressBar({
       testID={`progress-bar-${index}`}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(1, progress) * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(Math.min(1, progress) * 100)}
       style={[styles.track, { width: barWidth, marginLeft: index === 0 ? 0 : 5 }]}
     >
       <View style={[styles.fill, { width: barWidth * Math.min(1, progress) }]} />

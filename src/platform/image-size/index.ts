@@ -5,7 +5,16 @@ export interface PixelSize {
   height: number;
 }
 
-/** The pixel size of the picture at a local or remote address (the browser loads it to tell). */
+/**
+ * The pixel size of the picture at a local or remote address (the browser loads it to tell).
+ * The callback form: in a browser `Image.getSize` returns no promise and calls back only.
+ */
 export function getImageSize(uri: string): Promise<PixelSize> {
-  return Image.getSize(uri).then(({ width, height }) => ({ width, height }));
+  return new Promise<PixelSize>((resolve, reject) => {
+    Image.getSize(
+      uri,
+      (width, height) => resolve({ width, height }),
+      (error: unknown) => reject(error instanceof Error ? error : new Error(`No size for ${uri}`)),
+    );
+  });
 }

@@ -11,7 +11,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const ticks = (count: number) => act(() => jest.advanceTimersByTime(count * 100));
-const shown = () => screen.getByTestId('progress-bar-0').props.accessibilityValue.now;
+const shown = () => screen.getByTestId('progress-bar-0').props['aria-valuenow'];
 
 function bar(props: { active?: boolean; holdStatus?: HoldStatus } = {}) {
   const callBack = jest.fn();

@@ -95,7 +95,7 @@ function show(row: StorySet[], watched: StorySet, previewScreen?: string) {
 const currentRoute = () => testNavigation.getCurrentRoute();
 const watchedSet = () => store.getState().stories.currentUserStory;
 const bars = () => screen.queryAllByRole('progressbar');
-const barValue = (at: number) => bars()[at].props.accessibilityValue.now;
+const barValue = (at: number) => bars()[at].props['aria-valuenow'];
 const ticks = (count: number) => act(() => jest.advanceTimersByTime(count * 100));
 
 describe('the story viewer', () => {

@@ -1,0 +1,265 @@
+// Posting journeys: a picture picked with the browser's file chooser is published with the place
+// its own EXIF data gives, a friend tagged with "@", and later moved to another place; two
+// pictures become stories that play, hold and are deleted; the browser's (fake) camera shoots a
+// picture that is published.
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import exifr from 'exifr';
+import sharp from 'sharp';
+
+import { api, befriend, signedInPage, signUp } from '../people.mjs';
+import { appRoot } from '../selectors.mjs';
+
+const app = (page) => page.locator(appRoot);
+
+// Tallinn's old town, as a camera writes it: degrees, minutes, seconds.
+const TALLINN_GPS = {
+  GPSLatitudeRef: 'N',
+  GPSLatitude: '59/1 26/1 13/1',
+  GPSLongitudeRef: 'E',
+  GPSLongitude: '24/1 45/1 13/1',
+};
+
+/** A JPEG file with a capture time and a GPS position in its EXIF data. */
+async function photoFile(name, colour) {
+  const dir = mkdtempSync(join(tmpdir(), 'roamstead-posting-'));
+  const path = join(dir, name);
+  const bytes = await sharp({
+    create: { width: 640, height: 480, channels: 3, background: colour },
+  })
+    .jpeg()
+    .withExif({
+      IFD0: { DateTime: '2024:05:17 14:30:00', Make: 'Journey camera' },
+      IFD2: { DateTimeOriginal: '2024:05:17 14:30:00' },
+      IFD3: TALLINN_GPS,
+    })
+    .toBuffer();
+  // The fixture itself carries what the server must drop.
+  const facts = await exifr.parse(bytes, { gps: true });
+  assert.ok(facts.latitude > 59 && facts.Make === 'Journey camera');
+  writeFileSync(path, bytes);
+  return path;
+}
+
+async function pickFiles(page, buttonName, paths) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    app(page).getByRole('button', { name: buttonName }).click(),
+  ]);
+  await chooser.setFiles(paths);
+}
+
+async function ownPosts(baseUrl, person) {
+  const { data } = await api(baseUrl, 'POST', '/photo/index', { token: person.token });
+  return data;
+}
+
+async function ownStories(baseUrl, person) {
+  const { data } = await api(baseUrl, 'GET', '/stories/feed', { token: person.token });
+  return data.find((set) => set.id === person.id)?.stories ?? [];
+}
+
+/** The served picture has neither EXIF (GPS and time included) nor XMP. */
+async function assertNoMetadata(url) {
+  const response = await fetch(url);
+  assert.equal(response.status, 200, `${url} is served`);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  assert.equal(await exifr.parse(bytes, { gps: true, xmp: true, iptc: true }), undefined);
+  assert.equal(bytes.indexOf(Buffer.from('Exif\0\0')), -1, 'no EXIF block');
+  assert.equal(bytes.indexOf(Buffer.from('http://ns.adobe.com/xap/')), -1, 'no XMP block');
+}
+
+async function waitForValue(read, check, what) {
+  const deadline = Date.now() + 10_000;
+  let last;
+  while (Date.now() < deadline) {
+    last = await read();
+    if (check(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${what}: still ${JSON.stringify(last)}`);
+}
+
+const barValue = async (page, index) =>
+  Number(await app(page).getByTestId(`progress-bar-${index}`).getAttribute('aria-valuenow'));
+
+export default [
+  {
+    name: 'posting: a picked picture opens at its EXIF place, tags a friend, is published and moved',
+    async run({ context, baseUrl }) {
+      const me = await signUp(baseUrl, 'poster');
+      const anna = await signUp(baseUrl, 'anna');
+      await befriend(baseUrl, me, anna);
+      const file = await photoFile('old-town.jpg', '#8a6d3b');
+      const page = await signedInPage(context, baseUrl, me);
+
+      await page.getByRole('tab', { name: 'Photo', exact: true }).click();
+      await app(page).getByText('No photo yet').waitFor();
+      await pickFiles(page, 'Choose a photo or video', file);
+      await app(page).getByRole('button', { name: 'Photo 1' }).click();
+
+      await app(page).getByRole('button', { name: 'Location Tallinn, Estonia' }).waitFor();
+      await app(page).getByRole('button', { name: 'Date May 17 2024' }).waitFor();
+      const tags = app(page).getByLabel("Tag friend with '@'");
+      await tags.pressSequentially(`@${anna.nickname.slice(0, 3)}`);
+      await app(page)
+        .getByRole('button', { name: `Tag ${anna.nickname}` })
+        .click();
+      assert.equal(await tags.inputValue(), `@${anna.nickname}`);
+      await app(page).getByLabel('Details').fill('Walls of the old town');
+      await app(page).getByRole('switch', { name: 'Private' }).click();
+      await app(page).getByRole('button', { name: 'Publish' }).click();
+
+      // The feed is in front, the new post at its top.
+      const [post] = await waitForValue(
+        () => ownPosts(baseUrl, me),
+        (list) => list.length === 1,
+        'the post',
+      );
+      await app(page).getByTestId(`photo-card-${post.id}`).waitFor();
+      await app(page).getByTestId('feed-list').waitFor();
+      const { photo } = await api(baseUrl, 'POST', `/photo/${post.id}/get`, { token: me.token });
+      assert.equal(photo.location.location, 'Tallinn, Estonia');
+      assert.ok(Math.abs(Number(photo.latitude) - 59.4369) < 0.001, "the picture's own position");
+      assert.equal(photo.date_time, '2024-05-17 14:30');
+      assert.equal(photo.is_private, 0);
+      assert.equal(photo.description, 'Walls of the old town');
+      assert.deepEqual(
+        photo.mentions.map((mention) => mention.model_id),
+        [anna.id],
+      );
+      await assertNoMetadata(photo.media['480']);
+      await assertNoMetadata(photo.media['720']);
+
+      // The place is changed afterwards, through the location chooser.
+      const card = app(page).getByTestId(`photo-card-${post.id}`);
+      await card.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await app(page).getByRole('button', { name: 'Location Tallinn, Estonia' }).click();
+      await app(page).getByRole('textbox', { name: 'Location' }).fill('Par');
+      await app(page).getByRole('button', { name: 'Paris, France' }).click();
+      await app(page)
+        .getByRole('button', { name: 'Location Paris, France' })
+        .click({ trial: true });
+      assert.equal(await app(page).getByLabel('Details').inputValue(), 'Walls of the old town');
+      await app(page).getByRole('button', { name: 'Edit', exact: true }).click();
+      await waitForValue(
+        async () =>
+          (await api(baseUrl, 'POST', `/photo/${post.id}/get`, { token: me.token })).photo,
+        (edited) => edited.location.location === 'Paris, France',
+        'the new place',
+      );
+      await card.getByText('Paris, France').waitFor();
+    },
+  },
+  {
+    name: 'posting: two pictures become stories that play, hold under a press, and one is deleted',
+    async run({ context, baseUrl }) {
+      const me = await signUp(baseUrl, 'storyteller');
+      const files = [
+        await photoFile('first.jpg', '#2e6f40'),
+        await photoFile('second.jpg', '#6f2e5a'),
+      ];
+      const page = await signedInPage(context, baseUrl, me);
+
+      await page.getByRole('tab', { name: 'Feed', exact: true }).click();
+      await app(page).getByRole('button', { name: 'Add story' }).click();
+      await pickFiles(page, 'Choose pictures', files);
+      await app(page).getByRole('button', { name: 'Photo 1' }).click();
+      await app(page).getByRole('button', { name: 'Photo 2' }).click();
+      await app(page).getByText('/10').first().waitFor();
+      await app(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await app(page).getByRole('button', { name: 'Location Tallinn, Estonia' }).waitFor();
+      await app(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await app(page).getByRole('button', { name: 'Add a story for 7 days' }).click();
+
+      await app(page).getByTestId('feed-list').waitFor();
+      const stored = await waitForValue(
+        () => ownStories(baseUrl, me),
+        (list) => list.length === 2,
+        'two stories',
+      );
+      for (const story of stored) await assertNoMetadata(story.media['720']);
+      // The own set comes first in the row.
+      const sets = app(page).getByRole('button', { name: /^Stories of / });
+      assert.equal(await sets.first().getAttribute('aria-label'), `Stories of ${me.nickname}`);
+      await sets.first().click();
+
+      await app(page).getByTestId('story-picture').waitFor();
+      await app(page).getByText('Tallinn, Estonia').waitFor();
+      await waitForValue(
+        () => barValue(page, 0),
+        (value) => value > 5,
+        'the first bar filling',
+      );
+
+      // Held under a press: the bar stands still; released, it goes on.
+      const area = app(page).getByTestId('story-area');
+      const box = await area.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      const held = await barValue(page, 0);
+      await page.waitForTimeout(1200);
+      assert.equal(await barValue(page, 0), held, 'the bar holds while pressed');
+      await page.mouse.up();
+      await waitForValue(
+        () => barValue(page, 0),
+        (value) => value > held,
+        'the bar going on',
+      );
+
+      await app(page).getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await waitForValue(
+        () => ownStories(baseUrl, me),
+        (list) => list.length === 1,
+        'one story left',
+      );
+      await app(page).getByTestId('progress-bar-1').waitFor({ state: 'detached' });
+      await app(page).getByTestId('progress-bar-0').waitFor();
+    },
+  },
+  {
+    name: 'posting: the camera takes a picture that is published at a chosen place',
+    async run({ context, baseUrl }) {
+      await context.grantPermissions(['camera'], { origin: baseUrl });
+      const me = await signUp(baseUrl, 'shooter');
+      const page = await signedInPage(context, baseUrl, me);
+
+      await page.getByRole('tab', { name: 'Photo', exact: true }).click();
+      await app(page).getByRole('button', { name: 'Open camera' }).click();
+      const shutter = app(page).getByRole('button', { name: 'Take a picture' });
+      await app(page).locator('video').first().waitFor();
+      await waitForValue(() => shutter.isEnabled(), Boolean, 'the camera ready');
+      await page.waitForTimeout(500);
+      await shutter.click();
+
+      // No position known: the place is chosen before publishing.
+      await app(page).getByRole('button', { name: 'Publish' }).click();
+      await app(page).getByText('Please choose location.').waitFor();
+      assert.equal(
+        await app(page)
+          .getByRole('button', { name: /^Date / })
+          .isDisabled(),
+        true,
+      );
+      await app(page).getByRole('button', { name: 'Location', exact: true }).click();
+      await app(page).getByRole('textbox', { name: 'Location' }).fill('Par');
+      await app(page).getByRole('button', { name: 'Paris, France' }).click();
+      await app(page).getByRole('button', { name: 'Publish' }).click();
+
+      const [post] = await waitForValue(
+        () => ownPosts(baseUrl, me),
+        (list) => list.length === 1,
+        'the shot',
+      );
+      await app(page).getByTestId(`photo-card-${post.id}`).waitFor();
+      assert.equal(post.location.location, 'Paris, France');
+      await assertNoMetadata(post.media['480']);
+    },
+  },
+];
