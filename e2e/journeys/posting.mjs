@@ -3,11 +3,12 @@
 // pictures become stories that play, hold and are deleted; the browser's (fake) camera shoots a
 // picture that is published.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import exifr from 'exifr';
+import { parse as readExif } from 'exifr';
 import sharp from 'sharp';
 
 import { api, befriend, signedInPage, signUp } from '../people.mjs';
@@ -38,7 +39,7 @@ async function photoFile(name, colour) {
     })
     .toBuffer();
   // The fixture itself carries what the server must drop.
-  const facts = await exifr.parse(bytes, { gps: true });
+  const facts = await readExif(bytes, { gps: true });
   assert.ok(facts.latitude > 59 && facts.Make === 'Journey camera');
   writeFileSync(path, bytes);
   return path;
@@ -67,7 +68,7 @@ async function assertNoMetadata(url) {
   const response = await fetch(url);
   assert.equal(response.status, 200, `${url} is served`);
   const bytes = Buffer.from(await response.arrayBuffer());
-  assert.equal(await exifr.parse(bytes, { gps: true, xmp: true, iptc: true }), undefined);
+  assert.equal(await readExif(bytes, { gps: true, xmp: true, iptc: true }), undefined);
   assert.equal(bytes.indexOf(Buffer.from('Exif\0\0')), -1, 'no EXIF block');
   assert.equal(bytes.indexOf(Buffer.from('http://ns.adobe.com/xap/')), -1, 'no XMP block');
 }
