@@ -8,11 +8,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { parse as readExif } from 'exifr';
+import { createRequire } from 'node:module';
 import sharp from 'sharp';
 
 import { api, befriend, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
+
+// A CommonJS package whose named exports Node's loader cannot see.
+const { parse: readExif } = createRequire(import.meta.url)('exifr');
 
 const app = (page) => page.locator(appRoot);
 
