@@ -25,13 +25,18 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const directory = dataDir();
-  const { db, sqlite } = await openDatabase(directory);
+  const opened = await openDatabase({
+    dataDir: directory,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    databaseSchema: process.env.DATABASE_SCHEMA || undefined,
+  });
+  const { db } = opened;
   try {
     const user = who.includes('@')
       ? await userByEmail(db, who.trim().toLowerCase())
       : await userByNickname(db, who.trim());
     if (!user) {
-      console.error(`No account with the e-mail or nickname "${who}" in ${directory}.`);
+      console.error(`No account with the e-mail or nickname "${who}" in ${opened.dialect === 'postgres' ? 'the PostgreSQL database' : directory}.`);
       return 1;
     }
     const banned = command === 'ban' ? 1 : 0;
@@ -43,8 +48,7 @@ async function main(args: string[]): Promise<number> {
     console.log(`${user.nickname} <${user.email}> is ${banned ? 'banned' : 'no longer banned'}.`);
     return 0;
   } finally {
-    await db.destroy();
-    if (sqlite.open) sqlite.close();
+    await opened.close();
   }
 }
 

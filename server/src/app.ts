@@ -40,7 +40,8 @@ export async function buildApp(
   config: ServerConfig,
   services: AppServices = {},
 ): Promise<FastifyInstance> {
-  const { db, sqlite } = await openDatabase(config.dataDir);
+  const database = await openDatabase(config);
+  const { db } = database;
   const app = Fastify({
     // Bearer tokens, cookies and query strings never reach the log; requests only at debug.
     logger: loggerOptions(config.logLevel),
@@ -53,8 +54,7 @@ export async function buildApp(
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));
   app.addHook('onClose', async () => {
-    await db.destroy();
-    if (sqlite.open) sqlite.close();
+    await database.close();
   });
   compressAnswers(app);
 

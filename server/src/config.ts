@@ -18,6 +18,10 @@ export interface ServerConfig {
   tokenIdleDays: number;
   /** How long a request body may pause, and how long receiving a whole request may take. */
   timeouts: TimeoutSettings;
+  /** `postgres://…` to keep the data in PostgreSQL; unset, the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to keep the tables in (created when missing). */
+  databaseSchema?: string;
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -44,5 +48,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logLevel: env.LOG_LEVEL || 'info',
     tokenIdleDays: positiveFrom(env.TOKEN_IDLE_DAYS, 90),
     timeouts: timeoutsFromEnv(env),
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
   };
 }

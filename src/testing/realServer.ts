@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
@@ -58,6 +59,23 @@ function healthy(url: string): Promise<boolean> {
   });
 }
 
+/** Drops the server's PostgreSQL schema, through the server's own database client. */
+function dropSchema(database: Record<string, string>): Promise<void> {
+  const script =
+    "const pg = require('pg'); const c = new pg.Client({ connectionString: process.env.DATABASE_URL });" +
+    "c.connect().then(() => c.query('DROP SCHEMA IF EXISTS ' + process.env.DATABASE_SCHEMA + ' CASCADE'))" +
+    '.finally(() => c.end());';
+  return new Promise((done) => {
+    const command = spawn(process.execPath, ['-e', script], {
+      cwd: serverDir,
+      env: childEnv(database),
+      stdio: 'ignore',
+    });
+    command.once('error', () => done());
+    command.once('exit', () => done());
+  });
+}
+
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
@@ -79,6 +97,13 @@ export async function startRealServer(env: Record<string, string> = {}): Promise
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-contract-'));
   const url = `http://127.0.0.1:${port}`;
+  // With DATABASE_URL set the server keeps its data in PostgreSQL, in a schema of its own.
+  const database: Record<string, string> = process.env.DATABASE_URL
+    ? {
+        DATABASE_URL: process.env.DATABASE_URL,
+        DATABASE_SCHEMA: `contract_${randomBytes(8).toString('hex')}`,
+      }
+    : {};
   const child = spawn(tsx, ['src/main.ts'], {
     cwd: serverDir,
     env: childEnv({
@@ -87,6 +112,7 @@ export async function startRealServer(env: Record<string, string> = {}): Promise
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
       AUTH_RATE_LIMIT: '100000',
+      ...database,
       ...env,
     }),
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -102,6 +128,7 @@ export async function startRealServer(env: Record<string, string> = {}): Promise
     if (running(child)) child.kill('SIGKILL');
     await exited(child);
     rmSync(dataDir, { recursive: true, force: true });
+    if (database.DATABASE_SCHEMA) await dropSchema(database);
   };
 
   const deadline = Date.now() + START_TIMEOUT_MS;
@@ -116,7 +143,7 @@ export async function startRealServer(env: Record<string, string> = {}): Promise
     new Promise<void>((done, fail) => {
       const command = spawn(tsx, ['src/admin.ts', ...args], {
         cwd: serverDir,
-        env: childEnv({ DATA_DIR: dataDir }),
+        env: childEnv({ DATA_DIR: dataDir, ...database }),
         stdio: 'ignore',
       });
       command.once('error', fail);

@@ -1,5 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres } from './dialect.js';
+
 export interface Migration {
   /** Stable name; applied migrations are remembered by it. */
   name: string;
@@ -25,7 +27,28 @@ export const migrations: Migration[] = [
   ...matchMigrations,
 ];
 
+// Any number from our own range; instances starting together wait on it in turn.
+const MIGRATION_LOCK = 7_260_431;
+
 export async function migrate(db: Kysely<any>, list: Migration[] = migrations): Promise<void> {
+  if (!isPostgres(db)) {
+    await applyMigrations(db, list);
+    await sql`PRAGMA optimize`.execute(db);
+    return;
+  }
+  // Several instances may start at once on one database: the first to take the lock applies
+  // what is missing, the others find it applied.
+  await db.connection().execute(async (connection) => {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
+    try {
+      await applyMigrations(connection, list);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+    }
+  });
+}
+
+async function applyMigrations(db: Kysely<any>, list: Migration[]): Promise<void> {
   await db.schema
     .createTable('migrations')
     .ifNotExists()
@@ -45,5 +68,4 @@ export async function migrate(db: Kysely<any>, list: Migration[] = migrations): 
         .execute();
     });
   }
-  await sql`PRAGMA optimize`.execute(db);
 }

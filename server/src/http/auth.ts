@@ -77,9 +77,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 // Every authenticated request asks this, so it runs as one statement prepared once on the
 // read connection rather than built and prepared anew each time.
-const USER_FOR_TOKEN =
+const USER_FOR_TOKEN_FROM =
   'select "users".*, "tokens"."last_used_at" as "token_last_used_at" from "tokens" ' +
-  'inner join "users" on "users"."id" = "tokens"."user_id" where "tokens"."token_hash" = ?';
+  'inner join "users" on "users"."id" = "tokens"."user_id" where "tokens"."token_hash" = ';
+const USER_FOR_TOKEN = { sqlite: `${USER_FOR_TOKEN_FROM}?`, postgres: `${USER_FOR_TOKEN_FROM}$1` };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // A token's use is written down at most this often, so requests stay reads.
@@ -97,7 +98,7 @@ export async function userForToken(
 ): Promise<UserRow | undefined> {
   const reader = await readerFor(db);
   const hash = hashToken(token);
-  const row = reader.get<UserRow & { token_last_used_at: string | null }>(USER_FOR_TOKEN, [hash]);
+  const row = await reader.get<UserRow & { token_last_used_at: string | null }>(USER_FOR_TOKEN, [hash]);
   if (!row) return undefined;
   const { token_last_used_at: lastUsed, ...user } = row;
   const used = Date.parse(lastUsed ?? '') || 0;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { DB } from '../db/database.js';
+import { isPostgres } from '../db/dialect.js';
 import { blockedIdsOf, friendIdsOf } from '../relations.js';
 
 // Posts of the user's friends whose place lies within the radius of a position, nearest
@@ -74,12 +75,18 @@ export async function nearbyNetworkPosts(
 ): Promise<NearbyPost[]> {
   // The spatial index drives (CROSS JOIN fixes the order): left to itself the planner would
   // walk every post of every friend and look each up in the index.
+  const postgres = isPostgres(db);
   const inBox = async (box: Box) => {
+    // PostgreSQL: the same overlap through the GiST index on the boxes.
+    const overlap = postgres
+      ? sql`box(point(pp.min_lng, pp.min_lat), point(pp.max_lng, pp.max_lat))
+          && box(point(${box.minLng}, ${box.minLat}), point(${box.maxLng}, ${box.maxLat}))`
+      : sql`pp.max_lat >= ${box.minLat} AND pp.min_lat <= ${box.maxLat}
+          AND pp.max_lng >= ${box.minLng} AND pp.min_lng <= ${box.maxLng}`;
     const { rows } = await sql<PlacedPost>`
       SELECT p.id, p.user_id, p.latitude, p.longitude
-      FROM post_places AS pp CROSS JOIN posts AS p ON p.id = pp.id
-      WHERE pp.max_lat >= ${box.minLat} AND pp.min_lat <= ${box.maxLat}
-        AND pp.max_lng >= ${box.minLng} AND pp.min_lng <= ${box.maxLng}
+      FROM post_places AS pp ${sql.raw(postgres ? 'JOIN' : 'CROSS JOIN')} posts AS p ON p.id = pp.id
+      WHERE ${overlap}
         AND p.user_id IN ${friendIdsOf(db, userId)}
         AND p.user_id NOT IN ${blockedIdsOf(db, userId)}
         AND NOT EXISTS (

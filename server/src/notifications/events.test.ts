@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { sql } from 'kysely';
-
 import { setPushService } from '../push/service.js';
 import { TicketBook } from '../push/tickets.js';
 import type { PushJob, PushSender } from '../push/types.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
+import { refuseInserts } from '../testing/refuseInserts.js';
 import {
   appForm,
   block,
@@ -341,8 +340,7 @@ describe('notifications made by likes, comments, tags and friend requests', () =
   });
 
   it('a like, comment, tagged upload or friend request succeeds when no entry can be written', async () => {
-    await sql`CREATE TEMP TRIGGER refuse_notifications BEFORE INSERT ON notifications
-      BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`.execute(server.app.db);
+    const refusal = await refuseInserts(server.app.db, 'notifications');
     try {
       assert.equal((await call(server, rover, 'POST', `/photo/${post.id}/like`)).status, 200);
       const liked = await call(server, rover, 'POST', `/photo/${post.id}/get`);
@@ -362,7 +360,7 @@ describe('notifications made by likes, comments, tags and friend requests', () =
       const stranger = await makeUser(server);
       assert.equal((await call(server, stranger, 'POST', `/friend/add/${owner.id}`)).status, 200);
     } finally {
-      await sql`DROP TRIGGER temp.refuse_notifications`.execute(server.app.db);
+      await refusal.drop();
     }
     assert.deepEqual(await entriesOf(owner), []);
   });

@@ -72,22 +72,22 @@ interface Totals {
   everyone_all: number;
 }
 
-const totals = (reader: Reader, users: number[]) =>
-  reader.get<Totals>(TOTALS, { users: JSON.stringify(users) }) as Totals;
+const totals = async (reader: Reader, users: number[]) =>
+  (await reader.get<Totals>(TOTALS, { users: JSON.stringify(users) })) as Totals;
 
 /** Where a page starts: a number of posts to pass, or the post to continue after. */
 export type PageStart =
   { offset: number; after?: undefined } | { offset: number; after: FeedCursor };
 
-function pageRows(reader: Reader, q: PageQuery, users: number[], start: PageStart) {
+async function pageRows(reader: Reader, q: PageQuery, users: number[], start: PageStart) {
   const rows = start.after
-    ? reader.all<{ id: number; created_at: string }>(q.seek, {
+    ? await reader.all<{ id: number; created_at: string }>(q.seek, {
         users: JSON.stringify(users),
         limit: FEED_PAGE_SIZE,
         afterAt: start.after.createdAt,
         afterId: start.after.id,
       })
-    : reader.all<{ id: number; created_at: string }>(q.offset, {
+    : await reader.all<{ id: number; created_at: string }>(q.offset, {
         users: JSON.stringify(users),
         limit: FEED_PAGE_SIZE,
         offset: start.offset,
@@ -99,16 +99,16 @@ function pageRows(reader: Reader, q: PageQuery, users: number[], start: PageStar
   };
 }
 
-function publicPage(reader: Reader, viewer: Viewer, start: PageStart): FeedPage {
+async function publicPage(reader: Reader, viewer: Viewer, start: PageStart): Promise<FeedPage> {
   const blocked = [...viewer.blocked];
-  const counts = totals(reader, blocked);
+  const counts = await totals(reader, blocked);
   const total = counts.everyone_public - counts.public_posts;
-  return { ...pageRows(reader, PUBLIC_PAGE, blocked, start), total };
+  return { ...(await pageRows(reader, PUBLIC_PAGE, blocked, start)), total };
 }
 
-function networkPage(reader: Reader, viewer: Viewer, start: PageStart): FeedPage {
+async function networkPage(reader: Reader, viewer: Viewer, start: PageStart): Promise<FeedPage> {
   const members = [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id));
-  const counts = totals(reader, members);
+  const counts = await totals(reader, members);
   const total = counts.all_posts;
   // Rows a time-order walk passes to fill the page (from the top, or from where the last
   // page ended), against rows read owner by owner (all of the network's, or those older than
@@ -117,7 +117,7 @@ function networkPage(reader: Reader, viewer: Viewer, start: PageStart): FeedPage
   const walked = ((start.after ? 0 : start.offset) + FEED_PAGE_SIZE) * share;
   const byOwner = start.after ? Math.max(total - start.offset, FEED_PAGE_SIZE) : total;
   const q = walked <= byOwner * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
-  return { ...pageRows(reader, q, members, start), total };
+  return { ...(await pageRows(reader, q, members, start)), total };
 }
 
 /** Page `page` of a feed; `after`, when given, is where page `page - 1` ended for this viewer. */
@@ -127,7 +127,7 @@ export function feedPage(
   mode: FeedMode,
   page: number,
   after?: FeedCursor,
-): FeedPage {
+): Promise<FeedPage> {
   const start: PageStart = { offset: (page - 1) * FEED_PAGE_SIZE, after } as PageStart;
   return mode === 'public' ? publicPage(reader, viewer, start) : networkPage(reader, viewer, start);
 }

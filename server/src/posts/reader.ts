@@ -1,32 +1,49 @@
+import { createHash } from 'node:crypto';
+
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
+import type pg from 'pg';
 
 import type { DB } from '../db/database.js';
+import { dialectOf, textFor, type DialectName, type DialectText } from '../db/dialect.js';
 
-// Post answers and feed pages are read through one read-only connection whose statements are
-// prepared once. Their SQL builds whole answers (see answers.ts); preparing such a statement
-// anew for every request would cost more than running it. Writes stay on the main connection;
-// each read here starts after the writes before it have committed, so it sees them.
+// Post answers and feed pages are read through statements prepared once. Their SQL builds
+// whole answers (see answers.ts); preparing such a statement anew for every request would cost
+// more than running it. On SQLite that is a read-only connection of its own: writes stay on
+// the main connection, and each read here starts after the writes before it have committed,
+// so it sees them. On PostgreSQL it is the pool, with statements prepared per connection.
+//
+// Texts bind values by name ($url, $ids, …) from an object, or by position from a list (texts
+// compiled by Kysely for this database).
 
-export class Reader {
+export interface Reader {
+  readonly dialect: DialectName;
+  all<T>(text: DialectText, params?: Record<string, unknown> | unknown[]): Promise<T[]>;
+  get<T>(text: DialectText, params?: Record<string, unknown> | unknown[]): Promise<T | undefined>;
+  close(): void;
+}
+
+class SqliteReader implements Reader {
+  readonly dialect = 'sqlite';
   private readonly statements = new Map<string, SQLite.Statement>();
 
   constructor(private readonly sqlite: SQLite.Database) {}
 
-  private prepared(text: string): SQLite.Statement {
-    let statement = this.statements.get(text);
+  private prepared(text: DialectText): SQLite.Statement {
+    const source = textFor(text, 'sqlite');
+    let statement = this.statements.get(source);
     if (!statement) {
-      statement = this.sqlite.prepare(text);
-      this.statements.set(text, statement);
+      statement = this.sqlite.prepare(source);
+      this.statements.set(source, statement);
     }
     return statement;
   }
 
-  all<T>(text: string, params: Record<string, unknown> | unknown[] = []): T[] {
+  async all<T>(text: DialectText, params: Record<string, unknown> | unknown[] = []) {
     return this.prepared(text).all(params) as T[];
   }
 
-  get<T>(text: string, params: Record<string, unknown> | unknown[] = []): T | undefined {
+  async get<T>(text: DialectText, params: Record<string, unknown> | unknown[] = []) {
     return this.prepared(text).get(params) as T | undefined;
   }
 
@@ -35,22 +52,94 @@ export class Reader {
   }
 }
 
-async function openReader(db: DB): Promise<Reader> {
+/**
+ * A read written for SQLite in PostgreSQL's words, for the plain page reads that differ only
+ * in index hints and in reading a bound JSON list of ids.
+ */
+export const postgresReadText = (text: string) =>
+  text
+    .replace(/\s+INDEXED BY \w+/g, '')
+    .replace(/\+(\w+) IN/g, '$1 IN')
+    .replace(
+      /SELECT value FROM json_each\((\$\w+)\)/g,
+      'SELECT value::int FROM json_array_elements_text($1::json)',
+    );
+
+/** Types PostgreSQL cannot infer for bound names. */
+const NAMED_TYPES: Record<string, string> = { url: 'text' };
+
+interface PositionalText {
+  name: string;
+  text: string;
+  names: string[];
+}
+
+class PostgresReader implements Reader {
+  readonly dialect = 'postgres';
+  private readonly texts = new Map<string, PositionalText>();
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  /** The text with $name turned into $1, $2, … (typed where PostgreSQL cannot tell). */
+  private positional(source: string): PositionalText {
+    let known = this.texts.get(source);
+    if (!known) {
+      const names: string[] = [];
+      const text = source.replace(/\$([A-Za-z_]+)/g, (_whole, name: string) => {
+        let index = names.indexOf(name);
+        if (index < 0) index = names.push(name) - 1;
+        const type = NAMED_TYPES[name];
+        return type ? `$${index + 1}::${type}` : `$${index + 1}`;
+      });
+      const name = `r_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+      known = { name, text, names };
+      this.texts.set(source, known);
+    }
+    return known;
+  }
+
+  async all<T>(text: DialectText, params: Record<string, unknown> | unknown[] = []) {
+    const { name, text: positional, names } = this.positional(
+      typeof text === 'string' ? postgresReadText(text) : text.postgres,
+    );
+    const values = Array.isArray(params) ? params : names.map((key) => params[key]);
+    const result = await this.pool.query({ name, text: positional, values });
+    return result.rows as T[];
+  }
+
+  async get<T>(text: DialectText, params: Record<string, unknown> | unknown[] = []) {
+    return (await this.all<T>(text, params))[0];
+  }
+
+  close(): void {
+    // The pool closes with the database.
+  }
+}
+
+async function openSqliteReader(db: DB): Promise<Reader> {
   const { rows } = await sql<{ name: string; file: string }>`PRAGMA database_list`.execute(db);
   const file = rows.find((row) => row.name === 'main')?.file;
   if (!file) throw new Error('the database has no file to read from');
   const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
   sqlite.pragma('busy_timeout = 5000');
-  return new Reader(sqlite);
+  return new SqliteReader(sqlite);
 }
 
 const readers = new WeakMap<DB, Promise<Reader>>();
+const pools = new WeakMap<DB, pg.Pool>();
+
+/** Tells the reader of a PostgreSQL database which pool to read through. */
+export function usePoolFor(db: DB, pool: pg.Pool): void {
+  pools.set(db, pool);
+}
 
 /** The reader of this database, opened on first use. */
 export function readerFor(db: DB): Promise<Reader> {
   let reader = readers.get(db);
   if (!reader) {
-    reader = openReader(db);
+    const pool = pools.get(db);
+    if (dialectOf(db) === 'postgres' && !pool) throw new Error('no pool to read through');
+    reader = pool ? Promise.resolve(new PostgresReader(pool)) : openSqliteReader(db);
     readers.set(db, reader);
   }
   return reader;

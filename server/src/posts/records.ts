@@ -73,10 +73,11 @@ export async function postRecords(
   publicUrl: string,
 ): Promise<PostRecord[]> {
   const reader = await readerFor(db);
-  return postsJson(
+  const texts = await postsJson(
     reader,
     viewer,
     posts.map((post) => post.id),
     publicUrl,
-  ).map((text) => JSON.parse(text) as PostRecord);
+  );
+  return texts.map((text) => JSON.parse(text) as PostRecord);
 }

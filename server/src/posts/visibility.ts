@@ -21,7 +21,7 @@ const ids = (rows: { id: number }[]) => new Set(rows.map((row) => row.id));
 const STAND_IN = -7_000_000_001;
 const built = new Map<string, CompiledQuery>();
 
-function relationIds(
+async function relationIds(
   reader: Reader,
   db: DB,
   name: string,
@@ -34,7 +34,7 @@ function relationIds(
     built.set(name, query);
   }
   const params = query.parameters.map((value) => (value === STAND_IN ? id : value));
-  return ids(reader.all<{ id: number }>(query.sql, params));
+  return ids(await reader.all<{ id: number }>(query.sql, params));
 }
 
 // Each viewer's friend and block sets are kept in memory between requests; every change of a
@@ -79,8 +79,10 @@ export async function loadViewer(db: DB, id: number, withFriends = true): Promis
   if (!entry || (withFriends && !entry.friends)) {
     const reader = await readerFor(db);
     entry = {
-      friends: withFriends ? relationIds(reader, db, 'friends', friendIdsOf, id) : undefined,
-      blocked: relationIds(reader, db, 'blocked', blockedIdsOf, id),
+      friends: withFriends
+        ? await relationIds(reader, db, 'friends', friendIdsOf, id)
+        : undefined,
+      blocked: await relationIds(reader, db, 'blocked', blockedIdsOf, id),
       at: Date.now(),
     };
     map.delete(id);

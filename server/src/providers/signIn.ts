@@ -97,6 +97,7 @@ function isPrimaryKeyViolation(error: unknown): boolean {
     typeof error === 'object' &&
     error !== null &&
     'code' in error &&
-    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+    ((error as { code: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+      (error as { code: unknown }).code === '23505')
   );
 }

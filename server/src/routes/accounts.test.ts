@@ -229,7 +229,7 @@ describe('banned accounts', () => {
   // The real admin command, against the server's own database.
   const admin = (...args: string[]) =>
     spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-      env: { ...process.env, DATA_DIR: server.dataDir },
+      env: { ...process.env, ...server.env },
       encoding: 'utf8',
     });
 

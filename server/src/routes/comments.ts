@@ -23,7 +23,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);
       if (!post) return notFound(reply);
-      const comments = commentsOfPostJson(reader, viewer, post.id, app.config.publicUrl);
+      const comments = await commentsOfPostJson(reader, viewer, post.id, app.config.publicUrl);
       return sendJsonText(reply, `{"data":${comments}}`);
     },
   );
@@ -82,7 +82,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         .returningAll()
         .executeTakeFirstOrThrow();
       await notifyComment(app, post, viewer.id, answeredId);
-      const comment = commentJson(reader, row.id, app.config.publicUrl);
+      const comment = await commentJson(reader, row.id, app.config.publicUrl);
       return sendJsonText(reply, `{"comments":${comment}}`, 201);
     },
   );

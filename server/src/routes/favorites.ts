@@ -16,7 +16,7 @@ export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
     const ids = await favoriteIdsOf(db, viewer, userId);
     return sendJsonText(
       reply,
-      `{"data":${postListJson(reader, viewer, ids, app.config.publicUrl)}}`,
+      `{"data":${await postListJson(reader, viewer, ids, app.config.publicUrl)}}`,
     );
   };
 

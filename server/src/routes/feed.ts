@@ -24,7 +24,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       // The public feed hides only blocked users, so it needs no friend list.
       const viewer = await loadViewer(app.db, request.user.id, mode === 'private');
       const after = cursors.continuing(viewer.id, mode, page);
-      const { ids, total, last } = feedPage(reader, viewer, mode, page, after);
+      const { ids, total, last } = await feedPage(reader, viewer, mode, page, after);
       // Without a continuation, an empty page past the end has nothing to continue from.
       if (last || after) cursors.remember(viewer.id, mode, page, last, after);
       const meta = {
@@ -33,7 +33,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         per_page: FEED_PAGE_SIZE,
         total,
       };
-      const data = postListJson(reader, viewer, ids, app.config.publicUrl);
+      const data = await postListJson(reader, viewer, ids, app.config.publicUrl);
       return sendJsonText(reply, `{"data":${data},"meta":${JSON.stringify(meta)}}`);
     },
   );

@@ -50,12 +50,12 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   const reader = await readerFor(db);
   app.addHook('onClose', () => closeReaderOf(db));
 
-  const sendPost = (reply: FastifyReply, viewer: Viewer, id: number, status = 200) => {
-    const [photo] = postsJson(reader, viewer, [id], app.config.publicUrl);
+  const sendPost = async (reply: FastifyReply, viewer: Viewer, id: number, status = 200) => {
+    const [photo] = await postsJson(reader, viewer, [id], app.config.publicUrl);
     return sendJsonText(reply, `{"photo":${photo}}`, status);
   };
-  const sendPosts = (reply: FastifyReply, viewer: Viewer, ids: number[]) =>
-    sendJsonText(reply, `{"data":${postListJson(reader, viewer, ids, app.config.publicUrl)}}`);
+  const sendPosts = async (reply: FastifyReply, viewer: Viewer, ids: number[]) =>
+    sendJsonText(reply, `{"data":${await postListJson(reader, viewer, ids, app.config.publicUrl)}}`);
 
   await app.register(feedRoutes);
   await app.register(likeRoutes);

@@ -23,6 +23,7 @@ import {
   writeMediaFile,
 } from '../users/avatar.js';
 import { profileChanges } from '../users/profile.js';
+import { caselessLike } from '../db/dialect.js';
 import { isUniqueViolation, nicknameTaken, userById } from '../users/queries.js';
 import { ownUserRecord, publicUserColumns, publicUserRecord } from '../users/records.js';
 import { attribute } from '../users/rules.js';
@@ -122,13 +123,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const rows = await app.db
       .selectFrom('users')
       .select(publicUserColumns)
-      .where(sql<boolean>`nickname like ${`%${escapeLike(text)}%`} escape '\\'`)
+      .where(sql<boolean>`nickname ${caselessLike(app.db)} ${`%${escapeLike(text)}%`} escape '\\'`)
       .where('id', '!=', me)
       .where('banned', '=', 0)
       .where('id', 'not in', blockedIdsOf(app.db, me))
       // Exact and leading matches first.
       .orderBy(
-        sql`case when nickname = ${text} collate nocase then 0 when nickname like ${`${escapeLike(text)}%`} escape '\\' then 1 else 2 end`,
+        sql`case when nickname = ${text} collate nocase then 0 when nickname ${caselessLike(app.db)} ${`${escapeLike(text)}%`} escape '\\' then 1 else 2 end`,
       )
       .orderBy(sql`nickname collate nocase`)
       .limit(SEARCH_LIMIT)

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app.js';
 import { configFromEnv, type ServerConfig } from '../config.js';
+import { dropSchema } from '../db/database.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -14,13 +16,22 @@ export interface TestServer {
   /** `url` + "/api/v2" */
   api: string;
   dataDir: string;
+  /** Settings that point another process (the admin command) at this server's data. */
+  env?: Record<string, string>;
   close(): Promise<void>;
 }
 
 /** A real server on an ephemeral port with a fresh temporary database and media folder. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-test-'));
-  const base = configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', AUTH_RATE_LIMIT: '10000' });
+  // With DATABASE_URL set the tests run on PostgreSQL, each server in a schema of its own.
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const databaseSchema = databaseUrl ? `test_${randomBytes(8).toString('hex')}` : undefined;
+  const base = {
+    ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', AUTH_RATE_LIMIT: '10000' }),
+    databaseUrl,
+    databaseSchema,
+  };
   const app = await buildApp({ ...base, port: 0, ...overrides, dataDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -33,9 +44,16 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     url,
     api: `${url}/api/v2`,
     dataDir,
+    env: {
+      DATA_DIR: dataDir,
+      ...(databaseUrl && databaseSchema
+        ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: databaseSchema }
+        : {}),
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (databaseUrl && databaseSchema) await dropSchema(databaseUrl, databaseSchema);
     },
   };
 }

@@ -39,14 +39,11 @@ export async function emailTaken(db: DB, email: string): Promise<boolean> {
   return (await userByEmail(db, email)) !== undefined;
 }
 
-/** SQLite's answer to a row that breaks a unique index (two sign-ups racing for a name). */
+/** The database's answer to a row that breaks a unique index (two sign-ups racing for a name). */
 export function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
+  const code = typeof error === 'object' && error !== null && 'code' in error && error.code;
+  // SQLite's code, or PostgreSQL's unique_violation (which also covers primary keys).
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 /** Path parameter holding a user id; anything but a positive integer names nobody. */

@@ -1,14 +1,24 @@
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres, runSchema } from '../dialect.js';
 import type { Migration } from '../migrations.js';
 
 export const accountMigrations: Migration[] = [
   {
     name: '0001_accounts',
     async up(db: Kysely<any>) {
+      const postgres = isPostgres(db);
+      // SQLite's NOCASE, for nicknames and e-mails, under the same name on PostgreSQL.
+      if (postgres) {
+        await sql`CREATE COLLATION IF NOT EXISTS nocase
+          (provider = icu, locale = 'und-u-ks-level2', deterministic = false)`.execute(db);
+      }
+      const place = postgres ? 'double precision' : 'real';
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', (c) =>
+          postgres ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement(),
+        )
         .addColumn('nickname', 'text', (c) => c.notNull())
         .addColumn('email', 'text', (c) => c.notNull())
         .addColumn('password_hash', 'text')
@@ -26,14 +36,16 @@ export const accountMigrations: Migration[] = [
         .addColumn('biometry', 'text', (c) => c.notNull().defaultTo('0'))
         .addColumn('silent_notification', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('banned', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('latitude', 'real')
-        .addColumn('longitude', 'real')
+        .addColumn('latitude', place)
+        .addColumn('longitude', place)
         .addColumn('located_at', 'text')
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
-      await sql`CREATE UNIQUE INDEX users_email ON users (email COLLATE NOCASE)`.execute(db);
-      await sql`CREATE UNIQUE INDEX users_nickname ON users (nickname COLLATE NOCASE)`.execute(db);
+      await runSchema(db, [
+        sql`CREATE UNIQUE INDEX users_email ON users (email COLLATE NOCASE)`,
+        sql`CREATE UNIQUE INDEX users_nickname ON users (nickname COLLATE NOCASE)`,
+      ]);
 
       await db.schema
         .createTable('tokens')

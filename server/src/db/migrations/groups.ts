@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres, runSchema } from '../dialect.js';
 import type { Migration } from '../migrations.js';
 
 const statements = [
@@ -49,7 +50,7 @@ export const groupMigrations: Migration[] = [
   {
     name: 'groups_0001_groups_members_shares',
     async up(db: Kysely<any>) {
-      for (const statement of statements) await statement.execute(db);
+      await runSchema(db, statements);
     },
   },
 ];

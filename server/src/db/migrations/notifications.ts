@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres, runSchema } from '../dialect.js';
 import type { Migration } from '../migrations.js';
 
 const statements = [
@@ -39,7 +40,7 @@ export const notificationMigrations: Migration[] = [
   {
     name: 'notifications_0001_notifications_devices',
     async up(db: Kysely<any>) {
-      for (const statement of statements) await statement.execute(db);
+      await runSchema(db, statements);
     },
   },
 ];

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres, runSchema } from '../dialect.js';
 import type { Migration } from '../migrations.js';
 
 const statements = [
@@ -93,6 +94,10 @@ const statements = [
     public_posts INTEGER NOT NULL DEFAULT 0,
     private_posts INTEGER NOT NULL DEFAULT 0
   )`,
+];
+
+// The totals' triggers in each dialect's form.
+const sqliteTriggers = [
   sql`CREATE TRIGGER post_counts_insert AFTER INSERT ON posts BEGIN
     INSERT INTO post_counts (user_id, public_posts, private_posts)
       VALUES (NEW.user_id, NEW.is_private = 0, NEW.is_private <> 0), (0, NEW.is_private = 0, NEW.is_private <> 0)
@@ -120,11 +125,39 @@ const statements = [
   END`,
 ];
 
+const postgresTriggers = [
+  sql`CREATE FUNCTION post_counts_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('DELETE', 'UPDATE') THEN
+      UPDATE post_counts SET
+          public_posts = public_posts - (OLD.is_private = 0)::int,
+          private_posts = private_posts - (OLD.is_private <> 0)::int
+        WHERE user_id IN (OLD.user_id, 0);
+    END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      INSERT INTO post_counts AS pc (user_id, public_posts, private_posts)
+        VALUES (NEW.user_id, (NEW.is_private = 0)::int, (NEW.is_private <> 0)::int),
+               (0, (NEW.is_private = 0)::int, (NEW.is_private <> 0)::int)
+        ON CONFLICT (user_id) DO UPDATE SET
+          public_posts = pc.public_posts + excluded.public_posts,
+          private_posts = pc.private_posts + excluded.private_posts;
+    END IF;
+    RETURN NULL;
+  END $$`,
+  sql`CREATE TRIGGER post_counts_insert_delete AFTER INSERT OR DELETE ON posts
+    FOR EACH ROW EXECUTE FUNCTION post_counts_change()`,
+  sql`CREATE TRIGGER post_counts_update AFTER UPDATE OF is_private, user_id ON posts
+    FOR EACH ROW
+    WHEN (OLD.is_private IS DISTINCT FROM NEW.is_private OR OLD.user_id IS DISTINCT FROM NEW.user_id)
+    EXECUTE FUNCTION post_counts_change()`,
+];
+
 export const postMigrations: Migration[] = [
   {
     name: 'posts_0001_posts_media_reactions',
     async up(db: Kysely<any>) {
-      for (const statement of statements) await statement.execute(db);
+      await runSchema(db, statements);
+      await runSchema(db, isPostgres(db) ? postgresTriggers : sqliteTriggers);
     },
   },
   {
@@ -132,10 +165,10 @@ export const postMigrations: Migration[] = [
     // tables were analysed) that looking replies up by it was no better than a scan.
     name: 'posts_0002_reply_index',
     async up(db: Kysely<any>) {
-      await sql`DROP INDEX comments_parent`.execute(db);
-      await sql`CREATE INDEX comments_replies ON comments (parent_id) WHERE parent_id IS NOT NULL`.execute(
-        db,
-      );
+      await runSchema(db, [
+        sql`DROP INDEX comments_parent`,
+        sql`CREATE INDEX comments_replies ON comments (parent_id) WHERE parent_id IS NOT NULL`,
+      ]);
     },
   },
 ];

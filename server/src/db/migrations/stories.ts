@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres, runSchema } from '../dialect.js';
 import type { Migration } from '../migrations.js';
 
 const statements = [
@@ -47,7 +48,7 @@ export const storyMigrations: Migration[] = [
   {
     name: 'stories_0001_stories_media_views',
     async up(db: Kysely<any>) {
-      for (const statement of statements) await statement.execute(db);
+      await runSchema(db, statements);
     },
   },
 ];
