@@ -50,4 +50,7 @@ banner.push(
   `  Password-reset mails are written to ${join(config.dataDir, 'outbox')}/`,
   '  Press Ctrl+C to stop.',
 );
+// The log writes behind the program's back; let its lines out first, so the banner stays last.
+const log = app.log as { flush?: (done: () => void) => void };
+await new Promise<void>((done) => (log.flush ? log.flush(() => done()) : done()));
 console.log(banner.join('\n'));
