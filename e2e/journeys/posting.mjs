@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 
 import { createRequire } from 'node:module';
 import sharp from 'sharp';
@@ -18,6 +19,11 @@ import { appRoot } from '../selectors.mjs';
 const { parse: readExif } = createRequire(import.meta.url)('exifr');
 
 const app = (page) => page.locator(appRoot);
+
+const XMP =
+  '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+  '<rdf:Description xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmp:CreatorTool="Journey camera"/>' +
+  '</rdf:RDF></x:xmpmeta>';
 
 // Tallinn's old town, as a camera writes it: degrees, minutes, seconds.
 const TALLINN_GPS = {
@@ -40,11 +46,38 @@ async function photoFile(name, colour) {
       IFD2: { DateTimeOriginal: '2024:05:17 14:30:00' },
       IFD3: TALLINN_GPS,
     })
+    .withXmp(XMP)
     .toBuffer();
   // The fixture itself carries what the server must drop.
   const facts = await readExif(bytes, { gps: true });
   assert.ok(facts.latitude > 59 && facts.Make === 'Journey camera');
+  assert.ok(bytes.includes(Buffer.from('http://ns.adobe.com/xap/')), 'the fixture carries XMP');
   writeFileSync(path, bytes);
+  return path;
+}
+
+/** A two-second H.264 video in an MP4 file, made with ffmpeg. */
+function videoFile() {
+  const path = join(mkdtempSync(join(tmpdir(), 'roamstead-posting-')), 'clip.mp4');
+  const made = spawnSync('ffmpeg', [
+    '-nostdin',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=320x240:rate=15',
+    '-t',
+    '2',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    path,
+  ]);
+  assert.equal(made.status, 0, `ffmpeg: ${made.stderr}`);
   return path;
 }
 
@@ -264,6 +297,34 @@ export default [
       await app(page).getByTestId(`photo-card-${post.id}`).waitFor();
       assert.equal(post.location.location, 'Paris, France');
       await assertNoMetadata(post.media['480']);
+    },
+  },
+  {
+    name: 'posting: a picked video is published as a video post',
+    async run({ context, baseUrl }) {
+      const me = await signUp(baseUrl, 'filmer');
+      const page = await signedInPage(context, baseUrl, me);
+
+      await page.getByRole('tab', { name: 'Photo', exact: true }).click();
+      await pickFiles(page, 'Choose a photo or video', videoFile());
+      await app(page).getByRole('button', { name: 'Video 1' }).click();
+      await app(page).getByTestId('composer-video').waitFor();
+      // A video takes no tags.
+      assert.equal(await app(page).getByLabel("Tag friend with '@'").count(), 0);
+      await app(page).getByRole('button', { name: 'Location', exact: true }).click();
+      await app(page).getByRole('textbox', { name: 'Location' }).fill('Tall');
+      await app(page).getByRole('button', { name: 'Tallinn, Estonia' }).click();
+      await app(page).getByRole('button', { name: 'Publish' }).click();
+
+      const [post] = await waitForValue(
+        () => ownPosts(baseUrl, me),
+        (list) => list.length === 1,
+        'the video',
+      );
+      assert.equal(post.type, 'video');
+      assert.equal(post.location.location, 'Tallinn, Estonia');
+      assert.ok(post.media.original, 'the video is served');
+      await app(page).getByTestId(`photo-card-${post.id}`).waitFor();
     },
   },
 ];
