@@ -69,26 +69,32 @@ export function BottomSheet({
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const { height: windowHeight } = useAppWindow();
-  // Stays mounted while sliding out after the host hid it.
-  const [mounted, setMounted] = useState(visible);
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setMounted(true);
-  }
+  // Slid out of sight: nothing is drawn while the host keeps it hidden. Cleared once the sheet
+  // has come up, so that it stays drawn while sliding out after the host hid it.
+  const [hidden, setHidden] = useState(!visible);
   // The sheet is on its way out: a tap outside must not ask the host a second time.
   const willHide = useRef(!visible);
+  // Until it has slid up, a tap outside is the tap that opened it (a browser's click lands on
+  // the backdrop that has just appeared there), not one that dismisses it.
+  const settled = useRef(false);
   const [offset] = useState(() => new Animated.Value(windowHeight));
   const latest = useLatest({ onClose, onHidden, visible });
 
+  // Each slide gets a number; only the latest one may finish the sheet off.
+  const slides = useRef(0);
   useEffect(() => {
     willHide.current = !visible;
+    const slide = ++slides.current;
     if (visible) {
+      settled.current = false;
       Animated.timing(offset, {
         toValue: 0,
         duration: SLIDE_MS,
         useNativeDriver: nativeDriver,
-      }).start();
+      }).start(({ finished }) => {
+        setHidden(false);
+        if (finished && slide === slides.current) settled.current = true;
+      });
       return;
     }
     Animated.timing(offset, {
@@ -97,8 +103,8 @@ export function BottomSheet({
       useNativeDriver: nativeDriver,
     }).start(({ finished }) => {
       // Shown again meanwhile: the slide up took over.
-      if (!finished || latest.current.visible) return;
-      setMounted(false);
+      if (!finished || slide !== slides.current || latest.current.visible) return;
+      setHidden(true);
       latest.current.onHidden?.();
     });
   }, [visible, offset, windowHeight, latest]);
@@ -108,11 +114,14 @@ export function BottomSheet({
     willHide.current = true;
     latest.current.onClose();
   }, [latest]);
+  const tapOutside = useCallback(() => {
+    if (settled.current) askToClose();
+  }, [askToClose]);
   // The handlers read the refs on touch events only, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const dragHandlers = useMemo(() => sheetDrag(offset, askToClose), [offset, askToClose]);
 
-  if (!mounted) return null;
+  if (!visible && hidden) return null;
 
   return (
     <Modal
@@ -126,7 +135,7 @@ export function BottomSheet({
         <Pressable
           testID={`${testID}-outside`}
           style={StyleSheet.absoluteFill}
-          onPress={askToClose}
+          onPress={tapOutside}
           accessibilityRole="button"
           accessibilityLabel="Close"
         />

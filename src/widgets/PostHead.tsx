@@ -26,6 +26,7 @@ export interface PostHeadProps {
   post: Post;
   avatarSize?: number;
   textColor?: ColorValue;
+  timeColor?: ColorValue;
   /** Opens the post's menu; no menu button without it. */
   onMenu?: () => void;
   /** A close button at the right instead of the menu. */
@@ -37,6 +38,7 @@ export function PostHead({
   post,
   avatarSize = 56,
   textColor = palette.black,
+  timeColor = palette.grey,
   onMenu,
   onClose,
 }: PostHeadProps) {
@@ -61,7 +63,7 @@ export function PostHead({
         >
           {owner.nickname}
         </Text>
-        <Text style={styles.time}>{postTime(post.created_at)}</Text>
+        <Text style={[styles.time, { color: timeColor }]}>{postTime(post.created_at)}</Text>
         <Text style={[styles.place, { color: textColor }]} numberOfLines={1}>
           {placeText(post)}
         </Text>
@@ -94,6 +96,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   nickname: { fontFamily: fonts.bold, fontSize: 16 },
-  time: { fontFamily: fonts.regular, fontSize: 12, color: palette.grey },
+  time: { fontFamily: fonts.regular, fontSize: 12 },
   place: { fontFamily: fonts.regular, fontSize: 12 },
 });

@@ -66,7 +66,12 @@ export function MyPhotoDetailsScreen({ navigation, route }: ScreenProps<'MyPhoto
       </View>
 
       <View style={[styles.bar, styles.top, { height: topBar, paddingTop: topBar - barHeight }]}>
-        <PostHead post={post} avatarSize={50} onClose={() => navigation.goBack()} />
+        <PostHead
+          post={post}
+          avatarSize={50}
+          timeColor={palette.black}
+          onClose={() => navigation.goBack()}
+        />
       </View>
 
       <View style={[styles.bar, styles.bottom, { height: barHeight }]}>
