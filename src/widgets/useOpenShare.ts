@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 
 import type { GroupShare } from '../api/types';
 import type { AppParamList } from '../app/routes';
-import { chooseStory, useAppDispatch } from '../store';
+import { personRoute } from '../screens/map/mapRules';
+import { chooseStory, useAppDispatch, useAppSelector } from '../store';
 import { shareTarget } from './sharedItems';
 
 /**
@@ -14,6 +15,7 @@ import { shareTarget } from './sharedItems';
 export function useOpenShare(previewScreen: string): (share: GroupShare) => void {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const dispatch = useAppDispatch();
+  const ownId = useAppSelector((state) => state.user.id);
   return useCallback(
     (share: GroupShare) => {
       const target = shareTarget(share);
@@ -24,9 +26,10 @@ export function useOpenShare(previewScreen: string): (share: GroupShare) => void
       } else if (target.route === 'MyPhotoDetails') {
         navigation.navigate('MyPhotoDetails', target.params);
       } else {
-        navigation.navigate(target.route, target.params);
+        // Another person's map or calendar opens beside any other, under a key of their own.
+        navigation.navigate(target.route, personRoute(target.route, target.params.user, ownId));
       }
     },
-    [dispatch, navigation, previewScreen],
+    [dispatch, navigation, previewScreen, ownId],
   );
 }
