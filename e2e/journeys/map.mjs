@@ -33,7 +33,7 @@ async function drawnMarks(page) {
 }
 
 async function waitForMarks(page, check) {
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + 30_000;
   let last;
   while (Date.now() < deadline) {
     last = await drawnMarks(page);
@@ -326,6 +326,8 @@ export default [
           await page.mouse.up();
           await page.waitForTimeout(500);
         }
+        // 10,000 posts take a moment to index on a busy machine.
+        await waitForMarks(page, ({ badges, singles }) => badges.length + singles > 0);
         assert.equal(await page.getByTestId('photo-list-place').count(), 0, 'a drag opened a list');
         counts.push(await marksInsideMap(page));
         const keys = await page

@@ -88,14 +88,20 @@ export function ClusteredMap<T extends MapItem>({
     latest.current = { index, onRegionChangeComplete, region, bottomInset };
   });
 
-  const frame = useRef<number | undefined>(undefined);
+  // One placement per frame while the map moves. A page in the background gets no frames, so
+  // a timer stands in for one that does not come.
+  const frame = useRef<{ id: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const redraw = useCallback(() => {
     if (frame.current !== undefined) return;
-    frame.current = requestAnimationFrame(() => {
+    const place = () => {
+      if (!frame.current) return;
+      cancelAnimationFrame(frame.current.id);
+      clearTimeout(frame.current.timer);
       frame.current = undefined;
       const map = mapRef.current;
       if (map) setPlaced(placeMarks(map, latest.current.index));
-    });
+    };
+    frame.current = { id: requestAnimationFrame(place), timer: setTimeout(place, 100) };
   }, []);
 
   useEffect(() => {
@@ -142,7 +148,11 @@ export function ClusteredMap<T extends MapItem>({
     );
     return () => {
       closed = true;
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      if (frame.current !== undefined) {
+        cancelAnimationFrame(frame.current.id);
+        clearTimeout(frame.current.timer);
+        frame.current = undefined;
+      }
       mapRef.current?.remove();
       mapRef.current = null;
     };
