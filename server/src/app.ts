@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { appLinkRoutes } from './appLinks/routes.js';
 import type { ServerConfig } from './config.js';
+import { openBus } from './cluster/bus.js';
 import { openDatabase, type DB } from './db/database.js';
 import { loggerOptions, QuietRequestLog } from './http/logging.js';
 import { applyTimeouts } from './http/timeouts.js';
@@ -15,6 +16,7 @@ import { mapRoutes } from './map/routes.js';
 import { mediaRoutes } from './media/serve.js';
 import { resetPage } from './pages/resetPage.js';
 import { placesRoutes } from './places/routes.js';
+import { forgetRelationsHere } from './posts/visibility.js';
 import { apiRoutes } from './routes/index.js';
 import { shareRoutes } from './share/routes.js';
 import { compressAnswers } from './web/compression.js';
@@ -53,7 +55,11 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));
+  // Instances on one database hear each other's relation changes (and pushes, see push/).
+  const bus = await openBus(database, app.log);
+  bus.on('relations', (ids) => forgetRelationsHere(db, ids as number[]));
   app.addHook('onClose', async () => {
+    await bus.close();
     await database.close();
   });
   compressAnswers(app);

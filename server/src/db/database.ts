@@ -30,6 +30,8 @@ export interface OpenedDatabase {
   sqlite?: SQLite.Database;
   /** Settings a further PostgreSQL connection (the push listener) opens with. */
   connection?: pg.ClientConfig;
+  /** The PostgreSQL schema in use, when one was set. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -69,7 +71,7 @@ async function openPostgres(settings: DatabaseSettings): Promise<OpenedDatabase>
   setDialect(db, 'postgres');
   usePoolFor(db, pool);
   await migrate(db);
-  return { db, dialect: 'postgres', pool, connection, close: () => db.destroy() };
+  return { db, dialect: 'postgres', pool, connection, schema, close: () => db.destroy() };
 }
 
 async function openSqlite(dataDir: string): Promise<OpenedDatabase> {

@@ -1,5 +1,6 @@
 import type { CompiledQuery } from 'kysely';
 
+import { busOf } from '../cluster/bus.js';
 import type { DB } from '../db/database.js';
 import { blockedIdsOf, friendIdsOf } from '../relations.js';
 import { readerFor, type Reader } from './reader.js';
@@ -62,6 +63,15 @@ function knownOf(db: DB): Map<number, KnownRelations> {
 
 /** Forgets what is known of these users' friends and blocks. */
 export function forgetRelations(db: DB, ...userIds: number[]): void {
+  forgetRelationsHere(db, userIds);
+  // Other instances on the same database forget them too.
+  void busOf(db)
+    .publish('relations', userIds)
+    .catch(() => undefined);
+}
+
+/** Forgets what this instance knows of these users' friends and blocks. */
+export function forgetRelationsHere(db: DB, userIds: readonly number[]): void {
   const map = knownOf(db);
   for (const id of userIds) map.delete(id);
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
+import { busOf, type Bus } from '../cluster/bus.js';
 import { FcmSender } from './fcm.js';
 import { readServiceAccount } from './fcmAuth.js';
 import { pushSettingsFromEnv, type PushSettings } from './settings.js';
@@ -38,8 +39,12 @@ function fcmSender(settings: PushSettings, log: FastifyBaseLogger): PushSender |
   }
 }
 
-export function createPushService(settings: PushSettings, log: FastifyBaseLogger): PushService {
-  const streams = settings.streamEnabled ? new PushStreams() : undefined;
+export function createPushService(
+  settings: PushSettings,
+  log: FastifyBaseLogger,
+  bus?: Bus,
+): PushService {
+  const streams = settings.streamEnabled ? new PushStreams(undefined, bus) : undefined;
   const fcm = fcmSender(settings, log);
   return {
     senders: [...(fcm ? [fcm] : []), ...(streams ? [streams] : [])],
@@ -52,7 +57,7 @@ export function createPushService(settings: PushSettings, log: FastifyBaseLogger
 export function pushServiceOf(app: FastifyInstance): PushService {
   let service = services.get(app.db);
   if (!service) {
-    service = createPushService(pushSettingsFromEnv(), app.log);
+    service = createPushService(pushSettingsFromEnv(), app.log, busOf(app.db));
     services.set(app.db, service);
   }
   return service;

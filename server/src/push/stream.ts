@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import type { Bus } from '../cluster/bus.js';
 import type { PushJob, PushOutcome, PushSender } from './types.js';
 
 // The browser's push channel: a Server-Sent Events stream per open web app. Each event's data
@@ -22,7 +23,12 @@ export class PushStreams implements PushSender {
   private nextId = 1;
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(heartbeatMs = HEARTBEAT_MS) {
+  /** `bus`, when given, carries each delivery to the instance that holds the stream. */
+  constructor(
+    heartbeatMs = HEARTBEAT_MS,
+    private readonly bus?: Bus,
+  ) {
+    bus?.on('push', (job) => this.deliverHere(job as PushJob));
     // Comment lines also keep proxies and the browser from timing the stream out.
     this.heartbeat = setInterval(() => void this.beat(), heartbeatMs);
     this.heartbeat.unref();
@@ -49,12 +55,17 @@ export class PushStreams implements PushSender {
   }
 
   async deliver(job: PushJob): Promise<PushOutcome> {
+    if (this.bus) await this.bus.publish('push', { userId: job.userId, message: job.message });
+    else this.deliverHere(job);
+    return { staleTokens: [] };
+  }
+
+  private deliverHere(job: Pick<PushJob, 'userId' | 'message'>): void {
     const own = this.streams.get(job.userId);
     if (own?.size) {
       const event = `id: ${this.nextId++}\ndata: ${JSON.stringify(job.message)}\n\n`;
       for (const stream of own) stream.response.write(event);
     }
-    return { staleTokens: [] };
   }
 
   /** Ends every stream, so the server can stop. */

@@ -1,0 +1,122 @@
+import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
+
+import type { DB, OpenedDatabase } from '../db/database.js';
+
+// What one server instance tells every instance on the same database: pushes for browser
+// streams (a stream is held by whichever instance the browser reached) and relation changes
+// (each instance keeps viewers' friend and block sets). On PostgreSQL that goes through
+// LISTEN/NOTIFY, every instance (the sender too) hearing each message once; on SQLite there is
+// one instance and messages stay in the process.
+
+export type BusChannel = 'push' | 'relations';
+
+type Handler = (payload: unknown) => void;
+
+export interface Bus {
+  publish(channel: BusChannel, payload: unknown): Promise<void>;
+  on(channel: BusChannel, handler: Handler): void;
+  close(): Promise<void>;
+}
+
+// NOTIFY carries at most 8000 bytes; a longer message reaches this instance's own streams only.
+const NOTIFY_LIMIT = 7900;
+
+class LocalBus implements Bus {
+  protected readonly handlers = new Map<BusChannel, Handler[]>();
+
+  on(channel: BusChannel, handler: Handler): void {
+    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
+  }
+
+  protected hear(channel: BusChannel, payload: unknown): void {
+    for (const handler of this.handlers.get(channel) ?? []) handler(payload);
+  }
+
+  async publish(channel: BusChannel, payload: unknown): Promise<void> {
+    this.hear(channel, payload);
+  }
+
+  async close(): Promise<void> {}
+}
+
+const CHANNELS: BusChannel[] = ['push', 'relations'];
+
+class PostgresBus extends LocalBus {
+  private listener?: pg.Client;
+  private closed = false;
+  private readonly names: Map<BusChannel, string>;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly connection: pg.ClientConfig,
+    schema: string,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    super();
+    // Channels are database-wide; a schema's instances talk among themselves only.
+    this.names = new Map(CHANNELS.map((channel) => [channel, `roamstead_${channel}_${schema}`]));
+  }
+
+  async start(): Promise<void> {
+    const client = new pg.Client(this.connection);
+    client.on('notification', (message) => {
+      const channel = CHANNELS.find((name) => this.names.get(name) === message.channel);
+      if (!channel || message.payload === undefined) return;
+      try {
+        this.hear(channel, JSON.parse(message.payload));
+      } catch (error) {
+        this.log.error({ reason: (error as Error).message }, 'unreadable message between instances');
+      }
+    });
+    client.on('error', (error) => {
+      this.log.error({ reason: error.message }, 'lost the listening connection; listening again');
+      void client.end().catch(() => undefined);
+      if (!this.closed) setTimeout(() => void this.start().catch(() => undefined), 1000).unref();
+    });
+    await client.connect();
+    for (const name of this.names.values()) await client.query(`LISTEN "${name}"`);
+    this.listener = client;
+  }
+
+  override async publish(channel: BusChannel, payload: unknown): Promise<void> {
+    const text = JSON.stringify(payload);
+    if (Buffer.byteLength(text) > NOTIFY_LIMIT) {
+      this.hear(channel, payload);
+      return;
+    }
+    await this.pool.query('SELECT pg_notify($1, $2)', [this.names.get(channel), text]);
+  }
+
+  override async close(): Promise<void> {
+    this.closed = true;
+    await this.listener?.end().catch(() => undefined);
+  }
+}
+
+const buses = new WeakMap<DB, Bus>();
+
+/** Opens the bus of a database's instances and makes it the one `busOf(db)` answers. */
+export async function openBus(database: OpenedDatabase, log: FastifyBaseLogger): Promise<Bus> {
+  let bus: Bus;
+  if (database.pool && database.connection) {
+    const schema = database.schema ?? 'public';
+    const postgres = new PostgresBus(database.pool, database.connection, schema, log);
+    await postgres.start();
+    bus = postgres;
+  } else {
+    bus = new LocalBus();
+  }
+  buses.set(database.db, bus);
+  return bus;
+}
+
+/** The bus of this database's instances; in-process until one is opened. */
+export function busOf(db: DB): Bus {
+  let bus = buses.get(db);
+  if (!bus) {
+    bus = new LocalBus();
+    buses.set(db, bus);
+  }
+  return bus;
+}

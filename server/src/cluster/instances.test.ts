@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import { eventReader } from '../testing/eventStream.js';
+import { call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+
+// Two instances on one PostgreSQL database behave as one server: what is done through one is
+// seen through the other, pushes included.
+
+const postgres = process.env.DATABASE_URL;
+
+describe('two instances on one database', { skip: !postgres && 'runs on PostgreSQL only' }, () => {
+  let one: TestServer;
+  let other: TestServer;
+  let anna: TestUser;
+  let ben: TestUser;
+  const streams: AbortController[] = [];
+
+  before(async () => {
+    const databaseSchema = `test_${randomBytes(8).toString('hex')}`;
+    // Started together: the migrations run once, under the lock.
+    [one, other] = await Promise.all([
+      startTestServer({ databaseSchema }),
+      startTestServer({ databaseSchema }),
+    ]);
+    anna = await makeUser(one);
+    ben = await makeUser(one);
+  });
+  after(async () => {
+    for (const controller of streams) controller.abort();
+    await other?.close();
+    await one?.close();
+  });
+
+  it('a friend request made through one reaches a browser stream held by the other', async () => {
+    const ticket = (await call(other, anna, 'POST', '/dev/push-ticket')).body.ticket as string;
+    const controller = new AbortController();
+    streams.push(controller);
+    const stream = await fetch(`${other.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`, {
+      signal: controller.signal,
+    });
+    assert.equal(stream.status, 200);
+    const next = eventReader(stream.body!);
+
+    assert.equal((await call(one, ben, 'POST', `/friend/add/${anna.id}`)).status, 200);
+    const message = JSON.parse(await next());
+    assert.equal(message.notification.body, `${ben.nickname} sent you a friend request`);
+    assert.equal(JSON.parse(message.data.data).type, 'friendRequest');
+  });
+
+  it('a like made through one shows in a feed read through the other', async () => {
+    const carl = await makeUser(one);
+    const dora = await makeUser(one);
+    await makeFriends(one, carl, dora);
+    const post = await publish(one, carl, { is_private: '1' });
+    // The other instance has read (and keeps) dora's friends before the like.
+    const before = await call(other, dora, 'GET', '/feed/private?page=1');
+    assert.deepEqual(before.body.data[0].likes, []);
+
+    assert.equal((await call(one, dora, 'POST', `/photo/${post.id}/like`)).status, 200);
+    const feed = await call(other, dora, 'GET', '/feed/private?page=1');
+    assert.equal(feed.body.data[0].id, post.id);
+    assert.deepEqual(
+      feed.body.data[0].likes.map((like: { user_id: number }) => like.user_id),
+      [dora.id],
+    );
+  });
+
+  it('a friendship ended through one is forgotten by the other', async () => {
+    const eve = await makeUser(one);
+    const finn = await makeUser(one);
+    await makeFriends(one, eve, finn);
+    const post = await publish(one, eve, { is_private: '1' });
+    assert.equal((await call(other, finn, 'POST', `/photo/${post.id}/get`)).status, 200);
+
+    assert.equal((await call(one, eve, 'POST', `/friend/remove/${finn.id}`)).status, 200);
+    // The word travels between instances; it arrives within moments.
+    let status = 200;
+    for (let i = 0; i < 50 && status === 200; i++) {
+      await new Promise((done) => setTimeout(done, 20));
+      status = (await call(other, finn, 'POST', `/photo/${post.id}/get`)).status;
+    }
+    assert.equal(status, 404);
+  });
+});
