@@ -1,4 +1,4 @@
-import { Children, useEffect, useRef, type ReactNode } from 'react';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -30,6 +30,8 @@ export interface TabPagerProps {
 export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerProps) {
   const { width } = useAppWindow();
   const pager = useRef<ScrollView>(null);
+  // Each page fills the pager's height, so that a page's own bottom bar sits at the bottom.
+  const [height, setHeight] = useState(0);
 
   useEffect(() => {
     pager.current?.scrollTo({ x: index * width, animated: true });
@@ -69,11 +71,12 @@ export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerP
         keyboardShouldPersistTaps="handled"
         onMomentumScrollEnd={swiped}
         onScrollEndDrag={swiped}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
         contentContainerStyle={styles.pages}
       >
         {Children.map(children, (page) => (
-          <View style={{ width }}>{page}</View>
+          <View style={{ width, height: height || undefined }}>{page}</View>
         ))}
       </ScrollView>
     </View>

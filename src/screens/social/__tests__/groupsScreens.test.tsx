@@ -4,6 +4,7 @@
 // The groups screens against the real server: the list, the row's actions, the editor with
 // its cover picked through the image picker and its members chosen in AddFriends.
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { addGroupApi, getGroupApi } from '../../../api/groups';
 import type { Group } from '../../../api/types';
@@ -280,5 +281,20 @@ describe('the editor', () => {
     expect(screen.getByLabelText('Group name')).toHaveDisplayValue('');
     expect(store.getState().groups.currentGroup).toMatchObject({ name: '', members: [] });
     expect(screen.getByText('Add friends to this group!')).toBeOnTheScreen();
+  });
+
+  it('abandons an edit when a swipe ends on the list', async () => {
+    await groupOf(me, 'Dunes', [ana]);
+    await showGroups();
+    await press('More options for Dunes');
+    await pressButton('Edit');
+    expect(screen.getByRole('tab', { name: 'Edit' })).toBeOnTheScreen();
+
+    const pager = screen.UNSAFE_getByType(ScrollView);
+    await act(async () =>
+      pager.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }),
+    );
+    expect(screen.getByRole('tab', { name: 'Create' })).toBeOnTheScreen();
+    expect(store.getState().groups.currentGroup).toMatchObject({ name: '', members: [] });
   });
 });
