@@ -16,7 +16,7 @@ export function OfflineNotice({ isMargin = false }: OfflineNoticeProps) {
     <View
       accessible
       accessibilityRole="alert"
-      style={[shared.offlineContainer, isMargin && styles.margin]}
+      style={[shared.offlineContainer, styles.across, isMargin && styles.margin]}
     >
       <Text style={[shared.offlineText, styles.centred]}>
         Check your Internet connection please
@@ -26,6 +26,8 @@ export function OfflineNotice({ isMargin = false }: OfflineNoticeProps) {
 }
 
 const styles = StyleSheet.create({
+  // Across the app's own width, which in a wide browser window is a column narrower than the window.
+  across: { maxWidth: '100%' },
   margin: { top: 32 },
   centred: { textAlign: 'center' },
 });
