@@ -166,6 +166,24 @@ export default [
     },
   },
   {
+    name: 'feed: another’s post offers only Complain, and a second complaint is told apart',
+    async run({ context, baseUrl }) {
+      const { post, page } = await friendsWithPost(context, baseUrl);
+      for (const told of [
+        'Our admin will check your complain. Thanks!',
+        "You've already complained this photo!",
+      ]) {
+        await card(page, post).getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('button', { name: 'Complain', exact: true }).waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Delete', exact: true }).count(), 0);
+        await page.getByRole('button', { name: 'Complain', exact: true }).click();
+        await page.getByText(told).waitFor();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await page.getByText(told).waitFor({ state: 'detached' });
+      }
+    },
+  },
+  {
     name: 'feed: an own post is deleted from its menu and leaves the feed',
     async run({ context, baseUrl }) {
       const ann = await signUp(baseUrl, 'ann');
