@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GroupShare, User } from '../../api/types';
@@ -21,12 +20,7 @@ export interface GroupShareItemProps {
 }
 
 /** One thing shared into a group: who shared what and when, and the thing itself. */
-export const GroupShareItem = memo(function GroupShareItem({
-  share,
-  inView,
-  onOpen,
-  onOpenPerson,
-}: GroupShareItemProps) {
+export function GroupShareItem({ share, inView, onOpen, onOpenPerson }: GroupShareItemProps) {
   const { height: windowHeight, width: windowWidth } = useAppWindow();
   const view = shareView(share, checkSize());
   const sharer = share.user;
@@ -90,7 +84,7 @@ export const GroupShareItem = memo(function GroupShareItem({
       <View style={styles.rule} />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   item: { marginBottom: 20 },
