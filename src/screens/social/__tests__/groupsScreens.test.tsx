@@ -116,6 +116,8 @@ describe('the group list', () => {
     expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Leave' })).toBeNull();
+    // A tap outside counts once the sheet has slid up.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     await pressButton('Close');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull());
 
