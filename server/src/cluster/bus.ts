@@ -5,15 +5,18 @@ import type { DB, OpenedDatabase } from '../db/database.js';
 
 // What one server instance tells every instance on the same database: pushes for browser
 // streams (a stream is held by whichever instance the browser reached) and relation changes
-// (each instance keeps viewers' friend and block sets). On PostgreSQL that goes through
+// (each instance keeps viewers' friend and block sets) and feed pages read (each instance
+// remembers where a viewer's last page ended). On PostgreSQL that goes through
 // LISTEN/NOTIFY, every instance (the sender too) hearing each message once; on SQLite there is
 // one instance and messages stay in the process.
 
-export type BusChannel = 'push' | 'relations';
+export type BusChannel = 'push' | 'relations' | 'feeds';
 
 type Handler = (payload: unknown) => void;
 
 export interface Bus {
+  /** Whether other instances may be listening (PostgreSQL). */
+  readonly shared: boolean;
   publish(channel: BusChannel, payload: unknown): Promise<void>;
   on(channel: BusChannel, handler: Handler): void;
   close(): Promise<void>;
@@ -23,6 +26,7 @@ export interface Bus {
 const NOTIFY_LIMIT = 7900;
 
 class LocalBus implements Bus {
+  readonly shared: boolean = false;
   protected readonly handlers = new Map<BusChannel, Handler[]>();
 
   on(channel: BusChannel, handler: Handler): void {
@@ -40,9 +44,10 @@ class LocalBus implements Bus {
   async close(): Promise<void> {}
 }
 
-const CHANNELS: BusChannel[] = ['push', 'relations'];
+const CHANNELS: BusChannel[] = ['push', 'relations', 'feeds'];
 
 class PostgresBus extends LocalBus {
+  override readonly shared = true;
   private listener?: pg.Client;
   private closed = false;
   private readonly names: Map<BusChannel, string>;

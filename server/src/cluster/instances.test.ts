@@ -22,8 +22,8 @@ describe('two instances on one database', { skip: !postgres && 'runs on PostgreS
     const databaseSchema = `test_${randomBytes(8).toString('hex')}`;
     // Started together: the migrations run once, under the lock.
     [one, other] = await Promise.all([
-      startTestServer({ databaseSchema }),
-      startTestServer({ databaseSchema }),
+      startTestServer({ databaseSchema, authRateLimit: 3 }),
+      startTestServer({ databaseSchema, authRateLimit: 3 }),
     ]);
     anna = await makeUser(one);
     ben = await makeUser(one);
@@ -48,6 +48,50 @@ describe('two instances on one database', { skip: !postgres && 'runs on PostgreS
     const message = JSON.parse(await next());
     assert.equal(message.notification.body, `${ben.nickname} sent you a friend request`);
     assert.equal(JSON.parse(message.data.data).type, 'friendRequest');
+  });
+
+  it('a stream ticket bought from one opens a stream at the other, once', async () => {
+    const ticket = (await call(one, anna, 'POST', '/dev/push-ticket')).body.ticket as string;
+    const controller = new AbortController();
+    streams.push(controller);
+    const url = (server: TestServer) =>
+      `${server.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`;
+    const stream = await fetch(url(other), { signal: controller.signal });
+    assert.equal(stream.status, 200);
+    assert.equal((await fetch(url(one))).status, 401);
+  });
+
+  it('counts sign-in attempts made through both against one limit', async () => {
+    const attempt = (server: TestServer) =>
+      fetch(`${server.api}/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'nobody@example.test', password: 'wrong-password' }),
+      });
+    assert.equal((await attempt(one)).status, 422);
+    assert.equal((await attempt(other)).status, 422);
+    assert.equal((await attempt(one)).status, 422);
+    const refused = await attempt(other);
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+  });
+
+  it('a feed page read through one is not continued from an older page by the other', async () => {
+    const gus = await makeUser(one);
+    const feed = async (server: TestServer, page: number) =>
+      (await call(server, gus, 'GET', `/feed/private?page=${page}`)).body.data.map(
+        (post: { id: number }) => post.id,
+      ) as number[];
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i++) ids.push((await publish(one, gus)).id);
+    await feed(one, 1);
+    for (let i = 0; i < 3; i++) ids.push((await publish(one, gus)).id);
+    const first = await feed(other, 1);
+    // The word that page 1 was read again travels to the first instance.
+    await new Promise((done) => setTimeout(done, 100));
+    const second = await feed(one, 2);
+    const newestFirst = [...ids].reverse();
+    assert.deepEqual([...first, ...second], newestFirst.slice(0, 20));
   });
 
   it('a like made through one shows in a feed read through the other', async () => {

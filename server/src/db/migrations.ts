@@ -10,6 +10,7 @@ export interface Migration {
 
 // Each resource family appends its own migrations; never edit one that has shipped.
 import { accountMigrations } from './migrations/accounts.js';
+import { clusterMigrations } from './migrations/cluster.js';
 import { groupMigrations } from './migrations/groups.js';
 import { matchMigrations } from './migrations/matches.js';
 import { notificationMigrations } from './migrations/notifications.js';
@@ -25,6 +26,7 @@ export const migrations: Migration[] = [
   ...storyMigrations,
   ...groupMigrations,
   ...matchMigrations,
+  ...clusterMigrations,
 ];
 
 // Any number from our own range; instances starting together wait on it in turn.

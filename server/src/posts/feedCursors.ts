@@ -29,6 +29,11 @@ export class FeedCursors {
     return known.page === page - 1 ? known.cursor : undefined;
   }
 
+  /** Lets go of a viewer's page (it was read through another instance). */
+  forget(viewerId: number, mode: FeedMode): void {
+    this.pages.delete(`${viewerId}:${mode}`);
+  }
+
   /**
    * Remembers where page `page` ended. An empty page past the end ends where its predecessor
    * did (`start`), so the page after it stays empty too.

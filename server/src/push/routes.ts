@@ -46,7 +46,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const token = bearerToken(request);
     if (!streams || !token) return notFound(reply);
     return {
-      ticket: tickets.issue({ userId: request.user.id, tokenHash: hashToken(token) }),
+      ticket: await tickets.issue({ userId: request.user.id, tokenHash: hashToken(token) }),
       expires_in: TICKET_SECONDS,
     };
   });
@@ -55,7 +55,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const { streams, tickets } = pushServiceOf(app);
     if (!streams) return notFound(reply);
     const ticket = request.query.ticket;
-    const holder = typeof ticket === 'string' && ticket ? tickets.redeem(ticket) : undefined;
+    const holder = typeof ticket === 'string' && ticket ? await tickets.redeem(ticket) : undefined;
     const user = holder && (await signedInUser(holder.tokenHash));
     if (!holder || !user || user.id !== holder.userId) {
       return sendError(reply, 401, 'Unauthenticated.');

@@ -1,11 +1,13 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { busOf, type Bus } from '../cluster/bus.js';
+import type { DB } from '../db/database.js';
 import { FcmSender } from './fcm.js';
 import { readServiceAccount } from './fcmAuth.js';
 import { pushSettingsFromEnv, type PushSettings } from './settings.js';
 import { PushStreams } from './stream.js';
-import { TicketBook } from './tickets.js';
+import { SharedTicketBook } from './sharedTickets.js';
+import { TicketBook, type Holder } from './tickets.js';
 import type { PushSender } from './types.js';
 
 // The push machinery of one running server: its senders, and the browser streams with their
@@ -16,7 +18,13 @@ export interface PushService {
   senders: PushSender[];
   /** Present unless the event stream is turned off. */
   streams?: PushStreams;
-  tickets: TicketBook;
+  tickets: Tickets;
+}
+
+/** Stream tickets, in memory or in the database. */
+export interface Tickets {
+  issue(holder: Holder): string | Promise<string>;
+  redeem(ticket: string): Holder | undefined | Promise<Holder | undefined>;
 }
 
 const services = new WeakMap<object, PushService>();
@@ -43,13 +51,14 @@ export function createPushService(
   settings: PushSettings,
   log: FastifyBaseLogger,
   bus?: Bus,
+  db?: DB,
 ): PushService {
   const streams = settings.streamEnabled ? new PushStreams(undefined, bus) : undefined;
   const fcm = fcmSender(settings, log);
   return {
     senders: [...(fcm ? [fcm] : []), ...(streams ? [streams] : [])],
     streams,
-    tickets: new TicketBook(),
+    tickets: db ? new SharedTicketBook(db) : new TicketBook(),
   };
 }
 
@@ -57,7 +66,7 @@ export function createPushService(
 export function pushServiceOf(app: FastifyInstance): PushService {
   let service = services.get(app.db);
   if (!service) {
-    service = createPushService(pushSettingsFromEnv(), app.log, busOf(app.db));
+    service = createPushService(pushSettingsFromEnv(), app.log, busOf(app.db), app.db);
     services.set(app.db, service);
   }
   return service;

@@ -13,7 +13,13 @@ import {
 } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
-import { accountKey, allowAttempt, FixedWindowLimiter } from '../http/rateLimit.js';
+import { isPostgres } from '../db/dialect.js';
+import {
+  accountKey,
+  allowAttempt,
+  FixedWindowLimiter,
+  SharedWindowLimiter,
+} from '../http/rateLimit.js';
 import { providerSignIn } from '../providers/signInRoute.js';
 import { requestPasswordReset, resetPassword } from '../users/passwordReset.js';
 import { emailTaken, isUniqueViolation, nicknameTaken, userByEmail } from '../users/queries.js';
@@ -39,13 +45,16 @@ export const RESET_LINK_SENT =
   'If an account uses this address, a password reset link has been sent to it.';
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const limiter = new FixedWindowLimiter(app.config.authRateLimit);
+  // In the database when several instances may share it (PostgreSQL), else in memory.
+  const limiter = isPostgres(app.db)
+    ? new SharedWindowLimiter(app.db, app.config.authRateLimit)
+    : new FixedWindowLimiter(app.config.authRateLimit);
   // Checked against unknown addresses, so a refusal takes as long whether or not one exists.
   const decoyHash = await hashPassword('decoy password');
 
   app.post('/register', async (request, reply) => {
     const body = bodyFields(request);
-    if (!allowAttempt(limiter, 'register', request, reply, [accountKey(body.email)])) return;
+    if (!(await allowAttempt(limiter, 'register', request, reply, [accountKey(body.email)]))) return;
     const errors = new ErrorBag();
     const nickname = checkNickname(errors, body.nickname);
     const email = checkEmail(errors, body.email);
@@ -88,7 +97,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/login', async (request, reply) => {
     const body = bodyFields(request);
-    if (!allowAttempt(limiter, 'login', request, reply, [accountKey(body.email)])) return;
+    if (!(await allowAttempt(limiter, 'login', request, reply, [accountKey(body.email)]))) return;
     const errors = new ErrorBag();
     const emailText = boundedText(errors, 'email', body.email, EMAIL_MAX);
     const password = boundedText(errors, 'password', body.password, PASSWORD_MAX);
@@ -108,7 +117,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { provider: string } }>('/login/:provider', async (request, reply) => {
     const provider = PROVIDERS.find((name) => name === request.params.provider);
     if (!provider) return sendError(reply, 404, 'Unknown sign-in provider.');
-    if (!allowAttempt(limiter, 'login', request, reply)) return;
+    if (!(await allowAttempt(limiter, 'login', request, reply))) return;
     const errors = new ErrorBag();
     const token = boundedText(errors, 'token', bodyFields(request).token, TOKEN_TEXT_MAX);
     if (!errors.empty || token === undefined) return sendValidation(reply, errors.errors);
@@ -123,7 +132,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/password/email', async (request, reply) => {
     const body = bodyFields(request);
-    if (!allowAttempt(limiter, 'reset', request, reply, [accountKey(body.email)])) return;
+    if (!(await allowAttempt(limiter, 'reset', request, reply, [accountKey(body.email)]))) return;
     const errors = new ErrorBag();
     const email = checkEmail(errors, body.email);
     if (!email) return sendValidation(reply, errors.errors);
@@ -134,7 +143,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // Completes the reset from the link's page.
   app.post('/password/reset', async (request, reply) => {
     const body = bodyFields(request);
-    if (!allowAttempt(limiter, 'reset', request, reply)) return;
+    if (!(await allowAttempt(limiter, 'reset', request, reply))) return;
     const errors = new ErrorBag();
     const token = boundedText(errors, 'token', body.token, TOKEN_TEXT_MAX);
     const password = checkNewPassword(errors, 'password', body.password);

@@ -1,4 +1,8 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
+import { busOf } from '../cluster/bus.js';
 
 import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
@@ -13,6 +17,14 @@ const MODES = new Set<string>(['private', 'public']);
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const reader = await readerFor(app.db);
   const cursors = new FeedCursors();
+  // With several instances, a page read through one makes the others let go of what they
+  // remember of that viewer's feed: continuing from an older page could pass over posts.
+  const bus = busOf(app.db);
+  const instance = randomUUID();
+  bus.on('feeds', (message) => {
+    const { viewer, mode, from } = message as { viewer: number; mode: FeedMode; from: string };
+    if (from !== instance) cursors.forget(viewer, mode);
+  });
 
   app.get<{ Params: { mode: string }; Querystring: { page?: string } }>(
     '/feed/:mode',
@@ -27,6 +39,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const { ids, total, last } = await feedPage(reader, viewer, mode, page, after);
       // Without a continuation, an empty page past the end has nothing to continue from.
       if (last || after) cursors.remember(viewer.id, mode, page, last, after);
+      if (bus.shared) await bus.publish('feeds', { viewer: viewer.id, mode, from: instance });
       const meta = {
         current_page: page,
         last_page: lastPage(total),
