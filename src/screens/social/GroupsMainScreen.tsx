@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getGroupApi } from '../../api/groups';
 import type { ScreenProps } from '../../app/routes';
+import { useIsConnected } from '../../platform/connectivity';
 import {
   clearSelectGroup,
   GROUP_ADD,
@@ -27,12 +28,26 @@ export function GroupsMainScreen(_props: ScreenProps<'GroupsMain'>) {
   const [index, setIndex] = useState(LIST);
   const [mode, setMode] = useState<EditorMode>('Create');
 
+  // A first load that failed is asked again when the connection comes back; until one
+  // arrives, the spinner stays.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     getGroupApi().then(
       ({ data }) => dispatch(setGroups(data.groups)),
-      () => {},
+      () => setFailed(true),
     );
-  }, [dispatch]);
+  }, [dispatch, attempt]);
+
+  const isConnected = useIsConnected();
+  const [wasConnected, setWasConnected] = useState(isConnected);
+  if (wasConnected !== isConnected) {
+    setWasConnected(isConnected);
+    if (isConnected && failed && slice.loading) {
+      setFailed(false);
+      setAttempt(attempt + 1);
+    }
+  }
 
   /** A save shows the list again, with the editor back in "Create". */
   const showList = () => {

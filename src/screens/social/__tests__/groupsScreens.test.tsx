@@ -32,10 +32,28 @@ jest.mock('../../../storage', () => mockSession().storageMock());
 jest.mock('../../../api/settings', () => mockSession().settingsMock());
 // Uploads go the browser's way, with Node's fetch reading the picked data: address.
 jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
-jest.mock(
-  '../../../platform/connectivity',
-  () => jest.requireActual('../../../testing/online').online,
-);
+// Online unless a test says otherwise; the screens hear of every change.
+const mockConnection = { connected: true, listeners: new Set<(connected: boolean) => void>() };
+jest.mock('../../../platform/connectivity', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    isConnectedNow: async () => mockConnection.connected,
+    subscribe: () => () => {},
+    useIsConnected: () => {
+      const [connected, setConnected] = useState(mockConnection.connected);
+      useEffect(() => {
+        mockConnection.listeners.add(setConnected);
+        return () => void mockConnection.listeners.delete(setConnected);
+      }, []);
+      return connected;
+    },
+  };
+});
+const connect = (connected: boolean) =>
+  act(async () => {
+    mockConnection.connected = connected;
+    mockConnection.listeners.forEach((listener) => listener(connected));
+  });
 jest.mock('../../../platform/image-picker', () => ({
   pickPicture: jest.fn(async () => ({ status: 'cancelled' })),
   openAppSettings: jest.fn(async () => {}),
@@ -159,6 +177,21 @@ describe('the group list', () => {
     for (const member of [me, ana]) {
       expect((await listedBy(member)).map((g) => g.id)).not.toContain(group.id);
     }
+  });
+
+  it('waits with the spinner when the first load fails, and asks again once back online', async () => {
+    await groupOf(me, 'Back online', [ana]);
+    actAs(undefined);
+    render(
+      <TestStack store={store} screens={{ GroupsMain: GroupsMainScreen }} first="GroupsMain" />,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('groups-loading')).toBeOnTheScreen();
+
+    await connect(false);
+    actAs(me);
+    await connect(true);
+    expect(await screen.findByText('Back online')).toBeOnTheScreen();
   });
 
   it('says so when there are no groups, and when none matches the search', async () => {
