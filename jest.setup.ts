@@ -29,8 +29,14 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-// The video player has no stand-in of its own: a player that plays nothing.
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), loop: false, muted: false }),
-  VideoView: () => null,
-}));
+// The video player has no stand-in of its own: a player that plays nothing, one per view as
+// the library keeps it.
+jest.mock('expo-video', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { useState } = require('react');
+  const newPlayer = () => ({ play: jest.fn(), pause: jest.fn(), loop: false, muted: false });
+  return {
+    useVideoPlayer: () => useState(newPlayer)[0],
+    VideoView: () => null,
+  };
+});

@@ -74,9 +74,6 @@ export function BottomSheet({
   const [hidden, setHidden] = useState(!visible);
   // The sheet is on its way out: a tap outside must not ask the host a second time.
   const willHide = useRef(!visible);
-  // Until it has slid up, a tap outside is the tap that opened it (a browser's click lands on
-  // the backdrop that has just appeared there), not one that dismisses it.
-  const settled = useRef(false);
   const [offset] = useState(() => new Animated.Value(windowHeight));
   const latest = useLatest({ onClose, onHidden, visible });
 
@@ -86,15 +83,11 @@ export function BottomSheet({
     willHide.current = !visible;
     const slide = ++slides.current;
     if (visible) {
-      settled.current = false;
       Animated.timing(offset, {
         toValue: 0,
         duration: SLIDE_MS,
         useNativeDriver: nativeDriver,
-      }).start(({ finished }) => {
-        setHidden(false);
-        if (finished && slide === slides.current) settled.current = true;
-      });
+      }).start(() => setHidden(false));
       return;
     }
     Animated.timing(offset, {
@@ -114,9 +107,6 @@ export function BottomSheet({
     willHide.current = true;
     latest.current.onClose();
   }, [latest]);
-  const tapOutside = useCallback(() => {
-    if (settled.current) askToClose();
-  }, [askToClose]);
   // The handlers read the refs on touch events only, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const dragHandlers = useMemo(() => sheetDrag(offset, askToClose), [offset, askToClose]);
@@ -135,7 +125,7 @@ export function BottomSheet({
         <Pressable
           testID={`${testID}-outside`}
           style={StyleSheet.absoluteFill}
-          onPress={tapOutside}
+          onPress={askToClose}
           accessibilityRole="button"
           accessibilityLabel="Close"
         />

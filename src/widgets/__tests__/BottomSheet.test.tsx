@@ -25,7 +25,6 @@ describe('BottomSheet', () => {
   it('closes on a tap outside and ignores a second tap while closing', () => {
     const closed = jest.fn();
     render(<Host onClosed={closed} />);
-    act(() => jest.advanceTimersByTime(300));
     const outside = screen.getByTestId('bottom-sheet-outside');
     fireEvent.press(outside);
     fireEvent.press(outside);
@@ -33,15 +32,6 @@ describe('BottomSheet', () => {
     act(() => jest.runAllTimers());
     expect(screen.queryByText('Inside')).toBeNull();
     expect(closed).toHaveBeenCalledTimes(1);
-  });
-
-  it('ignores a tap outside while it is still sliding up: the tap that opened it', () => {
-    render(<Host />);
-    fireEvent.press(screen.getByTestId('bottom-sheet-outside'));
-    expect(flag()).toBe('true');
-    act(() => jest.advanceTimersByTime(300));
-    fireEvent.press(screen.getByTestId('bottom-sheet-outside'));
-    expect(flag()).toBe('false');
   });
 
   it.each([

@@ -89,7 +89,6 @@ describe('ShareSheet outside', () => {
 
   it('finishes once when the choice sheet is dismissed, however often it is tapped', () => {
     const finished = renderSheet();
-    act(() => jest.advanceTimersByTime(300));
     const outside = screen.getByTestId('share-choice-outside');
     fireEvent.press(outside);
     fireEvent.press(outside);

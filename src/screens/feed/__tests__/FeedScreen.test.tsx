@@ -3,10 +3,12 @@
  */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { FlatList } from 'react-native';
 
 import type { Post, User } from '../../../api/types';
 import { getStoredValue, setStoredValue } from '../../../storage';
-import { setMyAcount } from '../../../store';
+import { addFeed, setMyAcount } from '../../../store';
 import { publishPost } from '../../../testing/posts';
 import { pointAppClient } from '../../social/__testing__/appClient';
 import {
@@ -15,7 +17,13 @@ import {
   type LiveUser,
 } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
-import { newStore, TestStack, type TestStore } from '../../social/__testing__/TestStack';
+import {
+  newStore,
+  TestStack,
+  testNavigation,
+  type TestStore,
+} from '../../social/__testing__/TestStack';
+import { PhotoCard, type PhotoCardProps } from '../../../widgets/PhotoCard';
 import { FeedScreen } from '../FeedScreen';
 
 jest.mock('../../../platform/secure-store', () =>
@@ -160,5 +168,33 @@ describe('Feed', () => {
     await waitFor(() => expect(feedIds()).toHaveLength(12));
     expect(requests('page=2')).toHaveLength(2);
     expect(new Set(feedIds()).size).toBe(12);
+  });
+
+  it('has no post in view while another screen is in front, and the same one again after', async () => {
+    await publishMany(2);
+    await openFeed();
+    // The card is a memo of its view; the view holds the props.
+    const view = (PhotoCard as unknown as { type: ComponentType<PhotoCardProps> }).type;
+    const inView = () =>
+      screen.UNSAFE_getAllByType(view).map((card) => card.props.isViewable as boolean);
+    expect(inView()).toEqual([true, false]);
+
+    act(() => testNavigation.navigate('MyPhotoDetails', { id: 1 }));
+    await waitFor(() => expect(inView()).toEqual([false, false]));
+    act(() => testNavigation.goBack());
+    await waitFor(() => expect(inView()).toEqual([true, false]));
+  });
+
+  it('scrolls to the top when another screen adds a post', async () => {
+    await publishMany(1);
+    await openFeed();
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const added = await publishPost(server.api, me.token);
+    act(() => {
+      store.dispatch(addFeed(added));
+    });
+    expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(feedIds()[0]).toBe(added.id);
+    scrolled.mockRestore();
   });
 });
