@@ -249,6 +249,24 @@ export default [
         'the bar going on',
       );
 
+      // The story on screen gets another place through the composer and AddStory's "Edit".
+      await app(page).getByRole('button', { name: 'Edit', exact: true }).click();
+      await app(page).getByRole('button', { name: 'Location Tallinn, Estonia' }).click();
+      await app(page).getByRole('textbox', { name: 'Location' }).fill('Rig');
+      await app(page).getByRole('button', { name: 'Riga, Latvia' }).click();
+      await app(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await app(page).getByRole('button', { name: 'Edit', exact: true }).click();
+      await app(page).getByTestId('feed-list').waitFor();
+      await waitForValue(
+        () => ownStories(baseUrl, me),
+        (list) => list.some((story) => story.location.location === 'Riga, Latvia'),
+        'the edited story',
+      );
+      await app(page)
+        .getByRole('button', { name: `Stories of ${me.nickname}` })
+        .click();
+      await app(page).getByTestId('story-picture').waitFor();
+
       await app(page).getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await waitForValue(
