@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { hideSplash, holdSplash } from '../platform/splash';
 import { fontFiles } from '../theme/fonts';
+import { startSignedInRun } from '../screens/social/earlyStart';
 import { AccountGuard } from '../widgets/AccountGuard';
 import { ShellPictures } from '../widgets/ShellPictures';
 import { ioniconsFont } from '../widgets/AppIcon';
@@ -52,8 +53,11 @@ export default function App() {
     let mounted = true;
     hasStoredToken()
       .then(async (found) => {
-        // Signed in: the signed-in app's code is fetched alongside the fonts.
-        if (found) await preloadSignedIn();
+        // Signed in: the user's record and the push registration are asked for, and the
+        // signed-in app's code is fetched, all alongside the fonts.
+        if (!found) return found;
+        startSignedInRun();
+        await preloadSignedIn();
         return found;
       })
       .then((found) => {

@@ -1,7 +1,8 @@
-import { getCountries, getUserInfo } from '../../api/account';
+import { getCountries } from '../../api/account';
 import { getPhotos } from '../../api/photos';
 import { startLocationReporting } from '../../location/positionReporting';
 import { setCountries, setMyAcount, setPhotos, type RootAction } from '../../store';
+import { friendsRecord, userRecord } from './earlyStart';
 import { loadFriendRequests, loadFriends, loadNotifications } from './loads';
 import { newestFirst } from './postOrder';
 import { routeInitialPushMessage } from './profileListeners';
@@ -43,7 +44,7 @@ export async function runInitialLoading(
 ): Promise<void> {
   let user;
   try {
-    ({ user } = (await getUserInfo()).data);
+    ({ user } = (await userRecord()).data);
   } catch {
     return;
   }
@@ -54,7 +55,7 @@ export async function runInitialLoading(
   dispatch(setMyAcount(user));
   steps.push(routeInitialPushMessage());
   steps.push(
-    loadFriends(user.id, dispatch).then((loaded) => {
+    loadFriends(user.id, dispatch, friendsRecord(user.id)).then((loaded) => {
       if (loaded) onFriendsLoaded();
     }),
   );

@@ -15,9 +15,16 @@ type Dispatch = (action: RootAction) => unknown;
 
 const ignore = () => {};
 
-/** Loads the friends; resolves true once they are stored, false when the call failed. */
-export function loadFriends(userId: number, dispatch: Dispatch): Promise<boolean> {
-  return getFriends(userId).then(
+/**
+ * Loads the friends (or takes an answer already asked for); resolves true once they are stored,
+ * false when the call failed.
+ */
+export function loadFriends(
+  userId: number,
+  dispatch: Dispatch,
+  answer: ReturnType<typeof getFriends> = getFriends(userId),
+): Promise<boolean> {
+  return answer.then(
     ({ data }) => {
       dispatch(setFriends(data.friends));
       return true;
