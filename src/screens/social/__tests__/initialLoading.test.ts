@@ -16,6 +16,7 @@ import {
   setSentRequests,
 } from '../../../store';
 import { pointAppClient } from '../__testing__/appClient';
+import { startSignedInRun } from '../earlyStart';
 import { runInitialLoading } from '../initialLoading';
 import { resetProfileListenersForTests } from '../profileListeners';
 
@@ -198,5 +199,42 @@ describe('the initial loading', () => {
     expect(state.countries).toEqual(expected.countries);
     expect(ids(state.requestsInFriend.received)).toEqual(expected.received);
     expect(ids(state.requestsInFriend.sent)).toEqual(expected.sent);
+  });
+});
+
+describe('a signed-in start', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('asks for the user and the friends at once, and the initial loading takes both answers', async () => {
+    answers = { ...normalAnswers };
+    log.length = 0;
+    startSignedInRun();
+    await settle();
+    expect(log).toEqual(['POST /user-details', 'POST /friend/index/7']);
+
+    const { state, onFriendsLoaded, log: order } = await run();
+    expect(order).not.toContain('POST /user-details');
+    expect(order).not.toContain('POST /friend/index/7');
+    expect(order).toHaveLength(7);
+    expect(state.user).toEqual(me);
+    expect(ids(state.friends)).toEqual([8]);
+    expect(onFriendsLoaded).toHaveBeenCalledTimes(1);
+
+    // The answers are taken once: a later run asks again.
+    const { log: again } = await run();
+    expect(again).toContain('POST /user-details');
+    expect(again).toContain('POST /friend/index/7');
+  });
+
+  it('leaves a failed early answer to the initial loading, as if asked then', async () => {
+    answers = { ...normalAnswers, '/user-details': broken };
+    log.length = 0;
+    startSignedInRun();
+    await settle();
+    expect(log).toEqual(['POST /user-details']);
+    const { state, onFriendsLoaded, log: order } = await run(['/user-details']);
+    expect(order).toEqual([]);
+    expect(state.user).not.toEqual(me);
+    expect(onFriendsLoaded).not.toHaveBeenCalled();
   });
 });
