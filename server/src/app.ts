@@ -49,7 +49,7 @@ export async function buildApp(
     logger: loggerOptions(config.logLevel),
     logController: new QuietRequestLog(),
     bodyLimit: 1024 * 1024 * 12,
-    trustProxy: false,
+    trustProxy: config.trustProxy ?? false,
   });
   applyTimeouts(app, config.timeouts);
   app.decorate('db', db);

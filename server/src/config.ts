@@ -22,6 +22,8 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** PostgreSQL schema to keep the tables in (created when missing). */
   databaseSchema?: string;
+  /** Proxies whose X-Forwarded-For names the client (e.g. "loopback"); none by default. */
+  trustProxy?: string;
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -50,5 +52,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     timeouts: timeoutsFromEnv(env),
     databaseUrl: env.DATABASE_URL || undefined,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
+    trustProxy: env.TRUST_PROXY || undefined,
   };
 }

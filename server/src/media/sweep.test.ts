@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { appForm, call, jpeg, libraryDraft, makeUser, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { realVideo } from '../testing/videos.js';
+import { isPostgres } from '../db/dialect.js';
 import { sweepLeftovers } from './sweep.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -59,17 +60,21 @@ describe('the start-up sweep of crash leftovers', () => {
     writeFileSync(path, 'leftover');
     const when = new Date(Date.now() - ageMs);
     utimesSync(path, when, when);
+    utimesSync(dirname(path), when, when);
     return relative;
   };
+
+  // On PostgreSQL other instances may share the media folder, so orphans go once old enough.
+  const orphanAge = () => (isPostgres(server.app.db) ? HOUR : 0);
 
   it('removes orphans and old partial files, and nothing a row refers to', async () => {
     const postFolder = dirname(kept[0]);
     const orphans = [
-      put('media/posts/0123456789abcdef0123456789abcdef/480.jpg', 0),
-      put('media/stories/fedcba9876543210fedcba9876543210/video.mp4', 0),
-      put('media/avatars/00000000000000000000000000000000.jpg', 0),
-      put('media/groups/11111111111111111111111111111111.jpg', 0),
-      put('media/shares/22222222222222222222222222222222.jpg', 0),
+      put('media/posts/0123456789abcdef0123456789abcdef/480.jpg', orphanAge()),
+      put('media/stories/fedcba9876543210fedcba9876543210/video.mp4', orphanAge()),
+      put('media/avatars/00000000000000000000000000000000.jpg', orphanAge()),
+      put('media/groups/11111111111111111111111111111111.jpg', orphanAge()),
+      put('media/shares/22222222222222222222222222222222.jpg', orphanAge()),
     ];
     const oldPartials = [
       put('tmp/3f9a0b.part', HOUR),
@@ -101,5 +106,15 @@ describe('the start-up sweep of crash leftovers', () => {
 
   it('finds nothing more on a second run', async () => {
     assert.deepEqual(await sweepLeftovers(server.app.db, server.dataDir), []);
+  });
+
+  it('on PostgreSQL leaves fresh media no row names yet: another instance may be writing it', async (t) => {
+    if (!isPostgres(server.app.db)) return t.skip('PostgreSQL only');
+    const fresh = [
+      put('media/posts/33333333333333333333333333333333/480.jpg', 1000),
+      put('media/avatars/44444444444444444444444444444444.jpg', 1000),
+    ];
+    assert.deepEqual(await sweepLeftovers(server.app.db, server.dataDir), []);
+    for (const path of fresh) assert.ok(existsSync(join(server.dataDir, path)), `${path} stays`);
   });
 });

@@ -2,6 +2,7 @@ import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { DB } from '../db/database.js';
+import { isPostgres } from '../db/dialect.js';
 import { tempDirOf } from './receive.js';
 import { mediaRoot } from './store.js';
 
@@ -61,6 +62,9 @@ export async function sweepLeftovers(
   { graceMs = SWEEP_GRACE_MS, now = Date.now() } = {},
 ): Promise<string[]> {
   const root = mediaRoot(dataDir);
+  // On PostgreSQL other instances may be writing into the same media folder right now: what
+  // no row names yet may be an upload in progress, so it goes only once old enough too.
+  const shared = isPostgres(db);
   const { keys, folders } = await referencedKeys(db);
   const removed: string[] = [];
   const remove = async (path: string, shown: string) => {
@@ -77,7 +81,7 @@ export async function sweepLeftovers(
       const key = `${family}/${folder.name}`;
       const path = join(root, key);
       if (!folders.has(key)) {
-        await remove(path, `media/${key}`);
+        if (!shared || (await oldEnough(path))) await remove(path, `media/${key}`);
         continue;
       }
       if (!folder.isDirectory()) continue;
@@ -95,7 +99,9 @@ export async function sweepLeftovers(
       const key = `${family}/${file.name}`;
       if (keys.has(key) || !file.isFile()) continue;
       const path = join(root, key);
-      if (!isTemporary(file.name) || (await oldEnough(path))) await remove(path, `media/${key}`);
+      if ((!shared && !isTemporary(file.name)) || (await oldEnough(path))) {
+        await remove(path, `media/${key}`);
+      }
     }
   }
 
