@@ -26,6 +26,24 @@ async function openGroups(page, { fresh = false } = {}) {
   await app(page).getByLabel('Search your groups').waitFor();
 }
 
+/** Waits until the label drawn as the shown tab (in black, the others grey) is `title`. */
+async function shownTab(page, title) {
+  const deadline = Date.now() + 10_000;
+  let shown;
+  while (Date.now() < deadline) {
+    shown = await app(page)
+      .getByRole('tab')
+      .evaluateAll((tabs) =>
+        tabs
+          .filter((tab) => getComputedStyle(tab.firstElementChild).color === 'rgb(30, 30, 30)')
+          .map((tab) => tab.getAttribute('aria-label')),
+      );
+    if (shown.length === 1 && shown[0] === title) return;
+    await page.waitForTimeout(200);
+  }
+  assert.deepEqual(shown, [title]);
+}
+
 /** A group of `owner` with `members`, made through the API. */
 async function groupOf(baseUrl, owner, name, members) {
   const form = new FormData();
@@ -62,6 +80,16 @@ export default [
         const annPage = await signedInPage(context, baseUrl, ann);
         await openGroups(annPage);
         await app(annPage).getByText('Your friends are waiting for you!').waitFor();
+
+        // A sideways swipe (a trackpad's in a browser) brings the editor and selects its label.
+        const list = await app(annPage)
+          .getByText('Your friends are waiting for you!')
+          .boundingBox();
+        await annPage.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        await annPage.mouse.wheel(480, 0);
+        await shownTab(annPage, 'Create');
+        await app(annPage).getByRole('tab', { name: 'Your groups' }).click();
+        await shownTab(annPage, 'Your groups');
 
         await app(annPage).getByRole('tab', { name: 'Create' }).click();
         await app(annPage).getByLabel('Group name').fill('Alpine crew');

@@ -2,6 +2,7 @@ import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +27,9 @@ export interface TabPagerProps {
   children: ReactNode;
 }
 
+const isWeb = Platform.OS === 'web';
+const SETTLE_MS = 150;
+
 /** Pages side by side under a row of labels: black with a thin line when shown, grey else. */
 export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerProps) {
   const { width } = useAppWindow();
@@ -40,6 +44,19 @@ export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerP
   const swiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
     if (page !== index) onSwiped(page);
+  };
+
+  // Browsers report no end of a swipe, only scrolling: a swipe has ended once the scrolling
+  // has stopped for a moment on a page.
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const page = Math.round(x / width);
+      if (Math.abs(x - page * width) < 2 && page !== index) onSwiped(page);
+    }, SETTLE_MS);
   };
 
   return (
@@ -71,6 +88,8 @@ export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerP
         keyboardShouldPersistTaps="handled"
         onMomentumScrollEnd={swiped}
         onScrollEndDrag={swiped}
+        onScroll={isWeb ? scrolled : undefined}
+        scrollEventThrottle={isWeb ? 16 : undefined}
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
         contentContainerStyle={styles.pages}
