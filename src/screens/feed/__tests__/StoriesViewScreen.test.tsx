@@ -154,6 +154,24 @@ describe('the story viewer', () => {
     expect(barValue(2)).toBe(0);
   });
 
+  it('holds while the share sheet or the delete question is open, and goes on after', async () => {
+    const stories = [await postStory(me), await postStory(me)];
+    jest.useFakeTimers({ doNotFake: realTimeSources });
+    show([setOf(me, stories)], setOf(me, stories), 'Profile');
+    await waitFor(() => expect(bars()).toHaveLength(2));
+    ticks(20);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await screen.findByRole('button', { name: 'Outside' });
+    ticks(100);
+    expect(barValue(0)).toBe(20);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    ticks(10);
+    expect(barValue(0)).toBe(30);
+    expect(watchedSet().stories).toHaveLength(2);
+  });
+
   it('deletes the middle of three stories: the third takes its place, with two bars', async () => {
     const stories = [
       await postStory(me),
