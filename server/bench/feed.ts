@@ -1,6 +1,8 @@
 // Feed and upload speed, each figure a ratio measured within this one run:
 //   - the feed's p50 and p99 against an empty route of the same server (with and without the
-//     same token check), at 1,000 and at 100,000 posts, on the first page and on a deep page;
+//     same token check), at 1,000 and at 100,000 posts, on the first page and on a deep page
+//     (answers made afresh: a write before each request; and answers kept while the database
+//     is unchanged);
 //   - at 100,000 posts, every page of both feeds reached page by page as the app pages (each
 //     following its predecessor), against page 1, by depth; and the last page reached by a
 //     jump (counted from the top) for comparison;
@@ -160,12 +162,17 @@ interface Timing {
   p99: number;
 }
 
-/** Requests the routes in turn, so every route sees the same conditions. */
-async function measure(routes: Record<string, string>, token: string) {
+/**
+ * Requests the routes in turn, so every route sees the same conditions. With `write`, the
+ * database is changed (outside the timing) before each request, so that no kept answer can
+ * serve it: the cost of making each answer.
+ */
+async function measure(routes: Record<string, string>, token: string, write?: () => Promise<void>) {
   const names = Object.keys(routes);
   const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
   for (let i = 0; i < WARMUP + REQUESTS; i++) {
     for (const name of names) {
+      if (write) await write();
       const ms = await get(routes[name], token);
       if (i >= WARMUP) samples[name].push(ms);
     }
@@ -193,9 +200,15 @@ interface Walk {
 
 /**
  * Walks each feed from page 1 to its last page, WALKS times, each page following its
- * predecessor; page 1 and a jump to the last page are timed between the pages too.
+ * predecessor; then times page 1 and a jump to the last page. Every answer is made afresh
+ * (a write before each request).
  */
-async function walkFeeds(api: string, token: string, lastPages: Record<string, number>) {
+async function walkFeeds(
+  api: string,
+  token: string,
+  lastPages: Record<string, number>,
+  write: () => Promise<void>,
+) {
   const walks: Record<string, Walk> = {};
   const rounds = Number(process.env.BENCH_WALKS ?? 3);
   for (const mode of ['private', 'public']) {
@@ -206,13 +219,19 @@ async function walkFeeds(api: string, token: string, lastPages: Record<string, n
     const feed = `${api}/feed/${mode}?page=`;
     for (let round = 0; round < rounds; round++) {
       for (let page = 1; page <= last; page++) {
+        await write();
         const ms = await get(`${feed}${page}`, token);
         if (page > 1) tenths[Math.min(9, Math.floor(((page - 1) * 10) / last))].push(ms);
       }
     }
-    // Page 1 and the jump, interleaved, each sample asked for afresh.
+    // Page 1, then the jump, each sample asked for afresh.
     for (let i = 0; i < Math.max(200, last / 5); i++) {
+      await write();
       first.push(await get(`${feed}1`, token));
+    }
+    // Apart: a jump's long count would slow the page asked for after it.
+    for (let i = 0; i < Math.max(200, last / 5); i++) {
+      await write();
       jump.push(await get(`${feed}${last}`, token));
     }
     const p50 = (list: number[]) =>
@@ -250,8 +269,22 @@ async function feedFigures(posts: number, deepPages: Record<string, number>, wal
       });
       lastPages[mode] = ((await res.json()) as { meta: { last_page: number } }).meta.last_page;
     }
-    const timings = await measure(routes, bench.token);
-    const walks = walkPages ? await walkFeeds(api, bench.token, lastPages) : undefined;
+    // A write no answer depends on: it only moves the database's change count on.
+    const db = bench.server.app.db;
+    await sql`CREATE TABLE bench_writes (n INTEGER)`.execute(db);
+    const write = async () => {
+      await sql`INSERT INTO bench_writes VALUES (1)`.execute(db);
+    };
+    // Quiet: every answer but the first of each route comes from memory.
+    const kept = await measure(routes, bench.token);
+    // A write before every request: every answer is made afresh.
+    const made = await measure(routes, bench.token, write);
+    const timings: Record<string, Timing> = {};
+    for (const [name, t] of Object.entries(made)) timings[name] = t;
+    for (const [name, t] of Object.entries(kept)) {
+      if (name !== 'healthz' && name !== 'empty') timings[`${name} (kept)`] = t;
+    }
+    const walks = walkPages ? await walkFeeds(api, bench.token, lastPages, write) : undefined;
     return { posts, seconds, lastPages, timings, walks };
   } finally {
     await bench.close();

@@ -20,6 +20,11 @@ export interface Reader {
   readonly dialect: DialectName;
   all<T>(text: DialectText, params?: Record<string, unknown> | unknown[]): Promise<T[]>;
   get<T>(text: DialectText, params?: Record<string, unknown> | unknown[]): Promise<T | undefined>;
+  /**
+   * A count that moves on whenever the database changed since it was last asked, or undefined
+   * where the database cannot say so cheaply (PostgreSQL).
+   */
+  dataVersion(): number | undefined;
   close(): void;
 }
 
@@ -45,6 +50,11 @@ class SqliteReader implements Reader {
 
   async get<T>(text: DialectText, params: Record<string, unknown> | unknown[] = []) {
     return this.prepared(text).get(params) as T | undefined;
+  }
+
+  /** SQLite counts the commits of other connections (the writer's) on this one. */
+  dataVersion(): number {
+    return this.sqlite.pragma('data_version', { simple: true }) as number;
   }
 
   close(): void {
@@ -99,9 +109,11 @@ class PostgresReader implements Reader {
   }
 
   async all<T>(text: DialectText, params: Record<string, unknown> | unknown[] = []) {
-    const { name, text: positional, names } = this.positional(
-      typeof text === 'string' ? postgresReadText(text) : text.postgres,
-    );
+    const {
+      name,
+      text: positional,
+      names,
+    } = this.positional(typeof text === 'string' ? postgresReadText(text) : text.postgres);
     const values = Array.isArray(params) ? params : names.map((key) => params[key]);
     const result = await this.pool.query({ name, text: positional, values });
     return result.rows as T[];
@@ -109,6 +121,10 @@ class PostgresReader implements Reader {
 
   async get<T>(text: DialectText, params: Record<string, unknown> | unknown[] = []) {
     return (await this.all<T>(text, params))[0];
+  }
+
+  dataVersion(): undefined {
+    return undefined;
   }
 
   close(): void {
@@ -122,6 +138,10 @@ async function openSqliteReader(db: DB): Promise<Reader> {
   if (!file) throw new Error('the database has no file to read from');
   const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
   sqlite.pragma('busy_timeout = 5000');
+  // Reads page through the whole database (a feed paged to its end); a larger page cache and
+  // memory-mapped reads keep a deep page about as cheap as a hot first page.
+  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma('mmap_size = 268435456');
   return new SqliteReader(sqlite);
 }
 

@@ -182,6 +182,28 @@ describe('feeds', () => {
     });
   });
 
+  it('answers a page asked again from memory only while nothing has changed', async () => {
+    const viewer = await makeUser(server);
+    const friend = await makeUser(server);
+    await makeFriends(server, viewer, friend);
+    const post = await publish(server, friend, { is_private: 1, description: 'Before' });
+    const first = async () =>
+      (await call(server, viewer, 'GET', '/feed/private?page=1')).body.data[0];
+    assert.equal((await first()).description, 'Before');
+    assert.equal((await first()).description, 'Before');
+    await call(server, friend, 'PUT', `/photo/${post.id}`, { description: 'After' });
+    assert.equal((await first()).description, 'After');
+    await call(server, viewer, 'POST', `/photo/${post.id}/like`);
+    assert.equal((await first()).likes.length, 1);
+    // A change made behind the routes' back counts too.
+    await server.app.db
+      .updateTable('posts')
+      .set({ description: 'By hand' })
+      .where('id', '=', post.id)
+      .execute();
+    assert.equal((await first()).description, 'By hand');
+  });
+
   it('keeps page counts right through privacy changes, deletions and removed accounts', async () => {
     const viewer = await makeUser(server);
     const friend = await makeUser(server);

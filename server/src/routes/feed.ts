@@ -8,6 +8,7 @@ import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
 import { postListJson, sendJsonText } from '../posts/answers.js';
 import { FEED_PAGE_SIZE, feedPage, lastPage, pageParam, type FeedMode } from '../posts/feed.js';
+import { FeedAnswers } from '../posts/feedAnswers.js';
 import { FeedCursors } from '../posts/feedCursors.js';
 import { readerFor } from '../posts/reader.js';
 import { loadViewer } from '../posts/visibility.js';
@@ -17,6 +18,7 @@ const MODES = new Set<string>(['private', 'public']);
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const reader = await readerFor(app.db);
   const cursors = new FeedCursors();
+  const answers = new FeedAnswers();
   // With several instances, a page read through one makes the others let go of what they
   // remember of that viewer's feed: continuing from an older page could pass over posts.
   const bus = busOf(app.db);
@@ -36,18 +38,28 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       // The public feed hides only blocked users, so it needs no friend list.
       const viewer = await loadViewer(app.db, request.user.id, mode === 'private');
       const after = cursors.continuing(viewer.id, mode, page);
-      const { ids, total, last } = await feedPage(reader, viewer, mode, page, after);
+      const key = `${viewer.id}:${mode}:${page}`;
+      const version = reader.dataVersion();
+      let answer = after || version === undefined ? undefined : answers.get(key, version);
+      if (!answer) {
+        const { ids, total, last } = await feedPage(reader, viewer, mode, page, after);
+        const meta = {
+          current_page: page,
+          last_page: lastPage(total),
+          per_page: FEED_PAGE_SIZE,
+          total,
+        };
+        const data = await postListJson(reader, viewer, ids, app.config.publicUrl);
+        const body = `{"data":${data},"meta":${JSON.stringify(meta)}}`;
+        answer = { version: version ?? 0, last, body };
+        // Pages asked for again as they were (the first page on every refresh) are kept; a
+        // continuation is asked for once.
+        if (!after && version !== undefined) answers.set(key, answer);
+      }
       // Without a continuation, an empty page past the end has nothing to continue from.
-      if (last || after) cursors.remember(viewer.id, mode, page, last, after);
+      if (answer.last || after) cursors.remember(viewer.id, mode, page, answer.last, after);
       if (bus.shared) await bus.publish('feeds', { viewer: viewer.id, mode, from: instance });
-      const meta = {
-        current_page: page,
-        last_page: lastPage(total),
-        per_page: FEED_PAGE_SIZE,
-        total,
-      };
-      const data = await postListJson(reader, viewer, ids, app.config.publicUrl);
-      return sendJsonText(reply, `{"data":${data},"meta":${JSON.stringify(meta)}}`);
+      return sendJsonText(reply, answer.body);
     },
   );
 }
