@@ -40,10 +40,10 @@ async function child() {
     })
       .png()
       .toBuffer();
-    const body = Buffer.from(
-      await new Response(appForm(libraryDraft({ width: SIDE, height: SIDE }), png)).arrayBuffer(),
-    );
-    const type = new Response(appForm(libraryDraft(), png)).headers.get('content-type') as string;
+    // One encoding of the form, so that its boundary and the header's agree.
+    const form = new Response(appForm(libraryDraft({ width: SIDE, height: SIDE }), png));
+    const type = form.headers.get('content-type') as string;
+    const body = Buffer.from(await form.arrayBuffer());
     global.gc?.();
     const baseline = process.memoryUsage().rss;
     let peak = baseline;

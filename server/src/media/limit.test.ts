@@ -34,7 +34,7 @@ describe('the media work limiter', () => {
     it(`UPLOAD_CONCURRENCY=${value}`, () => {
       const found = concurrencyFromEnv({ UPLOAD_CONCURRENCY: value });
       if (expected) assert.equal(found, expected);
-      else assert.ok(found >= 1 && found <= 4);
+      else assert.ok(found >= 1 && found <= 2);
     });
   }
 });

@@ -2,12 +2,13 @@ import { availableParallelism } from 'node:os';
 
 // Decoding pictures and remuxing videos take much memory for a short while (a 16000 × 16000
 // picture needs a gigabyte decoded); at most this many run at once, the rest wait their turn.
-// UPLOAD_CONCURRENCY sets it; by default half the processors, at least one, at most four.
+// UPLOAD_CONCURRENCY sets it; by default half the processors, at least one, at most two (a
+// 16000 × 16000 picture takes about 0.75 GB while it is decoded).
 
 export function concurrencyFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   const value = Number.parseInt(env.UPLOAD_CONCURRENCY ?? '', 10);
   if (Number.isFinite(value) && value >= 1) return value;
-  return Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2)));
+  return Math.min(2, Math.max(1, Math.floor(availableParallelism() / 2)));
 }
 
 export class Limiter {

@@ -27,12 +27,33 @@ export class UnreadableImageError extends Error {}
 
 const JPEG = { quality: 82 } as const;
 
-async function render(input: Buffer, width: number): Promise<Rendition> {
-  const { data, info } = await sharp(input)
+const LARGEST = Math.max(...RENDITION_WIDTHS);
+
+/**
+ * The picture decoded once, upright, flattened and brought down to the largest rendition's
+ * width (never up), as raw pixels; every rendition is made from these. A huge picture is
+ * thus decoded once per upload, not once per rendition.
+ */
+async function upright(input: Buffer) {
+  return sharp(input)
     .rotate()
+    .resize({ width: LARGEST, withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+}
+
+async function render(
+  pixels: { data: Buffer; info: { width: number; height: number; channels: number } },
+  width: number,
+): Promise<Rendition> {
+  const { width: w, height: h, channels } = pixels.info;
+  const { data, info } = await sharp(pixels.data, {
+    raw: { width: w, height: h, channels: channels as 3 },
+  })
     // A small picture keeps its own width: both renditions are at most the original's.
     .resize({ width, withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
     .jpeg(JPEG)
     .toBuffer({ resolveWithObject: true });
   return { name: String(width) as RenditionName, data, width: info.width, height: info.height };
@@ -50,7 +71,8 @@ export async function makeRenditions(input: Buffer): Promise<Renditions> {
     throw new UnreadableImageError('not a readable image');
   }
   try {
-    const renditions = await Promise.all(RENDITION_WIDTHS.map((width) => render(input, width)));
+    const pixels = await upright(input);
+    const renditions = await Promise.all(RENDITION_WIDTHS.map((width) => render(pixels, width)));
     return { width: meta.autoOrient.width, height: meta.autoOrient.height, renditions };
   } catch {
     throw new UnreadableImageError('not a readable image');
