@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildApp } from './app.js';
@@ -50,7 +51,5 @@ banner.push(
   `  Password-reset mails are written to ${join(config.dataDir, 'outbox')}/`,
   '  Press Ctrl+C to stop.',
 );
-// The log writes behind the program's back; let its lines out first, so the banner stays last.
-const log = app.log as { flush?: (done: () => void) => void };
-await new Promise<void>((done) => (log.flush ? log.flush(() => done()) : done()));
-console.log(banner.join('\n'));
+// Written as the log lines are (synchronously, to standard output), so nothing comes after it.
+writeSync(1, `${banner.join('\n')}\n`);

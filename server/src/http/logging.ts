@@ -1,3 +1,5 @@
+import { writeSync } from 'node:fs';
+
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 // Log lines never carry a query string (push tickets travel there, and a careless client may
@@ -11,9 +13,13 @@ export const pathOnly = (url: string) => {
   return at === -1 ? url : url.slice(0, at);
 };
 
+/** Log lines go straight to standard output, in order with what else the program prints. */
+const standardOutput = { write: (line: string) => writeSync(1, line) };
+
 export function loggerOptions(level: string) {
   return {
     level,
+    stream: standardOutput,
     redact: ['req.headers.authorization', 'req.headers.cookie'],
     serializers: {
       req: (request: FastifyRequest) => ({
