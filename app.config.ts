@@ -163,7 +163,13 @@ export function appConfig(env: BuildEnv): ExpoConfig {
           ]
         : [],
     },
-    web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './src/assets/images/icon.png',
+      description:
+        'Roamstead: keep and share your travel photos and videos, with the date, place and story of each.',
+    },
     plugins: [
       'expo-font',
       [

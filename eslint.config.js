@@ -57,6 +57,14 @@ module.exports = defineConfig([
         'error',
         { paths: [...platformPaths, windowSize], patterns: [iconSets] },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'Use aria-checked, aria-selected, aria-disabled or aria-busy: the browser build ignores accessibilityState.',
+        },
+      ],
     },
   },
   {

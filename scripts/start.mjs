@@ -11,7 +11,7 @@ import { buildServer, serverBuild, serverBuildIsStale } from '../server/scripts/
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(root, 'dist');
-const sources = ['src', 'index.ts', 'app.config.ts', 'package.json'].map((name) =>
+const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json'].map((name) =>
   join(root, name),
 );
 

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { commonHeaderOptions } from './headerOptions';
+import { bannerHeader, screenLayout } from './landmarks';
 import { MenuButton } from './MenuButton';
 import { routeKeyId, stackRouter } from './routers';
 import type { Keyed, RouteName, RouteParams } from './routes';
@@ -29,6 +30,7 @@ function routeOptions(name: RouteName, config: RouteConfig<unknown>) {
       // A route the stack gives no title starts from its navigation key; its screen may retitle it.
       title: config.title ?? (config.titledByScreen ? '' : (params?.routeKey ?? name)),
       headerShown: config.header !== false,
+      header: bannerHeader,
       gestureEnabled: config.swipeBack !== false,
       headerRight:
         name === 'Profile' && params?.showMenu
@@ -45,6 +47,7 @@ function AppStack({ table }: { table: Readonly<Record<string, RouteConfig<unknow
     <Stack.Navigator
       initialRouteName={names[0]}
       screenOptions={commonHeaderOptions}
+      screenLayout={screenLayout}
       UNSTABLE_router={stackRouter}
     >
       {names.map((name) => (

@@ -14,6 +14,7 @@ import { NotificationsTabIcon } from './NotificationsTabIcon';
 import { tabsRouter } from './routers';
 import type { MainTabParams, TabName } from './routes';
 import { TAB_ICON_SIZE, TabIcon } from './TabIcon';
+import { TabNavigation } from './landmarks';
 import { isTabBarHidden } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
@@ -44,6 +45,7 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Profile"
       screenOptions={tabOptions}
+      tabBar={TabNavigation}
       UNSTABLE_router={tabsRouter}
     >
       <Tab.Screen

@@ -8,6 +8,7 @@ import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AuthStack, EditProfileStack } from './AppStack';
 import { lazyScreen, preloadScreen } from './lazyScreen';
+import { screenLayout } from './landmarks';
 import { setTopLevelNavigator } from './navigation';
 import { switchRouter } from './routers';
 import type { RootParams } from './routes';
@@ -90,7 +91,7 @@ export function RootNavigator({ signedIn = false }: RootNavigatorProps) {
         UNSTABLE_router={switchRouter}
       >
         <Root.Screen name="Auth" component={AuthStack} />
-        <Root.Screen name="Onboarding" component={screenFor('Onboarding')} />
+        <Root.Screen name="Onboarding" component={screenFor('Onboarding')} layout={screenLayout} />
         <Root.Screen name="EditProfile" component={EditProfileStack} />
         <Root.Screen name="Main" component={MainTabs} />
       </Root.Navigator>

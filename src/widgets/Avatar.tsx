@@ -22,6 +22,8 @@ export interface AvatarProps {
   /** Hide the spinner until the first progress report of a server image. */
   isImageLoading?: boolean;
   borderColor?: ColorValue;
+  /** What the picture shows, read out; empty (the default) for a picture inside a named control. */
+  accessibilityLabel?: string;
 }
 
 /** True for addresses served by the service's own media host. */
@@ -34,7 +36,13 @@ export function Avatar({
   isBorder = false,
   isImageLoading = false,
   borderColor = palette.green,
+  accessibilityLabel = '',
 }: AvatarProps) {
+  // A named picture is an image of its own; an unnamed one is decoration (an empty text
+  // alternative), since the control around it carries the name.
+  const described = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : {};
   const shape: ImageStyle = {
     width: size,
     height: size,
@@ -46,6 +54,7 @@ export function Avatar({
     return (
       <Image
         testID="avatar-default"
+        {...described}
         source={images.defaultAvatar}
         resizeMode="contain"
         style={[shape, { borderWidth: 2, borderColor: isBorder ? borderColor : palette.black }]}
@@ -55,19 +64,26 @@ export function Avatar({
   if (isHostedImage(avatar)) {
     // Keyed by address so that a new picture starts with its own spinner.
     return (
-      <HostedAvatar key={avatar} uri={avatar} shape={shape} showSpinnerAtStart={!isImageLoading} />
+      <HostedAvatar
+        key={avatar}
+        uri={avatar}
+        shape={shape}
+        showSpinnerAtStart={!isImageLoading}
+        label={accessibilityLabel}
+      />
     );
   }
-  return <Image testID="avatar-plain" source={{ uri: avatar }} style={shape} />;
+  return <Image testID="avatar-plain" {...described} source={{ uri: avatar }} style={shape} />;
 }
 
 interface HostedAvatarProps {
   uri: string;
   shape: ImageStyle;
   showSpinnerAtStart: boolean;
+  label: string;
 }
 
-function HostedAvatar({ uri, shape, showSpinnerAtStart }: HostedAvatarProps) {
+function HostedAvatar({ uri, shape, showSpinnerAtStart, label }: HostedAvatarProps) {
   const [isLoading, setIsLoading] = useState(showSpinnerAtStart);
   const stopLoading = () => setIsLoading(false);
 
@@ -75,6 +91,8 @@ function HostedAvatar({ uri, shape, showSpinnerAtStart }: HostedAvatarProps) {
     <View style={{ width: shape.width, height: shape.height }}>
       <CachedImage
         testID="avatar-cached"
+        accessibilityLabel={label}
+        accessible={label !== ''}
         source={{ uri }}
         contentFit="cover"
         style={shape}

@@ -40,6 +40,7 @@ export function BlurModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={keepOpen}
+      aria-label={title}
     >
       <BlurView tint="dark" intensity={4} style={StyleSheet.absoluteFill} />
       <View style={styles.centre}>

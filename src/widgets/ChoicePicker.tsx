@@ -59,7 +59,7 @@ export function ChoicePicker<Value extends string>({
               <Pressable
                 key={option.value || 'none'}
                 accessibilityRole="button"
-                accessibilityState={{ selected: option.value === value }}
+                aria-selected={option.value === value}
                 onPress={() => choose(option.value)}
                 style={styles.option}
               >

@@ -71,7 +71,7 @@ export function CountryPicker({ countries, selectedId, onSelect }: CountryPicker
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ selected: item.id === selectedId }}
+                aria-selected={item.id === selectedId}
                 onPress={() => choose(item.id)}
                 style={styles.row}
               >

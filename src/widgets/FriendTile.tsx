@@ -50,6 +50,8 @@ export function FriendTile({ item, index, myAccount }: FriendTileProps) {
         {item.avatar ? (
           <>
             <CachedImage
+              // The tile is a named button; its picture is decoration.
+              accessibilityLabel=""
               source={{ uri: item.avatar }}
               contentFit="cover"
               style={{ width: side, height: side }}

@@ -115,6 +115,7 @@ function SizedImage({
       {hosted && !imageError ? (
         <CachedImage
           testID={`${testID}-cached`}
+          accessibilityLabel=""
           source={{ uri }}
           style={pictureStyle}
           contentFit={fit}

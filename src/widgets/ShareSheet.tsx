@@ -274,7 +274,7 @@ function GroupTile({
       onPress={onPress}
       style={styles.tile}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={group.name}
     >
       <Avatar size={70} avatar={group.avatar ?? ''} isSquare isBorder={chosen} />

@@ -122,6 +122,7 @@ export function SideMenu({
         animationType="slide"
         onRequestClose={callBack}
         statusBarTranslucent
+        aria-label="Menu"
       >
         <Pressable
           style={styles.outside}

@@ -164,10 +164,18 @@ export function SocialSignIn({ isNavigationVisible = true }: SocialSignInProps) 
           )}
         </>
       )}
-      <LegalLine
-        isNavigationVisible={isNavigationVisible}
-        color={isNavigationVisible ? palette.black : palette.white}
-      />
+      {/* Inert and drawn in white (the screen shows the links elsewhere): not read out. */}
+      <View
+        aria-hidden={!isNavigationVisible}
+        accessibilityElementsHidden={!isNavigationVisible}
+        importantForAccessibility={isNavigationVisible ? 'auto' : 'no-hide-descendants'}
+        testID="social-legal-line"
+      >
+        <LegalLine
+          isNavigationVisible={isNavigationVisible}
+          color={isNavigationVisible ? palette.black : palette.white}
+        />
+      </View>
       <BlurModal
         modalVisible={dialog === 'confirm'}
         title={`Roamstead want to use ${label} to Sign In`}

@@ -13,6 +13,7 @@ import {
 import { useAppWindow } from '../theme/column';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { PagerPane } from './PagerPane';
 
 export interface TabPagerProps {
   /** One label per page, in page order. */
@@ -30,7 +31,10 @@ export interface TabPagerProps {
 const isWeb = Platform.OS === 'web';
 const SETTLE_MS = 150;
 
-/** Pages side by side under a row of labels: black with a thin line when shown, grey else. */
+/**
+ * Pages side by side under a row of labels: black with a thin line when shown, grey else. Only
+ * the shown page is read out.
+ */
 export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerProps) {
   const { width } = useAppWindow();
   const pager = useRef<ScrollView>(null);
@@ -71,7 +75,7 @@ export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerP
               onPress={() => onTab(position)}
               accessibilityRole="tab"
               accessibilityLabel={title}
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
             >
               <Text style={[styles.label, { color: focused ? palette.black : palette.grey }]}>
                 {title}
@@ -94,8 +98,10 @@ export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerP
         style={styles.pager}
         contentContainerStyle={styles.pages}
       >
-        {Children.map(children, (page) => (
-          <View style={{ width, height: height || undefined }}>{page}</View>
+        {Children.map(children, (page, position) => (
+          <PagerPane width={width} height={height || undefined} hidden={position !== index}>
+            {page}
+          </PagerPane>
         ))}
       </ScrollView>
     </View>

@@ -28,7 +28,8 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
         <AppMaterialIcon name="shoe-print" size={28} color={palette.orange} />
         <AppMaterialIcon name="shoe-print" size={28} color={palette.grey} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      {/* No header above this screen: its title is the page's main heading. */}
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         WELCOME
       </Text>
       <Text style={[shared.stylesText, styles.text]}>{WELCOME_TEXT}</Text>

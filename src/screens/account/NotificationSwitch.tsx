@@ -23,7 +23,7 @@ export function NotificationSwitch({ isOn, onToggle }: NotificationSwitchProps) 
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isOn }}
+      aria-checked={isOn}
       onPress={onToggle}
       style={[
         styles.bar,

@@ -112,7 +112,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="I agree"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           hitSlop={8}
           onPress={() => {
             setAgreed(!agreed);

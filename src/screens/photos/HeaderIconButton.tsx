@@ -23,7 +23,7 @@ export function HeaderIconButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       hitSlop={10}
       style={[styles.button, disabled && styles.disabled]}
     >

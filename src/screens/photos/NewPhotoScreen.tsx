@@ -146,7 +146,8 @@ export function NewPhotoScreen({ navigation, route }: ScreenProps<'NewPhoto'>) {
           disabled={isLoading || !!message || access !== 'granted'}
           accessibilityRole="button"
           accessibilityLabel="Take a picture"
-          accessibilityState={{ disabled: isLoading || !!message, busy: isLoading }}
+          aria-disabled={isLoading || !!message}
+          aria-busy={isLoading}
           style={styles.shutter}
         >
           {isLoading && <ActivityIndicator color={palette.black} />}

@@ -228,7 +228,8 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
               onPress={() => press(item)}
               accessibilityRole="button"
               accessibilityLabel={`${video ? 'Video' : 'Photo'} ${index + 1}`}
-              accessibilityState={{ selected: chosen, disabled: isDisabled }}
+              aria-selected={chosen}
+              aria-disabled={isDisabled}
               style={{ width: tile, height: tile }}
             >
               <Image source={{ uri: item.node.image.uri }} style={styles.image} />

@@ -253,7 +253,7 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
           disabled={fromCamera}
           accessibilityRole="button"
           accessibilityLabel={dateLabel ? `Date ${dateLabel}` : 'Date'}
-          accessibilityState={{ disabled: fromCamera }}
+          aria-disabled={fromCamera}
           style={styles.field}
         >
           <Text style={[styles.fieldText, !dateLabel && styles.placeholder]}>

@@ -26,7 +26,11 @@ export function ProfileHead({
 }) {
   return (
     <View style={styles.head}>
-      <Avatar size={110} avatar={user.avatar ?? ''} />
+      <Avatar
+        size={110}
+        avatar={user.avatar ?? ''}
+        accessibilityLabel={`Profile picture of ${user.nickname ?? ''}`}
+      />
       <View style={styles.about}>
         <Text style={styles.nickname} numberOfLines={1}>
           {user.nickname}

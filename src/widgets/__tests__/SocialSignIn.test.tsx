@@ -202,12 +202,16 @@ describe('SocialSignIn, layout', () => {
     expect(stack.current()?.name).toBe('Terms');
   });
 
-  it('draws inert links in white and they do not react', async () => {
+  it('draws inert links in white, they do not react, and they are not read out', async () => {
     const Inert = () => <Host visible={false} />;
     const stack = renderInStack('Host', Inert as never, destinations);
     await act(async () => {});
-    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(screen.queryByText('Privacy Policy')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByText('Privacy Policy', hidden));
     expect(stack.current()?.name).toBe('Host');
-    expect(screen.getByText('Privacy Policy').parent?.parent).toHaveStyle({ color: palette.white });
+    expect(screen.getByText('Privacy Policy', hidden).parent?.parent).toHaveStyle({
+      color: palette.white,
+    });
   });
 });

@@ -11,6 +11,7 @@ import { startLiveServer, type LiveServer, type LiveUser } from '../__testing__/
 import { memoryValues } from '../__testing__/memoryStore';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { FindTab } from '../FindTab';
+import { FriendsMainScreen } from '../FriendsMainScreen';
 import { FriendsTab } from '../FriendsTab';
 import { RequestsScreen } from '../RequestsScreen';
 
@@ -172,6 +173,25 @@ describe('Requests', () => {
     await act(async () => realDelay(100));
     expect(screen.getByText('ghost')).toBeTruthy();
     expect(store.getState().friends).toEqual([]);
+  });
+});
+
+describe('FriendsMain', () => {
+  it('reads out only the pane of the selected tab', async () => {
+    render(
+      <TestStack store={store} screens={{ FriendsMain: FriendsMainScreen }} first="FriendsMain" />,
+    );
+    await act(async () => {});
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(tab('Your friends')).toBeSelected();
+    expect(tab('Find friends')).not.toBeSelected();
+    expect(screen.getByLabelText('Search your friends')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Search people by nickname')).toBeNull();
+
+    await act(async () => fireEvent.press(tab('Find friends')));
+    expect(tab('Find friends')).toBeSelected();
+    expect(screen.getByLabelText('Search people by nickname')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Search your friends')).toBeNull();
   });
 });
 

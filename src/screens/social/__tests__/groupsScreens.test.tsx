@@ -218,6 +218,7 @@ describe('the editor', () => {
 
   it('takes at most 50 characters of name', async () => {
     await showGroups();
+    await pressTab('Create');
     expect(screen.getByLabelText('Group name').props.maxLength).toBe(50);
   });
 
