@@ -23,6 +23,7 @@ import { authenticate } from '../src/http/auth.js';
 import { makeRenditions } from '../src/media/renditions.js';
 import { appForm, libraryDraft, makeUser, makeFriends, block } from '../src/testing/fixtures.js';
 import type { TestServer } from '../src/testing/harness.js';
+import { benchDatabases, databaseFor, type BenchDatabase } from './database.js';
 import { seedPosts, timesUpToNow } from '../src/testing/seed.js';
 
 const USERS = 1000;
@@ -37,9 +38,14 @@ interface Bench {
   close(): Promise<void>;
 }
 
-async function startBenchServer(): Promise<Bench> {
+async function startBenchServer(kind: BenchDatabase = 'SQLite'): Promise<Bench> {
   const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-bench-'));
-  const config = { ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), port: 0 };
+  const database = databaseFor(kind);
+  const config = {
+    ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: process.env.BENCH_LOG || 'silent' }),
+    ...database.settings,
+    port: 0,
+  };
   const app: FastifyInstance = await buildApp(config);
   // The empty route: the same server, the same token check, no work.
   app.get('/api/v2/bench/empty', { preHandler: authenticate }, async () => ({}));
@@ -60,6 +66,7 @@ async function startBenchServer(): Promise<Bench> {
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -249,8 +256,13 @@ async function walkFeeds(
   return walks;
 }
 
-async function feedFigures(posts: number, deepPages: Record<string, number>, walkPages = false) {
-  const bench = await startBenchServer();
+async function feedFigures(
+  kind: BenchDatabase,
+  posts: number,
+  deepPages: Record<string, number>,
+  walkPages = false,
+) {
+  const bench = await startBenchServer(kind);
   try {
     const seconds = (await seed(bench, posts)) / 1000;
     const { api, url } = bench.server;
@@ -267,7 +279,9 @@ async function feedFigures(posts: number, deepPages: Record<string, number>, wal
       const res = await fetch(`${api}/feed/${mode}`, {
         headers: { Authorization: `Bearer ${bench.token}` },
       });
-      lastPages[mode] = ((await res.json()) as { meta: { last_page: number } }).meta.last_page;
+      const answer = (await res.json()) as { meta?: { last_page: number } };
+      if (!answer.meta) throw new Error(`${mode} feed: ${res.status} ${JSON.stringify(answer)}`);
+      lastPages[mode] = answer.meta.last_page;
     }
     // A write no answer depends on: it only moves the database's change count on.
     const db = bench.server.app.db;
@@ -358,16 +372,16 @@ async function uploadFigures(rounds: number) {
   }
 }
 
-async function main() {
+async function feedReport(kind: BenchDatabase) {
   // The deep pages are the last pages the small network has, asked of both sizes.
-  const small = await feedFigures(1_000, { private: 10, public: 50 });
+  const small = await feedFigures(kind, 1_000, { private: 10, public: 50 });
   const deep = { private: small.lastPages.private, public: small.lastPages.public };
   const smallDeep =
-    deep.private === 10 && deep.public === 50 ? small : await feedFigures(1_000, deep);
-  const large = await feedFigures(100_000, deep, true);
+    deep.private === 10 && deep.public === 50 ? small : await feedFigures(kind, 1_000, deep);
+  const large = await feedFigures(kind, 100_000, deep, true);
 
   console.log(
-    `\nFeed (page size 10; ${REQUESTS} requests per route; times in ms; ratios in brackets)`,
+    `\n${kind}: feed (page size 10; ${REQUESTS} requests per route; times in ms; ratios in brackets)`,
   );
   for (const run of [smallDeep, large]) {
     const { healthz, empty } = run.timings;
@@ -403,6 +417,10 @@ async function main() {
       `           last page by a jump (counted from the top) ${fmt(walk.jump)} [${ratio(walk.jump, walk.first)}x]`,
     );
   }
+}
+
+async function main() {
+  for (const kind of benchDatabases()) await feedReport(kind);
 
   const up = await uploadFigures(Number(process.env.BENCH_UPLOADS ?? 15));
   console.log(`\nUpload of a ${(up.bytes / 1024 / 1024).toFixed(1)} MB 4032×3024 JPEG (median ms)`);

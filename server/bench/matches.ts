@@ -23,6 +23,7 @@ import { nearbyNetworkPosts } from '../src/matches/nearby.js';
 import { radiusFromEnv, radiusOf } from '../src/matches/settings.js';
 import { makeFriends, makeUser, type TestUser } from '../src/testing/fixtures.js';
 import type { TestServer } from '../src/testing/harness.js';
+import { benchDatabases, databaseFor, type BenchDatabase } from './database.js';
 
 const USERS = 1000;
 const FRIENDS = 100;
@@ -61,9 +62,14 @@ const near = (town: Town): Town => ({
   lng: town.lng + (random() - 0.5) * 0.018,
 });
 
-async function startServer(): Promise<TestServer> {
+async function startServer(kind: BenchDatabase): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-bench-'));
-  const config = { ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), port: 0 };
+  const database = databaseFor(kind);
+  const config = {
+    ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
+    ...database.settings,
+    port: 0,
+  };
   const app = await buildApp(config);
   app.get('/api/v2/bench/empty', { preHandler: authenticate }, async () => ({}));
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -78,6 +84,7 @@ async function startServer(): Promise<TestServer> {
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -183,8 +190,14 @@ async function post(url: string, token: string, body?: unknown): Promise<number>
   return performance.now() - started;
 }
 
-async function figures(label: string, posts: number, place: () => Town, searchAt: () => Town) {
-  const server = await startServer();
+async function figures(
+  kind: BenchDatabase,
+  label: string,
+  posts: number,
+  place: () => Town,
+  searchAt: () => Town,
+) {
+  const server = await startServer(kind);
   try {
     const { viewer, friendPlaces } = await seed(server, posts, place, WARMUP + REPORTS);
     const db = server.app.db;
@@ -262,15 +275,19 @@ async function figures(label: string, posts: number, place: () => Town, searchAt
 const town = () => near(pick(towns));
 const crowded = pick(towns);
 console.log(`radius ${radiusFromEnv()} m, ${towns.length} towns, ${FRIENDS} friends`);
-const few = await figures('1,000 posts over the world', 1_000, town, town);
-const many = await figures('100,000 posts over the world', 100_000, town, town);
-await figures(
-  '100,000 posts in one town',
-  100_000,
-  () => near(crowded),
-  () => near(crowded),
-);
-console.log(
-  `\nSame ${MATCHES} matches per report, 100,000 against 1,000 posts: route p50 ${(many.route.p50 / few.route.p50).toFixed(2)}x, p99 ${(many.route.p99 / few.route.p99).toFixed(2)}x; ` +
-    `against each run's empty route: ${(many.route.p50 / many.empty.p50 / (few.route.p50 / few.empty.p50)).toFixed(2)}x (aim: at most 1.5)`,
-);
+for (const kind of benchDatabases()) {
+  console.log(`\n${kind}`);
+  const few = await figures(kind, '1,000 posts over the world', 1_000, town, town);
+  const many = await figures(kind, '100,000 posts over the world', 100_000, town, town);
+  await figures(
+    kind,
+    '100,000 posts in one town',
+    100_000,
+    () => near(crowded),
+    () => near(crowded),
+  );
+  console.log(
+    `\nSame ${MATCHES} matches per report, 100,000 against 1,000 posts: route p50 ${(many.route.p50 / few.route.p50).toFixed(2)}x, p99 ${(many.route.p99 / few.route.p99).toFixed(2)}x; ` +
+      `against each run's empty route: ${(many.route.p50 / many.empty.p50 / (few.route.p50 / few.empty.p50)).toFixed(2)}x (aim: at most 1.5)`,
+  );
+}

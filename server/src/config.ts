@@ -7,6 +7,8 @@ export interface ServerConfig {
   host: string;
   /** Database and uploaded media live here. */
   dataDir: string;
+  /** Uploaded media; a folder shared by every instance when there are several. */
+  mediaDir?: string;
   /** How media and share links are addressed from outside, without a trailing slash. */
   publicUrl: string;
   /** Built web app served at `/`, when present. */
@@ -44,6 +46,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     port,
     host,
     dataDir: resolve(env.DATA_DIR || './data'),
+    mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
     publicUrl: (env.PUBLIC_URL || `http://${publicHost}:${port}`).replace(/\/+$/, ''),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     authRateLimit: intFrom(env.AUTH_RATE_LIMIT, 60),

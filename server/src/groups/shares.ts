@@ -150,7 +150,7 @@ export async function createShares(
   request: ShareRequest,
 ): Promise<number[]> {
   const { db } = app;
-  const root = mediaRoot(app.config.dataDir);
+  const root = mediaRoot(app.config);
   const preview = request.preview;
   const previewKey = preview ? await storePreview(root, preview.data) : '';
   const stamp = clockOf(db)().toISOString();

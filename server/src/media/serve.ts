@@ -9,7 +9,7 @@ import { mediaRoot } from './store.js';
 // browsers are told not to guess another; a key that names no file is a plain 404, never
 // the web app's page.
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const root = mediaRoot(app.config.dataDir);
+  const root = mediaRoot(app.config);
   mkdirSync(root, { recursive: true });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -59,9 +59,9 @@ async function referencedKeys(db: DB): Promise<{ keys: Set<string>; folders: Set
 export async function sweepLeftovers(
   db: DB,
   dataDir: string,
-  { graceMs = SWEEP_GRACE_MS, now = Date.now() } = {},
+  { graceMs = SWEEP_GRACE_MS, now = Date.now(), mediaDir = undefined as string | undefined } = {},
 ): Promise<string[]> {
-  const root = mediaRoot(dataDir);
+  const root = mediaRoot({ dataDir, mediaDir });
   // On PostgreSQL other instances may be writing into the same media folder right now: what
   // no row names yet may be an upload in progress, so it goes only once old enough too.
   const shared = isPostgres(db);

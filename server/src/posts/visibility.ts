@@ -2,6 +2,7 @@ import type { CompiledQuery } from 'kysely';
 
 import { busOf } from '../cluster/bus.js';
 import type { DB } from '../db/database.js';
+import { dialectOf } from '../db/dialect.js';
 import { blockedIdsOf, friendIdsOf } from '../relations.js';
 import { readerFor, type Reader } from './reader.js';
 
@@ -29,10 +30,12 @@ async function relationIds(
   build: (db: DB, id: number) => { compile(): CompiledQuery },
   id: number,
 ) {
-  let query = built.get(name);
+  // Compiled per dialect: one process may hold an SQLite and a PostgreSQL database.
+  const key = `${dialectOf(db)}:${name}`;
+  let query = built.get(key);
   if (!query) {
     query = build(db, STAND_IN).compile();
-    built.set(name, query);
+    built.set(key, query);
   }
   const params = query.parameters.map((value) => (value === STAND_IN ? id : value));
   return ids(await reader.all<{ id: number }>(query.sql, params));

@@ -30,7 +30,7 @@ const emptyForm = (): MultipartForm => ({ fields: {}, lists: {}, files: [] });
 // that it exists; only its owner edits or deletes it; only its members leave it.
 export async function groupRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const root = () => mediaRoot(app.config.dataDir);
+  const root = () => mediaRoot(app.config);
   setShareLoader(sharesForNotifications);
 
   const answerGroup = async (viewer: Viewer, id: number) => {

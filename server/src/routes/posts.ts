@@ -46,7 +46,7 @@ const EDIT_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'width' && name !== 
 
 export async function postRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const root = () => mediaRoot(app.config.dataDir);
+  const root = () => mediaRoot(app.config);
   const reader = await readerFor(db);
   app.addHook('onClose', () => closeReaderOf(db));
 

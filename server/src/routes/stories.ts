@@ -35,7 +35,7 @@ const EDIT_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'width' && name !== 
 // Stories: upload, the feed of story sets, one story, edits, deletes and views.
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const root = () => mediaRoot(app.config.dataDir);
+  const root = () => mediaRoot(app.config);
 
   const answerStory = async (viewer: Viewer, row: StoryRow) => {
     const [story] = await storyRecords(db, viewer, [row], app.config.publicUrl);

@@ -1,9 +1,8 @@
-import { join } from 'node:path';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
 import { now } from '../db/database.js';
+import { caselessLike } from '../db/dialect.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
@@ -14,6 +13,7 @@ import {
   type UploadedFile,
 } from '../http/multipart.js';
 import { matchReportedPosition } from '../matches/report.js';
+import { mediaRoot } from '../media/store.js';
 import { blockedIdsOf } from '../relations.js';
 import {
   AVATAR_MAX_BYTES,
@@ -23,7 +23,6 @@ import {
   writeMediaFile,
 } from '../users/avatar.js';
 import { profileChanges } from '../users/profile.js';
-import { caselessLike } from '../db/dialect.js';
 import { isUniqueViolation, nicknameTaken, userById } from '../users/queries.js';
 import { ownUserRecord, publicUserColumns, publicUserRecord } from '../users/records.js';
 import { attribute } from '../users/rules.js';
@@ -36,7 +35,7 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 export const KEYWORD_MAX = 100;
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  const mediaDir = join(app.config.dataDir, 'media');
+  const mediaDir = mediaRoot(app.config);
 
   app.post('/user-details', { preHandler: authenticate }, async (request) => ({
     user: ownUserRecord(request.user, app.config.publicUrl),

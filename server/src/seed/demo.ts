@@ -97,7 +97,7 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
     .executeTakeFirst();
   if (existing) return { created: false, accounts };
 
-  const root = mediaRoot(app.config.dataDir);
+  const root = mediaRoot(app.config);
   const town = townFinder();
   const passwordHash = await hashPassword(password);
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import sharp from 'sharp';
 
 import { mediaLimiter } from '../media/limit.js';
+import { writeAtomic } from '../media/store.js';
 
 export const AVATAR_MAX_BYTES = 15 * 1024 * 1024;
 const AVATAR_SIDE = 1024;
@@ -54,18 +55,8 @@ export function newAvatarKey(): string {
 }
 
 /** Writes media under `mediaDir` so that the key never names a half-written file. */
-export async function writeMediaFile(mediaDir: string, key: string, data: Buffer): Promise<void> {
-  const path = join(mediaDir, key);
-  await mkdir(dirname(path), { recursive: true });
-  const temporary = join(dirname(path), `.${randomBytes(8).toString('hex')}.tmp`);
-  try {
-    await writeFile(temporary, data);
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
-}
+export const writeMediaFile = (mediaDir: string, key: string, data: Buffer) =>
+  writeAtomic(mediaDir, key, data);
 
 export async function removeMediaFile(mediaDir: string, key: string): Promise<void> {
   // Only our own keys are ever removed; a key from elsewhere could point outside the folder.

@@ -1,0 +1,27 @@
+import { randomBytes } from 'node:crypto';
+
+import type { ServerConfig } from '../src/config.js';
+import { dropSchema } from '../src/db/database.js';
+
+// Benchmarks run on SQLite, and on PostgreSQL as well when DATABASE_URL is set (as
+// `npm run bench:postgres` does with a throwaway cluster), each run in a schema of its own.
+
+export type BenchDatabase = 'SQLite' | 'PostgreSQL';
+
+export const benchDatabases = (): BenchDatabase[] =>
+  process.env.DATABASE_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+
+export function databaseFor(kind: BenchDatabase): {
+  settings: Partial<ServerConfig>;
+  drop(): Promise<void>;
+} {
+  const url = process.env.DATABASE_URL;
+  if (kind === 'SQLite' || !url) {
+    return { settings: { databaseUrl: undefined }, drop: async () => undefined };
+  }
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  return {
+    settings: { databaseUrl: url, databaseSchema: schema },
+    drop: () => dropSchema(url, schema),
+  };
+}
