@@ -43,9 +43,27 @@ async function waitForMarks(page, check) {
   throw new Error(`the map kept showing ${JSON.stringify(last)}`);
 }
 
+/** Waits until the map's canvas holds a drawn frame (its middle pixel is no longer blank). */
+async function mapDrawn(page) {
+  const canvas = page.getByTestId('photo-map').locator('canvas');
+  await canvas.waitFor();
+  await page.waitForFunction(
+    (element) => {
+      const probe = document.createElement('canvas');
+      probe.width = 1;
+      probe.height = 1;
+      const context = probe.getContext('2d');
+      context.drawImage(element, element.width / 2, element.height / 2, 1, 1, 0, 0, 1, 1);
+      return context.getImageData(0, 0, 1, 1).data[3] > 0;
+    },
+    await canvas.elementHandle(),
+    { timeout: 30_000 },
+  );
+}
+
 async function openMap(page) {
   await page.getByRole('tab', { name: 'Map', exact: true }).click();
-  await page.getByTestId('photo-map').locator('canvas').waitFor();
+  await mapDrawn(page);
 }
 
 /** Zooms the map by mouse wheel steps (positive: out) beside its middle, clear of the marks. */
@@ -175,7 +193,7 @@ export default [
       await waitForMarks(page, ({ badges, singles }) => badges.length === 0 && singles === 1);
 
       // Wide: the four posts in one cluster whose badge says so.
-      await wheel(page, 8, 300);
+      await wheel(page, 12, 300);
       await waitForMarks(page, ({ badges, singles }) => badges.join() === '4' && singles === 0);
 
       // The cluster's list is headed by both countries.
@@ -211,14 +229,14 @@ export default [
       await openMenuEntry(page, 'Friends');
       await app(page).getByRole('button', { name: anna.nickname, exact: true }).first().click();
       await app(page).getByRole('button', { name: 'Photo map', exact: true }).click();
-      await page.getByTestId('photo-map').locator('canvas').waitFor();
+      await mapDrawn(page);
       await app(page)
         .getByText(anna.nickname, { exact: true })
         .filter({ visible: true })
         .first()
         .waitFor();
       await searchPlace(page, 'Madrid');
-      await wheel(page, 8, 300);
+      await wheel(page, 12, 300);
       await waitForMarks(page, ({ badges }) => badges.join() === '4');
 
       // Ben's own posts as cards under My photos.
@@ -323,6 +341,8 @@ export default [
           await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, {
             steps: 12,
           });
+          // Held still before letting go, so no fling carries the map on to somewhere else.
+          await page.waitForTimeout(300);
           await page.mouse.up();
           await page.waitForTimeout(500);
         }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { deletePhoto, setLocation, setMyAcount, setPhotos } from '../../../store';
 import { post, user } from '../../../store/__fixtures__/records';
 import { locationService } from '../../../platform/location';
+import { captureArea } from '../../../platform/snapshot';
 import {
   newStore,
   TestStack,
@@ -162,5 +163,24 @@ describe('the own map', () => {
     });
     const years = (await screen.findAllByText(/^20\d\d$/)).map((title) => title.props.children);
     expect(years).toEqual(['2025', '2024']);
+  });
+
+  it.each([
+    ['a picture opens the share sheet', async () => 'data:image/jpeg;base64,/9j/', true],
+    [
+      'no picture leaves it closed',
+      async () => {
+        throw new Error('cannot capture');
+      },
+      false,
+    ],
+  ])('the share button: %s', async (_case, capture, opens) => {
+    (captureArea as jest.Mock).mockImplementationOnce(capture);
+    store.dispatch(setPhotos([post(1)]));
+    await openOwnMap();
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(captureArea).toHaveBeenCalledTimes(1);
+    expect(!!screen.queryByTestId('share-choice')).toBe(opens);
+    (captureArea as jest.Mock).mockClear();
   });
 });
