@@ -1,20 +1,17 @@
 /**
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Post, User } from '../../api/types';
 import { shareURL } from '../../api/settings';
 import { shareText } from '../../platform/share-sheet';
-import { pointAppClient, realDelay } from '../../screens/social/__testing__/appClient';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../screens/social/__testing__/liveServer';
+import { realDelay } from '../../screens/social/__testing__/appClient';
+import { type LiveServer, type LiveUser } from '../../screens/social/__testing__/liveServer';
 import { memoryValues } from '../../screens/social/__testing__/memoryStore';
 import { newStore, TestStack, type TestStore } from '../../screens/social/__testing__/TestStack';
 import { setFeed, setMyAcount, setPhotos, useAppSelector } from '../../store';
+import { liveServerForFile } from '../../testing/liveServerForFile';
 import { makeGroup, publishPost } from '../../testing/posts';
 import { actionTexts } from '../PhotoActionsSheet';
 import { PhotoCard } from '../PhotoCard';
@@ -25,16 +22,12 @@ jest.mock('../../platform/secure-store', () =>
 jest.mock('../../platform/share-sheet', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../../platform/connectivity', () => jest.requireActual('../../testing/online').online);
 
-// Answers cross a real socket; a loaded machine needs more than the default second.
-configure({ asyncUtilTimeout: 10_000 });
-
 let server: LiveServer;
 let log: string[];
-beforeAll(async () => {
-  server = await startLiveServer();
-  log = pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started, requests) => {
+  server = started;
+  log = requests;
+});
 
 let serial = 0;
 let me: LiveUser;

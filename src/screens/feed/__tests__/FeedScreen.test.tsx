@@ -2,20 +2,16 @@
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
 import type { Post, User } from '../../../api/types';
 import { getStoredValue, setStoredValue } from '../../../storage';
 import { addFeed, setMyAcount } from '../../../store';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
-import { pointAppClient } from '../../social/__testing__/appClient';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../social/__testing__/liveServer';
+import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
 import {
   newStore,
@@ -35,16 +31,12 @@ jest.mock(
   () => jest.requireActual('../../../testing/online').online,
 );
 
-// Answers cross a real socket; a loaded machine needs more than the default second.
-configure({ asyncUtilTimeout: 10_000 });
-
 let server: LiveServer;
 let log: string[];
-beforeAll(async () => {
-  server = await startLiveServer();
-  log = pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started, requests) => {
+  server = started;
+  log = requests;
+});
 
 let serial = 0;
 let me: LiveUser;

@@ -1,17 +1,13 @@
 /**
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Post } from '../../../api/types';
 import { setFeed, setMyAcount } from '../../../store';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
-import { pointAppClient } from '../../social/__testing__/appClient';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../social/__testing__/liveServer';
+import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
 import { newStore, TestStack, type TestStore } from '../../social/__testing__/TestStack';
 import { MyPhotoDetailsScreen } from '../MyPhotoDetailsScreen';
@@ -25,16 +21,12 @@ jest.mock(
   () => jest.requireActual('../../../testing/online').online,
 );
 
-// Answers cross a real socket; a loaded machine needs more than the default second.
-configure({ asyncUtilTimeout: 10_000 });
-
 let server: LiveServer;
 let log: string[];
-beforeAll(async () => {
-  server = await startLiveServer();
-  log = pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started, requests) => {
+  server = started;
+  log = requests;
+});
 
 let serial = 0;
 let me: LiveUser;

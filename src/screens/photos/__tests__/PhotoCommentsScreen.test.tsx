@@ -1,15 +1,10 @@
 /**
  * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Comment, Post, User } from '../../../api/types';
-import { pointAppClient } from '../../social/__testing__/appClient';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../social/__testing__/liveServer';
+import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
 import {
   newStore,
@@ -18,6 +13,7 @@ import {
   type TestStore,
 } from '../../social/__testing__/TestStack';
 import { setFeed, setMyAcount, setPhotos } from '../../../store';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
 import { PhotoCommentsScreen } from '../PhotoCommentsScreen';
 
@@ -30,15 +26,10 @@ jest.mock(
   () => jest.requireActual('../../../testing/online').online,
 );
 
-// Answers cross a real socket; a loaded machine needs more than the default second.
-configure({ asyncUtilTimeout: 10_000 });
-
 let server: LiveServer;
-beforeAll(async () => {
-  server = await startLiveServer();
-  pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started) => {
+  server = started;
+});
 
 let serial = 0;
 let me: LiveUser;
