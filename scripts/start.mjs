@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildServer, serverBuild, serverBuildIsStale } from '../server/scripts/build.mjs';
 
@@ -37,13 +37,12 @@ function buildIsStale() {
 
 let child;
 let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopping = true;
-    if (child && child.exitCode === null) child.kill(signal);
-    else process.exit(130);
-  });
-}
+const forward = (signal) => {
+  stopping = true;
+  if (child && child.exitCode === null) child.kill(signal);
+  else process.exit(130);
+};
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, forward);
 
 function run(command, args, options) {
   return new Promise((resolveRun) => {
@@ -69,7 +68,10 @@ if (buildIsStale()) {
   console.log('The web build in dist/ is up to date.');
 }
 
-if (serverBuildIsStale()) {
+// SERVER_FROM_SOURCE=1 runs the server from its TypeScript sources (compiled as it loads,
+// slower to start; no build).
+const fromSource = Boolean(process.env.SERVER_FROM_SOURCE);
+if (!fromSource && serverBuildIsStale()) {
   console.log('Building the server (npm run build -w server)...');
   try {
     await buildServer();
@@ -89,7 +91,14 @@ const env = {
   ),
 };
 // The server writes the demo data itself with --demo, then prints its banner last.
-const args = ['--enable-source-maps', serverBuild];
-if (process.argv.includes('--demo')) args.push('--demo');
-const code = await run(process.execPath, args, { env });
-process.exit(code);
+if (fromSource) {
+  const args = ['--import', 'tsx', join(root, 'server/src/main.ts')];
+  if (process.argv.includes('--demo')) args.push('--demo');
+  process.exit(await run(process.execPath, args, { env }));
+}
+// The built server runs in this process (one program start fewer); it reads --demo from this
+// process's arguments and handles the signals itself.
+Object.assign(process.env, env);
+for (const signal of ['SIGINT', 'SIGTERM']) process.off(signal, forward);
+process.setSourceMapsEnabled(true);
+await import(pathToFileURL(serverBuild).href);
