@@ -121,6 +121,11 @@ export default [
       assert.ok(Math.abs(tiles[2].x - tiles[0].x) <= 1, 'the third tile is not in the left column');
       await inColumn(page, page.getByRole('tab', { name: 'Feed' }), 'the Feed tab');
       await inColumn(page, page.getByRole('tab', { name: 'Profile' }), 'the Profile tab');
+      // Every tab's first screen (the map's drawing, the feed, the picker) runs under the policy.
+      for (const tab of ['Map', 'Feed', 'Photo', 'Notifications', 'Profile']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForTimeout(1500);
+      }
       assert.deepEqual(await violations(page), []);
     },
   },

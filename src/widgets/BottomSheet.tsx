@@ -29,6 +29,8 @@ export interface BottomSheetProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The sheet's name, read out as the dialog's. */
+  label?: string;
 }
 
 const SLIDE_MS = 250;
@@ -67,6 +69,7 @@ export function BottomSheet({
   children,
   style,
   testID = 'bottom-sheet',
+  label = 'Options',
 }: BottomSheetProps) {
   const { height: windowHeight } = useAppWindow();
   // Slid out of sight: nothing is drawn while the host keeps it hidden. Cleared once the sheet
@@ -120,6 +123,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       onRequestClose={askToClose}
+      aria-label={label}
     >
       <View style={styles.screen}>
         <Pressable

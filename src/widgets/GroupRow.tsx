@@ -66,7 +66,12 @@ export function GroupRow({ group, onOpen, onEdit, onDelete, onLeave }: GroupRowP
         <AppMaterialIcon name="dots-horizontal" color="black" size={24} />
       </Pressable>
 
-      <BottomSheet visible={sheetVisible} onClose={close} testID="group-actions">
+      <BottomSheet
+        visible={sheetVisible}
+        onClose={close}
+        testID="group-actions"
+        label={`Options for ${group.name}`}
+      >
         {isMine ? (
           <>
             <SheetButton title="Edit" onPress={then(() => onEdit(group))} />

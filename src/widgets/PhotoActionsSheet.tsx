@@ -171,7 +171,12 @@ export function PhotoActionsSheet({
 
   return (
     <>
-      <BottomSheet testID="photo-actions" visible={isModalVisible} onClose={callBack}>
+      <BottomSheet
+        testID="photo-actions"
+        label="Post options"
+        visible={isModalVisible}
+        onClose={callBack}
+      >
         {isMyPhoto ? (
           <>
             <View style={styles.row}>

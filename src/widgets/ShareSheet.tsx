@@ -158,6 +158,7 @@ export function ShareSheet({
     <>
       <BottomSheet
         testID="share-choice"
+        label="Share"
         visible={isModalVisible}
         onClose={() => {
           callBack();
@@ -184,7 +185,12 @@ export function ShareSheet({
         </View>
       </BottomSheet>
 
-      <BottomSheet testID="share-groups" visible={inAppShare} onClose={closeGroups}>
+      <BottomSheet
+        testID="share-groups"
+        label="Share to groups"
+        visible={inAppShare}
+        onClose={closeGroups}
+      >
         <View style={styles.head}>
           <Avatar size={60} avatar={me.avatar} />
           <View style={styles.headText}>
