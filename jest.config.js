@@ -14,6 +14,9 @@ module.exports = {
   // A cold run transforms every module first; on a busy machine a screen test's first render
   // alone can take several seconds.
   testTimeout: 60_000,
+  // Many suites drive a real server in a process of its own: one worker per core leaves those
+  // servers fighting the workers for the CPU, and a sheet's slide can then take seconds.
+  maxWorkers: '50%',
   // Only *.test files are tests; helpers and fixtures may sit beside them.
   testMatch: ['**/?(*.)+(test).[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
