@@ -68,11 +68,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The one module that builds the icon faces.
-    files: ['src/widgets/iconSet.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: platformPaths }] },
-  },
-  {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__tests__/**', '**/__mocks__/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,10 +1,10 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { hideSplash, holdSplash } from '../platform/splash';
+import { useFonts } from '../theme/fontLoading';
 import { fontFiles } from '../theme/fonts';
 import { startSignedInRun } from '../screens/social/earlyStart';
 import { AccountGuard } from '../widgets/AccountGuard';

@@ -1,5 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { palette, type PaletteName } from '../theme/palette';
 
@@ -15,31 +14,40 @@ const colourOf = (color: string): string =>
   color in palette ? palette[color as PaletteName] : color;
 
 /**
- * An icon face over a subset font. A glyph is a picture, not text: it is hidden from assistive
- * technology (a button names itself), and never selected or copied with the text around it.
+ * An icon face over a subset font: one character of the font in the given size and colour. The
+ * app loads the font at start, with the text fonts. A glyph is a picture, not text: it is hidden
+ * from assistive technology (a button names itself), and never selected or copied with the text
+ * around it.
  */
 export function iconFace<Name extends string>(
   glyphs: Record<Name, number>,
   family: string,
-  font: number,
+  font: number | string,
   defaultSize: number,
 ) {
-  const Glyph = createIconSet(glyphs, family, font);
   function Icon({ name, color, size = defaultSize, style }: GlyphProps<Name>) {
     return (
-      <Glyph
-        name={name}
-        size={size}
-        color={colourOf(color)}
-        style={style}
+      <Text
+        style={[
+          styles.glyph,
+          { fontFamily: family, fontSize: size, color: colourOf(color) },
+          style,
+        ]}
+        allowFontScaling={false}
         selectable={false}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-      />
+      >
+        {String.fromCodePoint(glyphs[name])}
+      </Text>
     );
   }
   /** The font to load before the first icon shows, keyed by family name. */
   const fontFile = { [family]: font };
   return { Icon, fontFile };
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
+});
