@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { ServerConfig } from '../src/config.js';
-import { dropSchema } from '../src/db/database.js';
+import { dropSchema, type DB } from '../src/db/database.js';
+import { isPostgres } from '../src/db/dialect.js';
 
 // Benchmarks run on SQLite, and on PostgreSQL as well when DATABASE_URL is set (as
 // `npm run bench:postgres` does with a throwaway cluster), each run in a schema of its own.
@@ -24,4 +27,12 @@ export function databaseFor(kind: BenchDatabase): {
     settings: { databaseUrl: url, databaseSchema: schema },
     drop: () => dropSchema(url, schema),
   };
+}
+
+/**
+ * After seeding: statistics for the planner, and on PostgreSQL the visibility map that
+ * index-only scans need (what autovacuum keeps up on a live database).
+ */
+export async function settle(db: DB): Promise<void> {
+  await (isPostgres(db) ? sql`VACUUM ANALYZE` : sql`ANALYZE`).execute(db);
 }

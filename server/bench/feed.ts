@@ -23,7 +23,7 @@ import { authenticate } from '../src/http/auth.js';
 import { makeRenditions } from '../src/media/renditions.js';
 import { appForm, libraryDraft, makeUser, makeFriends, block } from '../src/testing/fixtures.js';
 import type { TestServer } from '../src/testing/harness.js';
-import { benchDatabases, databaseFor, type BenchDatabase } from './database.js';
+import { benchDatabases, databaseFor, settle, type BenchDatabase } from './database.js';
 import { seedPosts, timesUpToNow } from '../src/testing/seed.js';
 
 const USERS = 1000;
@@ -133,7 +133,7 @@ async function seed(bench: Bench, posts: number) {
     }
     await flush();
   });
-  await sql`ANALYZE`.execute(db);
+  await settle(db);
   return performance.now() - started;
 }
 

@@ -13,7 +13,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sql } from 'kysely';
 
 import { buildApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
@@ -23,7 +22,7 @@ import { nearbyNetworkPosts } from '../src/matches/nearby.js';
 import { radiusFromEnv, radiusOf } from '../src/matches/settings.js';
 import { makeFriends, makeUser, type TestUser } from '../src/testing/fixtures.js';
 import type { TestServer } from '../src/testing/harness.js';
-import { benchDatabases, databaseFor, type BenchDatabase } from './database.js';
+import { benchDatabases, databaseFor, settle, type BenchDatabase } from './database.js';
 
 const USERS = 1000;
 const FRIENDS = 100;
@@ -152,7 +151,7 @@ async function seed(server: TestServer, posts: number, place: () => Town, probes
       await trx.insertInto('posts').values(rows).execute();
     }
   });
-  await sql`ANALYZE`.execute(db);
+  await settle(db);
   return { viewer, friendPlaces };
 }
 
