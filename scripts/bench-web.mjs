@@ -30,6 +30,17 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
 const AIM = { size: 3.0, paint: 2.0 };
+// Capabilities that only the screens using them may load (zoom is the app's own code).
+const HEAVY = [
+  'maplibre-gl',
+  'expo-camera',
+  'expo-video',
+  'react-native-view-shot',
+  'html2canvas',
+  'barcode-detector',
+  'supercluster',
+  'exifr',
+];
 
 const work = mkdtempSync(join(tmpdir(), 'roamstead-bench-web-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -165,7 +176,11 @@ try {
 
   console.log('Building the app and the minimal app (expo export -p web, offline)...');
   const appDist = join(work, 'app-dist');
-  run(process.execPath, [join(root, 'scripts/web/export.mjs'), '--output-dir', appDist], root);
+  run(
+    process.execPath,
+    [join(root, 'scripts/web/export.mjs'), '--output-dir', appDist, '--source-maps'],
+    root,
+  );
   const minimalDir = join(work, 'minimal');
   writeMinimalApp(minimalDir);
   const minimalDist = join(work, 'minimal-dist');
@@ -232,6 +247,18 @@ try {
   console.log(
     `  minimal  ${minimal.paint.toFixed(0)} ms  (${minimal.paints.map((p) => p.toFixed(0)).join(' ')})`,
   );
+  // Which packages the first page's scripts hold, from their source maps.
+  const packages = new Set();
+  for (const path of new Set(app.scripts)) {
+    const map = join(app.dir, path + '.map');
+    if (!existsSync(map)) continue;
+    for (const source of JSON.parse(readFileSync(map, 'utf8')).sources) {
+      const found = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/);
+      if (found) packages.add(found[1]);
+    }
+  }
+  const heavy = HEAVY.filter((name) => packages.has(name));
+  console.log(`Heavy capabilities in the first page: ${heavy.length ? heavy.join(', ') : 'none'}`);
   console.log(`\nsize  ${size.toFixed(2)}× the minimal app (aim ≤ ${AIM.size})`);
   console.log(`paint ${paint.toFixed(2)}× the minimal app (aim ≤ ${AIM.paint})`);
 } finally {

@@ -14,7 +14,7 @@ import { NotificationsTabIcon } from './NotificationsTabIcon';
 import { tabsRouter } from './routers';
 import type { MainTabParams, TabName } from './routes';
 import { TAB_ICON_SIZE, TabIcon } from './TabIcon';
-import { TabNavigation } from './landmarks';
+import { TabNavigation } from './TabNavigation';
 import { isTabBarHidden } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<MainTabParams>();

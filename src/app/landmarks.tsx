@@ -1,11 +1,11 @@
-import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 // Landmarks for screen readers in a browser: each screen's header is the banner, its content
-// the main region, and the tab bar the navigation. Phones read their native views.
+// the main region, and the tab bar the navigation (TabNavigation.tsx, with the signed-in tabs'
+// code). Phones read their native views.
 
 const onWeb = Platform.OS === 'web';
 
@@ -36,16 +36,6 @@ function BannerHeader({ options, route, back }: NativeStackHeaderProps) {
 export const bannerHeader = onWeb
   ? (props: NativeStackHeaderProps) => <BannerHeader {...props} />
   : undefined;
-
-/** The tab bar, inside a navigation region in a browser. */
-export function TabNavigation(props: BottomTabBarProps) {
-  if (!onWeb) return <BottomTabBar {...props} />;
-  return (
-    <View role="navigation" aria-label="Tabs">
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
