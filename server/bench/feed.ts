@@ -193,6 +193,13 @@ async function measure(routes: Record<string, string>, token: string, write?: ()
 }
 
 const fmt = (n: number) => n.toFixed(3);
+const BASES = ['healthz', 'empty', 'healthz (kept)', 'empty (kept)'];
+const isBase = (name: string) => BASES.includes(name);
+/** The empty and health routes of the pass a route was measured in. */
+const basesOf = (timings: Record<string, Timing>, name: string) =>
+  name.endsWith(' (kept)')
+    ? { empty: timings['empty (kept)'], healthz: timings['healthz (kept)'] }
+    : { empty: timings.empty, healthz: timings.healthz };
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 interface Walk {
@@ -295,9 +302,8 @@ async function feedFigures(
     const made = await measure(routes, bench.token, write);
     const timings: Record<string, Timing> = {};
     for (const [name, t] of Object.entries(made)) timings[name] = t;
-    for (const [name, t] of Object.entries(kept)) {
-      if (name !== 'healthz' && name !== 'empty') timings[`${name} (kept)`] = t;
-    }
+    // Kept answers against the empty route of the same quiet pass.
+    for (const [name, t] of Object.entries(kept)) timings[`${name} (kept)`] = t;
     const walks = walkPages ? await walkFeeds(api, bench.token, lastPages, write) : undefined;
     return { posts, seconds, lastPages, timings, walks };
   } finally {
@@ -384,24 +390,28 @@ async function feedReport(kind: BenchDatabase) {
     `\n${kind}: feed (page size 10; ${REQUESTS} requests per route; times in ms; ratios in brackets)`,
   );
   for (const run of [smallDeep, large]) {
+    // Made afresh: a write before every request (empty and health routes included).
     const { healthz, empty } = run.timings;
     console.log(
       `\n${run.posts.toLocaleString('en')} posts (seeded in ${run.seconds.toFixed(1)} s; last pages: private ${run.lastPages.private}, public ${run.lastPages.public})`,
     );
     console.log(`  /healthz            p50 ${fmt(healthz.p50)}  p99 ${fmt(healthz.p99)}`);
     console.log(`  empty, token check  p50 ${fmt(empty.p50)}  p99 ${fmt(empty.p99)}`);
+    const quiet = run.timings['empty (kept)'];
+    console.log(`  empty, quiet pass   p50 ${fmt(quiet.p50)}  p99 ${fmt(quiet.p99)}`);
     for (const [name, t] of Object.entries(run.timings)) {
-      if (name === 'healthz' || name === 'empty') continue;
+      if (isBase(name)) continue;
+      const { empty: e, healthz: h } = basesOf(run.timings, name);
       console.log(
-        `  ${name.padEnd(18)} p50 ${fmt(t.p50)} [${ratio(t.p50, empty.p50)}x empty, ${ratio(t.p50, healthz.p50)}x healthz]  p99 ${fmt(t.p99)} [${ratio(t.p99, empty.p99)}x empty, ${ratio(t.p99, healthz.p99)}x healthz]`,
+        `  ${name.padEnd(18)} p50 ${fmt(t.p50)} [${ratio(t.p50, e.p50)}x empty, ${ratio(t.p50, h.p50)}x healthz]  p99 ${fmt(t.p99)} [${ratio(t.p99, e.p99)}x empty, ${ratio(t.p99, h.p99)}x healthz]`,
       );
     }
   }
   console.log('\n100,000 against 1,000 posts (each as a ratio to the empty route of its own run)');
   for (const name of Object.keys(large.timings)) {
-    if (name === 'healthz' || name === 'empty') continue;
+    if (isBase(name)) continue;
     const at = (run: typeof large, key: 'p50' | 'p99') =>
-      run.timings[name][key] / run.timings.empty[key];
+      run.timings[name][key] / basesOf(run.timings, name).empty[key];
     console.log(
       `  ${name.padEnd(18)} p50 ${ratio(at(large, 'p50'), at(smallDeep, 'p50'))}x  p99 ${ratio(at(large, 'p99'), at(smallDeep, 'p99'))}x`,
     );
