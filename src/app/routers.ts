@@ -1,9 +1,10 @@
-import type {
-  NavigationAction,
-  ParamListBase,
-  Router,
-  StackNavigationState,
-  TabNavigationState,
+import {
+  StackActions,
+  type NavigationAction,
+  type ParamListBase,
+  type Router,
+  type StackNavigationState,
+  type TabNavigationState,
 } from '@react-navigation/native';
 
 import { type BranchName, type Keyed, type TabName, tabOrder } from './routes';
@@ -30,6 +31,9 @@ function isNavigate(action: NavigationAction): action is NavigationAction & Navi
 export const routeKeyId = ({ params }: { params?: object }): string | undefined =>
   (params as Keyed | undefined)?.routeKey;
 
+/** Routes opened for one person at a time: the own one without a key, others under theirs. */
+const personRoutes: readonly string[] = ['Map', 'CalendarYear'];
+
 /**
  * Stacks: navigating to a route already in the stack (same key, or else same name) goes back to
  * it, dropping the screens above and merging the new parameters; otherwise pushes.
@@ -42,6 +46,30 @@ export function stackRouter<
     getStateForAction(state, action, options) {
       if (action.type !== 'NAVIGATE') return original.getStateForAction(state, action, options);
       const payload = (action as NavigateAction).payload;
+      // Another person's map or calendar, opened under a key of their own, is never what a
+      // navigation without a key means (the own one): it returns to the keyless screen of
+      // that name, or opens one.
+      const keyed = (route: { name: string; params?: object }) =>
+        route.name === payload.name && routeKeyId(route) !== undefined;
+      if (
+        personRoutes.includes(payload.name) &&
+        routeKeyId(payload) === undefined &&
+        state.routes.some(keyed)
+      ) {
+        const at = state.routes.findLastIndex(
+          (route) => route.name === payload.name && routeKeyId(route) === undefined,
+        );
+        if (at < 0) {
+          const push = StackActions.push(payload.name, payload.params) as Action;
+          return original.getStateForAction(state, push, options);
+        }
+        const target = state.routes[at];
+        const routes = state.routes.slice(0, at + 1);
+        routes[at] = payload.params
+          ? { ...target, params: { ...(target.params as object), ...payload.params } }
+          : target;
+        return { ...state, index: at, routes } as State;
+      }
       const goBack = {
         ...action,
         payload: { ...payload, pop: payload.pop ?? true, merge: payload.merge ?? true },
