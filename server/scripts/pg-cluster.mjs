@@ -57,7 +57,7 @@ export async function startCluster(bin) {
   }
   const data = join(dir, 'data');
   const port = await freePort();
-  asOwner(bin, 'initdb', ['-D', data, '-U', ROLE, '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+  asOwner(bin, 'initdb', ['-D', data, '-U', ROLE, '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
   const options = [
     `-p ${port}`,
     `-k ${dir}`,
