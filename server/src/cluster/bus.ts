@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 
@@ -22,8 +24,19 @@ export interface Bus {
   close(): Promise<void>;
 }
 
-// NOTIFY carries at most 8000 bytes; a longer message reaches this instance's own streams only.
+// NOTIFY carries at most 8000 bytes; a longer message travels in parts, all sent by one
+// statement (so they arrive together and in order) and put together again by each listener.
 const NOTIFY_LIMIT = 7900;
+/** Characters per part: at most four bytes each in UTF-8, with room for the envelope. */
+const PART_CHARS = 1900;
+const PARTS_LIFETIME_MS = 60_000;
+
+interface Part {
+  part: string;
+  index: number;
+  count: number;
+  text: string;
+}
 
 class LocalBus implements Bus {
   readonly shared: boolean = false;
@@ -50,6 +63,7 @@ class PostgresBus extends LocalBus {
   override readonly shared = true;
   private listener?: pg.Client;
   private closed = false;
+  private readonly partial = new Map<string, { texts: string[]; got: number; at: number }>();
   private readonly names: Map<BusChannel, string>;
 
   constructor(
@@ -69,9 +83,18 @@ class PostgresBus extends LocalBus {
       const channel = CHANNELS.find((name) => this.names.get(name) === message.channel);
       if (!channel || message.payload === undefined) return;
       try {
-        this.hear(channel, JSON.parse(message.payload));
+        const payload: unknown = JSON.parse(message.payload);
+        if (isPart(payload)) {
+          const whole = this.collect(payload);
+          if (whole !== undefined) this.hear(channel, JSON.parse(whole));
+        } else {
+          this.hear(channel, payload);
+        }
       } catch (error) {
-        this.log.error({ reason: (error as Error).message }, 'unreadable message between instances');
+        this.log.error(
+          { reason: (error as Error).message },
+          'unreadable message between instances',
+        );
       }
     });
     client.on('error', (error) => {
@@ -86,11 +109,41 @@ class PostgresBus extends LocalBus {
 
   override async publish(channel: BusChannel, payload: unknown): Promise<void> {
     const text = JSON.stringify(payload);
-    if (Buffer.byteLength(text) > NOTIFY_LIMIT) {
-      this.hear(channel, payload);
+    const name = this.names.get(channel);
+    if (Buffer.byteLength(text) <= NOTIFY_LIMIT) {
+      await this.pool.query('SELECT pg_notify($1, $2)', [name, text]);
       return;
     }
-    await this.pool.query('SELECT pg_notify($1, $2)', [this.names.get(channel), text]);
+    const id = randomUUID();
+    const count = Math.ceil(text.length / PART_CHARS);
+    const parts = Array.from({ length: count }, (_, index) =>
+      JSON.stringify({
+        part: id,
+        index,
+        count,
+        text: text.slice(index * PART_CHARS, (index + 1) * PART_CHARS),
+      } satisfies Part),
+    );
+    const calls = parts.map((_, k) => `pg_notify($1, $${k + 2})`).join(', ');
+    await this.pool.query(`SELECT ${calls}`, [name, ...parts]);
+  }
+
+  /** The whole message once its last part is in; parts of messages never finished expire. */
+  private collect(part: Part): string | undefined {
+    const now = Date.now();
+    for (const [id, entry] of this.partial) {
+      if (now - entry.at > PARTS_LIFETIME_MS) this.partial.delete(id);
+    }
+    let entry = this.partial.get(part.part);
+    if (!entry) {
+      entry = { texts: new Array<string>(part.count), got: 0, at: now };
+      this.partial.set(part.part, entry);
+    }
+    if (entry.texts[part.index] === undefined) entry.got += 1;
+    entry.texts[part.index] = part.text;
+    if (entry.got < part.count) return undefined;
+    this.partial.delete(part.part);
+    return entry.texts.join('');
   }
 
   override async close(): Promise<void> {
@@ -98,6 +151,17 @@ class PostgresBus extends LocalBus {
     await this.listener?.end().catch(() => undefined);
   }
 }
+
+const isPart = (value: unknown): value is Part =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Part).part === 'string' &&
+  Number.isInteger((value as Part).index) &&
+  Number.isInteger((value as Part).count) &&
+  (value as Part).index >= 0 &&
+  (value as Part).index < (value as Part).count &&
+  (value as Part).count <= 10_000 &&
+  typeof (value as Part).text === 'string';
 
 const buses = new WeakMap<DB, Bus>();
 

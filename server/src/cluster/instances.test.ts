@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { eventReader } from '../testing/eventStream.js';
+import { busOf } from './bus.js';
 import { call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 
@@ -11,121 +12,147 @@ import { startTestServer, type TestServer } from '../testing/harness.js';
 
 const postgres = process.env.DATABASE_URL;
 
-describe('two instances on one database', { skip: !postgres && 'runs on PostgreSQL only' }, () => {
-  let one: TestServer;
-  let other: TestServer;
-  let anna: TestUser;
-  let ben: TestUser;
-  const streams: AbortController[] = [];
+describe(
+  'two instances on one database',
+  // A message that never arrives would leave a stream waiting: fail instead.
+  { skip: !postgres && 'runs on PostgreSQL only', timeout: 60_000 },
+  () => {
+    let one: TestServer;
+    let other: TestServer;
+    let anna: TestUser;
+    let ben: TestUser;
+    const streams: AbortController[] = [];
 
-  before(async () => {
-    const databaseSchema = `test_${randomBytes(8).toString('hex')}`;
-    // Started together: the migrations run once, under the lock.
-    [one, other] = await Promise.all([
-      startTestServer({ databaseSchema, authRateLimit: 3 }),
-      startTestServer({ databaseSchema, authRateLimit: 3 }),
-    ]);
-    anna = await makeUser(one);
-    ben = await makeUser(one);
-  });
-  after(async () => {
-    for (const controller of streams) controller.abort();
-    await other?.close();
-    await one?.close();
-  });
-
-  it('a friend request made through one reaches a browser stream held by the other', async () => {
-    const ticket = (await call(other, anna, 'POST', '/dev/push-ticket')).body.ticket as string;
-    const controller = new AbortController();
-    streams.push(controller);
-    const stream = await fetch(`${other.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`, {
-      signal: controller.signal,
+    before(async () => {
+      const databaseSchema = `test_${randomBytes(8).toString('hex')}`;
+      // Started together: the migrations run once, under the lock.
+      [one, other] = await Promise.all([
+        startTestServer({ databaseSchema, authRateLimit: 3 }),
+        startTestServer({ databaseSchema, authRateLimit: 3 }),
+      ]);
+      anna = await makeUser(one);
+      ben = await makeUser(one);
     });
-    assert.equal(stream.status, 200);
-    const next = eventReader(stream.body!);
+    after(async () => {
+      for (const controller of streams) controller.abort();
+      await other?.close();
+      await one?.close();
+    });
 
-    assert.equal((await call(one, ben, 'POST', `/friend/add/${anna.id}`)).status, 200);
-    const message = JSON.parse(await next());
-    assert.equal(message.notification.body, `${ben.nickname} sent you a friend request`);
-    assert.equal(JSON.parse(message.data.data).type, 'friendRequest');
-  });
+    it('a friend request made through one reaches a browser stream held by the other', async () => {
+      const ticket = (await call(other, anna, 'POST', '/dev/push-ticket')).body.ticket as string;
+      const controller = new AbortController();
+      streams.push(controller);
+      const stream = await fetch(
+        `${other.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`,
+        {
+          signal: controller.signal,
+        },
+      );
+      assert.equal(stream.status, 200);
+      const next = eventReader(stream.body!);
 
-  it('a stream ticket bought from one opens a stream at the other, once', async () => {
-    const ticket = (await call(one, anna, 'POST', '/dev/push-ticket')).body.ticket as string;
-    const controller = new AbortController();
-    streams.push(controller);
-    const url = (server: TestServer) =>
-      `${server.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`;
-    const stream = await fetch(url(other), { signal: controller.signal });
-    assert.equal(stream.status, 200);
-    assert.equal((await fetch(url(one))).status, 401);
-  });
+      assert.equal((await call(one, ben, 'POST', `/friend/add/${anna.id}`)).status, 200);
+      const message = JSON.parse(await next());
+      assert.equal(message.notification.body, `${ben.nickname} sent you a friend request`);
+      assert.equal(JSON.parse(message.data.data).type, 'friendRequest');
+    });
 
-  it('counts sign-in attempts made through both against one limit', async () => {
-    const attempt = (server: TestServer) =>
-      fetch(`${server.api}/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'nobody@example.test', password: 'wrong-password' }),
-      });
-    assert.equal((await attempt(one)).status, 422);
-    assert.equal((await attempt(other)).status, 422);
-    assert.equal((await attempt(one)).status, 422);
-    const refused = await attempt(other);
-    assert.equal(refused.status, 429);
-    assert.ok(Number(refused.headers.get('retry-after')) > 0);
-  });
+    it('a push too long for one notice still reaches the other instance whole', async () => {
+      const ticket = (await call(other, ben, 'POST', '/dev/push-ticket')).body.ticket as string;
+      const controller = new AbortController();
+      streams.push(controller);
+      const stream = await fetch(
+        `${other.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`,
+        {
+          signal: controller.signal,
+        },
+      );
+      const next = eventReader(stream.body!);
+      // A comment push carries its post; a long description in many scripts makes it long.
+      const body = 'Café 東京 🌍 '.repeat(2500);
+      const message = { notification: { title: 'x', body }, data: { data: '{}' } };
+      await busOf(one.app.db).publish('push', { userId: ben.id, message });
+      assert.equal(JSON.parse(await next()).notification.body, body);
+    });
 
-  it('a feed page read through one is not continued from an older page by the other', async () => {
-    const gus = await makeUser(one);
-    const feed = async (server: TestServer, page: number) =>
-      (await call(server, gus, 'GET', `/feed/private?page=${page}`)).body.data.map(
-        (post: { id: number }) => post.id,
-      ) as number[];
-    const ids: number[] = [];
-    for (let i = 0; i < 25; i++) ids.push((await publish(one, gus)).id);
-    await feed(one, 1);
-    for (let i = 0; i < 3; i++) ids.push((await publish(one, gus)).id);
-    const first = await feed(other, 1);
-    // The word that page 1 was read again travels to the first instance.
-    await new Promise((done) => setTimeout(done, 100));
-    const second = await feed(one, 2);
-    const newestFirst = [...ids].reverse();
-    assert.deepEqual([...first, ...second], newestFirst.slice(0, 20));
-  });
+    it('a stream ticket bought from one opens a stream at the other, once', async () => {
+      const ticket = (await call(one, anna, 'POST', '/dev/push-ticket')).body.ticket as string;
+      const controller = new AbortController();
+      streams.push(controller);
+      const url = (server: TestServer) =>
+        `${server.api}/dev/push-stream?ticket=${encodeURIComponent(ticket)}`;
+      const stream = await fetch(url(other), { signal: controller.signal });
+      assert.equal(stream.status, 200);
+      assert.equal((await fetch(url(one))).status, 401);
+    });
 
-  it('a like made through one shows in a feed read through the other', async () => {
-    const carl = await makeUser(one);
-    const dora = await makeUser(one);
-    await makeFriends(one, carl, dora);
-    const post = await publish(one, carl, { is_private: '1' });
-    // The other instance has read (and keeps) dora's friends before the like.
-    const before = await call(other, dora, 'GET', '/feed/private?page=1');
-    assert.deepEqual(before.body.data[0].likes, []);
+    it('counts sign-in attempts made through both against one limit', async () => {
+      const attempt = (server: TestServer) =>
+        fetch(`${server.api}/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'nobody@example.test', password: 'wrong-password' }),
+        });
+      assert.equal((await attempt(one)).status, 422);
+      assert.equal((await attempt(other)).status, 422);
+      assert.equal((await attempt(one)).status, 422);
+      const refused = await attempt(other);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    });
 
-    assert.equal((await call(one, dora, 'POST', `/photo/${post.id}/like`)).status, 200);
-    const feed = await call(other, dora, 'GET', '/feed/private?page=1');
-    assert.equal(feed.body.data[0].id, post.id);
-    assert.deepEqual(
-      feed.body.data[0].likes.map((like: { user_id: number }) => like.user_id),
-      [dora.id],
-    );
-  });
+    it('a feed page read through one is not continued from an older page by the other', async () => {
+      const gus = await makeUser(one);
+      const feed = async (server: TestServer, page: number) =>
+        (await call(server, gus, 'GET', `/feed/private?page=${page}`)).body.data.map(
+          (post: { id: number }) => post.id,
+        ) as number[];
+      const ids: number[] = [];
+      for (let i = 0; i < 25; i++) ids.push((await publish(one, gus)).id);
+      await feed(one, 1);
+      for (let i = 0; i < 3; i++) ids.push((await publish(one, gus)).id);
+      const first = await feed(other, 1);
+      // The word that page 1 was read again travels to the first instance.
+      await new Promise((done) => setTimeout(done, 100));
+      const second = await feed(one, 2);
+      const newestFirst = [...ids].reverse();
+      assert.deepEqual([...first, ...second], newestFirst.slice(0, 20));
+    });
 
-  it('a friendship ended through one is forgotten by the other', async () => {
-    const eve = await makeUser(one);
-    const finn = await makeUser(one);
-    await makeFriends(one, eve, finn);
-    const post = await publish(one, eve, { is_private: '1' });
-    assert.equal((await call(other, finn, 'POST', `/photo/${post.id}/get`)).status, 200);
+    it('a like made through one shows in a feed read through the other', async () => {
+      const carl = await makeUser(one);
+      const dora = await makeUser(one);
+      await makeFriends(one, carl, dora);
+      const post = await publish(one, carl, { is_private: '1' });
+      // The other instance has read (and keeps) dora's friends before the like.
+      const before = await call(other, dora, 'GET', '/feed/private?page=1');
+      assert.deepEqual(before.body.data[0].likes, []);
 
-    assert.equal((await call(one, eve, 'POST', `/friend/remove/${finn.id}`)).status, 200);
-    // The word travels between instances; it arrives within moments.
-    let status = 200;
-    for (let i = 0; i < 50 && status === 200; i++) {
-      await new Promise((done) => setTimeout(done, 20));
-      status = (await call(other, finn, 'POST', `/photo/${post.id}/get`)).status;
-    }
-    assert.equal(status, 404);
-  });
-});
+      assert.equal((await call(one, dora, 'POST', `/photo/${post.id}/like`)).status, 200);
+      const feed = await call(other, dora, 'GET', '/feed/private?page=1');
+      assert.equal(feed.body.data[0].id, post.id);
+      assert.deepEqual(
+        feed.body.data[0].likes.map((like: { user_id: number }) => like.user_id),
+        [dora.id],
+      );
+    });
+
+    it('a friendship ended through one is forgotten by the other', async () => {
+      const eve = await makeUser(one);
+      const finn = await makeUser(one);
+      await makeFriends(one, eve, finn);
+      const post = await publish(one, eve, { is_private: '1' });
+      assert.equal((await call(other, finn, 'POST', `/photo/${post.id}/get`)).status, 200);
+
+      assert.equal((await call(one, eve, 'POST', `/friend/remove/${finn.id}`)).status, 200);
+      // The word travels between instances; it arrives within moments.
+      let status = 200;
+      for (let i = 0; i < 50 && status === 200; i++) {
+        await new Promise((done) => setTimeout(done, 20));
+        status = (await call(other, finn, 'POST', `/photo/${post.id}/get`)).status;
+      }
+      assert.equal(status, 404);
+    });
+  },
+);
