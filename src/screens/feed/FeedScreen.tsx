@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
+import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import type { Post } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
@@ -12,6 +12,7 @@ import { PhotoCard } from '../../widgets/PhotoCard';
 import { RecommendedUsers } from '../../widgets/RecommendedUsers';
 import { StoriesRow } from '../../widgets/StoriesRow';
 import { useLatest } from '../../widgets/useLatest';
+import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { FeedModeSwitch } from './FeedModeSwitch';
 import { useFeedLoad } from './useFeedLoad';
 import { useFocusInView } from './useFocusInView';
@@ -94,11 +95,9 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         refreshControl={
-          <RefreshControl
+          <OrangeRefreshControl
             refreshing={requesting}
             onRefresh={() => fullLoad(isPublic ? 'public' : 'private')}
-            tintColor={palette.orange}
-            colors={[palette.orange]}
           />
         }
         ListEmptyComponent={<RecommendedUsers users={recommended} />}

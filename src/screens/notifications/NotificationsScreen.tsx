@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getFriends, getPendingReceived } from '../../api/friends';
 import { getUserNotifications, markAsReadNotifications } from '../../api/notifications';
@@ -14,11 +14,12 @@ import {
 } from '../../store';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { NotificationRow } from '../../widgets/NotificationRow';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { useLatest } from '../../widgets/useLatest';
 import { usePagedList } from '../../widgets/usePagedList';
+import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { seenList } from './notificationRules';
 
 /** The user's notifications, page by page; seeing them marks them read. */
@@ -102,13 +103,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
     void loadFirst();
   };
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <LoadingSpinner />
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen />;
 
   return (
     <View style={styles.screen}>
@@ -123,21 +118,13 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
         }
         onEndReached={endReached}
         onEndReachedThreshold={1}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRequesting}
-            onRefresh={refresh}
-            tintColor={palette.orange}
-            colors={[palette.orange]}
-          />
-        }
+        refreshControl={<OrangeRefreshControl refreshing={isRequesting} onRefresh={refresh} />}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   screen: { flex: 1, backgroundColor: palette.white },
   list: { paddingTop: 20, paddingHorizontal: 20, flexGrow: 1 },
   empty: {

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
@@ -20,8 +11,9 @@ import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
-import { LoadingSpinner } from '../../widgets/LoadingSpinner';
+import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { ChoiceCount } from './ChoiceCount';
 import { draftFromItem, videoTooLong, VIDEO_TOO_LONG, type DraftPlatform } from './drafts';
 import { HeaderIconButton } from './HeaderIconButton';
@@ -192,13 +184,7 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
     </View>
   ) : null;
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <LoadingSpinner />
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen />;
 
   return (
     <View style={styles.screen}>
@@ -212,14 +198,7 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
         ListEmptyComponent={<Text style={styles.empty}>No photo yet</Text>}
         onEndReached={loadNext}
         onEndReachedThreshold={2}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={palette.orange}
-            colors={[palette.orange]}
-          />
-        }
+        refreshControl={<OrangeRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item, index }) => {
           const chosen = selected.some((entry) => entry.node.image.uri === item.node.image.uri);
           const video = item.node.type.includes('video');
@@ -260,7 +239,6 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   image: { width: '100%', height: '100%' },
   check: {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   getFriends,
@@ -26,6 +26,7 @@ import { palette } from '../../theme/palette';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { RecommendedUsers } from '../../widgets/RecommendedUsers';
 import { UserRow } from '../../widgets/UserRow';
+import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { EmptyText } from './EmptyText';
 import { filterByNickname } from './friendSearch';
 import { PeopleSearchBox } from './PeopleSearchBox';
@@ -130,12 +131,7 @@ export function FriendsTab() {
       }
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl
-          refreshing={loading || recommending}
-          onRefresh={refresh}
-          tintColor={palette.orange}
-          colors={[palette.orange]}
-        />
+        <OrangeRefreshControl refreshing={loading || recommending} onRefresh={refresh} />
       }
     />
   );

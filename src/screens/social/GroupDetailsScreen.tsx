@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { getSharesGroupApi } from '../../api/groups';
 import type { GroupShare, User } from '../../api/types';
@@ -21,6 +13,7 @@ import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { EmptyText } from './EmptyText';
 import { GroupShareItem } from './GroupShareItem';
 import { useOpenShare } from '../../widgets/useOpenShare';
+import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 
 const viewability = { itemVisiblePercentThreshold: 50 };
 
@@ -156,14 +149,7 @@ export function GroupDetailsScreen({ navigation, route }: ScreenProps<'GroupDeta
         onEndReachedThreshold={2}
         viewabilityConfig={viewability}
         onViewableItemsChanged={onViewableItemsChanged}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRequesting}
-            onRefresh={refresh}
-            tintColor={palette.orange}
-            colors={[palette.orange]}
-          />
-        }
+        refreshControl={<OrangeRefreshControl refreshing={isRequesting} onRefresh={refresh} />}
       />
     </View>
   );

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { deleteGroupApi, getGroupApi, leaveGroupApi } from '../../api/groups';
 import type { Group } from '../../api/types';
 import type { AppParamList } from '../../app/routes';
 import { deleteGroup, selectGroup, setGroups, useAppDispatch, useAppSelector } from '../../store';
-import { palette } from '../../theme/palette';
 import { GroupRow } from '../../widgets/GroupRow';
+import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { EmptyText } from './EmptyText';
 import { filterGroups } from './groupRules';
 import { PeopleSearchBox } from './PeopleSearchBox';
@@ -73,14 +73,7 @@ export function GroupsTab() {
         )
       }
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={loading}
-          onRefresh={refresh}
-          tintColor={palette.orange}
-          colors={[palette.orange]}
-        />
-      }
+      refreshControl={<OrangeRefreshControl refreshing={loading} onRefresh={refresh} />}
     />
   );
 }
