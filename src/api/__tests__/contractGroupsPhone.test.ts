@@ -15,13 +15,10 @@ import {
   type Member,
 } from '../__testing__/contractSetup';
 
-function mockSession() {
-  return jest.requireActual<typeof import('../__testing__/contractSession')>(
-    '../__testing__/contractSession',
-  );
-}
-jest.mock('../../storage', () => mockSession().storageMock());
-jest.mock('../settings', () => mockSession().settingsMock());
+jest.mock('../../storage', () =>
+  jest.requireActual('../__testing__/contractSession').storageMock(),
+);
+jest.mock('../settings', () => jest.requireActual('../__testing__/contractSession').settingsMock());
 
 // The group form as phones send it (the app's own upload path, the platform's networking
 // stood in for), against the real server: what the editor holds is what the server keeps.

@@ -27,14 +27,10 @@ import {
   type Member,
 } from '../__testing__/contractSetup';
 
-// The mocks read the token and the address from the session module the helpers set.
-function mockSession() {
-  return jest.requireActual<typeof import('../__testing__/contractSession')>(
-    '../__testing__/contractSession',
-  );
-}
-jest.mock('../../storage', () => mockSession().storageMock());
-jest.mock('../settings', () => mockSession().settingsMock());
+jest.mock('../../storage', () =>
+  jest.requireActual('../__testing__/contractSession').storageMock(),
+);
+jest.mock('../settings', () => jest.requireActual('../__testing__/contractSession').settingsMock());
 jest.mock('../multipartFile', () => jest.requireActual('../multipartFile.web'));
 // The phone's push service is not what is under test here.
 jest.mock('../../platform/push', () => ({ pushService: {} }));

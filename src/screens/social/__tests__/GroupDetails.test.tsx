@@ -25,13 +25,12 @@ import { setMyAcount } from '../../../store';
 import { GroupDetailsScreen } from '../GroupDetailsScreen';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 
-function mockSession() {
-  return jest.requireActual<typeof import('../../../api/__testing__/contractSession')>(
-    '../../../api/__testing__/contractSession',
-  );
-}
-jest.mock('../../../storage', () => mockSession().storageMock());
-jest.mock('../../../api/settings', () => mockSession().settingsMock());
+jest.mock('../../../storage', () =>
+  jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
+);
+jest.mock('../../../api/settings', () =>
+  jest.requireActual('../../../api/__testing__/contractSession').settingsMock(),
+);
 jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
 jest.mock(
   '../../../platform/connectivity',

@@ -23,13 +23,12 @@ import { AddFriendsScreen } from '../AddFriendsScreen';
 import { GroupsMainScreen } from '../GroupsMainScreen';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 
-function mockSession() {
-  return jest.requireActual<typeof import('../../../api/__testing__/contractSession')>(
-    '../../../api/__testing__/contractSession',
-  );
-}
-jest.mock('../../../storage', () => mockSession().storageMock());
-jest.mock('../../../api/settings', () => mockSession().settingsMock());
+jest.mock('../../../storage', () =>
+  jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
+);
+jest.mock('../../../api/settings', () =>
+  jest.requireActual('../../../api/__testing__/contractSession').settingsMock(),
+);
 // Uploads go the browser's way, with Node's fetch reading the picked data: address.
 jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
 // Online unless a test says otherwise; the screens hear of every change.
