@@ -25,20 +25,18 @@ import { palette } from '../../theme/palette';
 import { SocialSignIn } from '../SocialSignIn';
 
 jest.mock('../../platform/secure-store', () =>
-  jest.requireActual('../../screens/account/__testing__/platformMocks').secureStore(),
+  jest.requireActual('../../testing/platformMocks').secureStore(),
 );
 jest.mock(
   '../../platform/connectivity',
-  () => jest.requireActual('../../screens/account/__testing__/platformMocks').online,
+  () => jest.requireActual('../../testing/platformMocks').online,
 );
-jest.mock('../../platform/push', () =>
-  jest.requireActual('../../screens/account/__testing__/platformMocks').push(),
-);
+jest.mock('../../platform/push', () => jest.requireActual('../../testing/platformMocks').push());
 jest.mock('../../platform/push/messaging', () =>
-  jest.requireActual('../../screens/account/__testing__/platformMocks').pushMessaging(),
+  jest.requireActual('../../testing/platformMocks').pushMessaging(),
 );
 jest.mock('../../platform/provider-sign-in/signIn', () =>
-  jest.requireActual('../../screens/account/__testing__/platformMocks').providerSignIn(),
+  jest.requireActual('../../testing/platformMocks').providerSignIn(),
 );
 
 const server = withRealServer();

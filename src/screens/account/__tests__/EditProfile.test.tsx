@@ -16,14 +16,14 @@ import { signInAs, withAccount } from '../__testing__/realServer';
 import { renderInStack } from '../__testing__/renderInStack';
 
 jest.mock('../../../platform/secure-store', () =>
-  jest.requireActual('../__testing__/platformMocks').secureStore(),
+  jest.requireActual('../../../testing/platformMocks').secureStore(),
 );
 jest.mock(
   '../../../platform/connectivity',
-  () => jest.requireActual('../__testing__/platformMocks').online,
+  () => jest.requireActual('../../../testing/platformMocks').online,
 );
 jest.mock('../../../platform/image-picker', () =>
-  jest.requireActual('../__testing__/platformMocks').imagePicker(),
+  jest.requireActual('../../../testing/platformMocks').imagePicker(),
 );
 jest.mock('../../../platform/date-picker', () =>
   jest.requireActual('../__testing__/fakeDatePicker'),

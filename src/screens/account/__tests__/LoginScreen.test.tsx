@@ -22,9 +22,9 @@ import { renderInStack } from '../__testing__/renderInStack';
 import { startRealServer, type RealServer } from '../../../testing/realServer';
 import { LoginScreen } from '../LoginScreen';
 
-jest.mock('../../../platform/secure-store', () => ({
-  secureStore: jest.requireActual('../__testing__/memoryStores').memoryStore().store,
-}));
+jest.mock('../../../platform/secure-store', () =>
+  jest.requireActual('../../../testing/platformMocks').secureStore(),
+);
 jest.mock('../../../platform/biometrics', () => ({
   isAvailableOnPlatform: true,
   definyTouchType: jest.fn(),
@@ -35,11 +35,11 @@ jest.mock(
   '../../../platform/connectivity',
   () => jest.requireActual('../../../testing/online').online,
 );
-jest.mock('../../../platform/push', () => ({
-  pushService: { requestPermission: jest.fn(async () => true) },
-}));
+jest.mock('../../../platform/push', () =>
+  jest.requireActual('../../../testing/platformMocks').push(),
+);
 jest.mock('../../../platform/push/messaging', () =>
-  jest.requireActual('../__testing__/platformMocks').pushMessaging(),
+  jest.requireActual('../../../testing/platformMocks').pushMessaging(),
 );
 jest.mock('../../../platform/provider-sign-in/signIn', () => ({
   isAppleSignInAvailable: async () => false,

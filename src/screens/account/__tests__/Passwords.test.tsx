@@ -10,20 +10,20 @@ import { signInAs, withAccount } from '../__testing__/realServer';
 import { renderInStack } from '../__testing__/renderInStack';
 
 jest.mock('../../../platform/secure-store', () =>
-  jest.requireActual('../__testing__/platformMocks').secureStore(),
+  jest.requireActual('../../../testing/platformMocks').secureStore(),
 );
 jest.mock(
   '../../../platform/connectivity',
-  () => jest.requireActual('../__testing__/platformMocks').online,
+  () => jest.requireActual('../../../testing/platformMocks').online,
 );
 jest.mock('../../../platform/push', () =>
-  jest.requireActual('../__testing__/platformMocks').push(),
+  jest.requireActual('../../../testing/platformMocks').push(),
 );
 jest.mock('../../../platform/push/messaging', () =>
-  jest.requireActual('../__testing__/platformMocks').pushMessaging(),
+  jest.requireActual('../../../testing/platformMocks').pushMessaging(),
 );
 jest.mock('../../../platform/provider-sign-in/signIn', () =>
-  jest.requireActual('../__testing__/platformMocks').providerSignIn(),
+  jest.requireActual('../../../testing/platformMocks').providerSignIn(),
 );
 
 const account = withAccount('hiker');

@@ -13,23 +13,23 @@ import { renderInStack } from '../__testing__/renderInStack';
 import { SignUpScreen } from '../SignUpScreen';
 
 jest.mock('../../../platform/secure-store', () =>
-  jest.requireActual('../__testing__/platformMocks').secureStore(),
+  jest.requireActual('../../../testing/platformMocks').secureStore(),
 );
 jest.mock('../../../platform/biometrics', () =>
-  jest.requireActual('../__testing__/platformMocks').biometrics(),
+  jest.requireActual('../../../testing/platformMocks').biometrics(),
 );
 jest.mock(
   '../../../platform/connectivity',
-  () => jest.requireActual('../__testing__/platformMocks').online,
+  () => jest.requireActual('../../../testing/platformMocks').online,
 );
 jest.mock('../../../platform/push', () =>
-  jest.requireActual('../__testing__/platformMocks').push(),
+  jest.requireActual('../../../testing/platformMocks').push(),
 );
 jest.mock('../../../platform/push/messaging', () =>
-  jest.requireActual('../__testing__/platformMocks').pushMessaging(),
+  jest.requireActual('../../../testing/platformMocks').pushMessaging(),
 );
 jest.mock('../../../platform/provider-sign-in/signIn', () =>
-  jest.requireActual('../__testing__/platformMocks').providerSignIn(),
+  jest.requireActual('../../../testing/platformMocks').providerSignIn(),
 );
 
 withRealServer();

@@ -12,23 +12,23 @@ import { TouchIDScreen } from '../TouchIDScreen';
 import { WelcomeScreen } from '../WelcomeScreen';
 
 jest.mock('../../../platform/secure-store', () =>
-  jest.requireActual('../__testing__/platformMocks').secureStore(),
+  jest.requireActual('../../../testing/platformMocks').secureStore(),
 );
 jest.mock('../../../platform/biometrics', () =>
-  jest.requireActual('../__testing__/platformMocks').biometrics(),
+  jest.requireActual('../../../testing/platformMocks').biometrics(),
 );
 jest.mock(
   '../../../platform/connectivity',
-  () => jest.requireActual('../__testing__/platformMocks').online,
+  () => jest.requireActual('../../../testing/platformMocks').online,
 );
 jest.mock('../../../platform/push', () =>
-  jest.requireActual('../__testing__/platformMocks').push(),
+  jest.requireActual('../../../testing/platformMocks').push(),
 );
 jest.mock('../../../platform/push/messaging', () =>
-  jest.requireActual('../__testing__/platformMocks').pushMessaging(),
+  jest.requireActual('../../../testing/platformMocks').pushMessaging(),
 );
 jest.mock('../../../platform/image-picker', () =>
-  jest.requireActual('../__testing__/platformMocks').imagePicker(),
+  jest.requireActual('../../../testing/platformMocks').imagePicker(),
 );
 
 const NEW_USER = { nickname: 'rover', email: 'rover@example.org', avatar: '' };

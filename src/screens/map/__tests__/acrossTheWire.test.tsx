@@ -31,12 +31,12 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 jest.mock('../../../platform/map', () => jest.requireActual('../__testing__/fakeMap'));
-jest.mock('../../../platform/location', () => ({
-  locationService: { requestPermission: jest.fn(async () => false) },
-}));
-jest.mock('../../../platform/image-size', () => ({
-  getImageSize: async () => ({ width: 480, height: 480 }),
-}));
+jest.mock('../../../platform/location', () =>
+  jest.requireActual('../../../testing/platformMocks').locationRefused(),
+);
+jest.mock('../../../platform/image-size', () =>
+  jest.requireActual('../../../testing/platformMocks').imageSize({ width: 480, height: 480 }),
+);
 jest.mock('../../../platform/snapshot', () => ({ captureArea: jest.fn() }));
 jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
 jest.mock(

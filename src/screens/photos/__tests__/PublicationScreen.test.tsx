@@ -55,9 +55,9 @@ jest.mock(
   '../../../platform/connectivity',
   () => jest.requireActual('../../../testing/online').online,
 );
-jest.mock('../../../platform/image-size', () => ({
-  getImageSize: jest.fn(async () => ({ width: 64, height: 48 })),
-}));
+jest.mock('../../../platform/image-size', () =>
+  jest.requireActual('../../../testing/platformMocks').imageSize({ width: 64, height: 48 }),
+);
 jest.mock('../../../platform/image-cache', () => ({ preloadImage: jest.fn(async () => {}) }));
 jest.mock('../../../platform/date-picker', () =>
   jest.requireActual('../../account/__testing__/fakeDatePicker'),

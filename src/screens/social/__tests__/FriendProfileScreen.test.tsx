@@ -14,9 +14,9 @@ import { FriendProfileScreen } from '../FriendProfileScreen';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
-jest.mock('../../../platform/provider-sign-in/facebookSignOut', () => ({
-  signOutOfFacebook: jest.fn(),
-}));
+jest.mock('../../../platform/provider-sign-in/facebookSignOut', () =>
+  jest.requireActual('../../../testing/platformMocks').facebookSignOut(),
+);
 jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
 jest.mock(
   '../../../platform/connectivity',

@@ -14,36 +14,26 @@ import { ProfileScreen } from '../ProfileScreen';
 import { resetProfileListenersForTests } from '../profileListeners';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
-jest.mock('../../../platform/location', () => ({
-  locationService: {
-    requestPermission: async () => false,
-    getCurrentPosition: jest.fn(),
-    watchPosition: jest.fn(),
-  },
-}));
-jest.mock('../../../platform/push/messaging', () => ({
-  getInitialMessage: async () => null,
-  onMessage: () => () => {},
-  onMessageOpenedApp: () => () => {},
-  onTokenRefresh: () => () => {},
-  getDeviceToken: async () => null,
-  registerForRemoteMessages: async () => {},
-}));
-jest.mock('../../../platform/push', () => ({
-  pushService: { requestPermission: async () => false },
-}));
+jest.mock('../../../platform/location', () =>
+  jest.requireActual('../../../testing/platformMocks').locationRefused(),
+);
+jest.mock('../../../platform/push/messaging', () =>
+  jest.requireActual('../../../testing/platformMocks').quietPushMessaging(),
+);
+jest.mock('../../../platform/push', () =>
+  jest.requireActual('../../../testing/platformMocks').push(false),
+);
 jest.mock('../../../platform/links', () => ({
   getInitialLink: async () => null,
   subscribeLinks: () => () => {},
 }));
-jest.mock('../../../platform/app-state', () => ({
-  ...jest.requireActual('../../../platform/app-state'),
-  subscribeAppState: jest.fn(() => () => {}),
-}));
+jest.mock('../../../platform/app-state', () =>
+  jest.requireActual('../../../testing/platformMocks').appState(),
+);
 jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
-jest.mock('../../../platform/provider-sign-in/facebookSignOut', () => ({
-  signOutOfFacebook: jest.fn(),
-}));
+jest.mock('../../../platform/provider-sign-in/facebookSignOut', () =>
+  jest.requireActual('../../../testing/platformMocks').facebookSignOut(),
+);
 jest.mock(
   '../../../platform/connectivity',
   () => jest.requireActual('../../../testing/online').online,

@@ -53,10 +53,9 @@ const connect = (connected: boolean) =>
     mockConnection.connected = connected;
     mockConnection.listeners.forEach((listener) => listener(connected));
   });
-jest.mock('../../../platform/image-picker', () => ({
-  pickPicture: jest.fn(async () => ({ status: 'cancelled' })),
-  openAppSettings: jest.fn(async () => {}),
-}));
+jest.mock('../../../platform/image-picker', () =>
+  jest.requireActual('../../../testing/platformMocks').imagePicker(),
+);
 jest.mock('../../../platform/image-cache', () => ({ preloadImage: jest.fn(async () => {}) }));
 
 configure({ asyncUtilTimeout: 5000 });

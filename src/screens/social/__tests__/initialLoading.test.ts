@@ -21,24 +21,15 @@ import { runInitialLoading } from '../initialLoading';
 import { resetProfileListenersForTests } from '../profileListeners';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
-jest.mock('../../../platform/location', () => ({
-  locationService: {
-    requestPermission: jest.fn(async () => false),
-    getCurrentPosition: jest.fn(),
-    watchPosition: jest.fn(),
-  },
-}));
-jest.mock('../../../platform/push/messaging', () => ({
-  getInitialMessage: jest.fn(async () => null),
-  onMessage: jest.fn(() => () => {}),
-  onMessageOpenedApp: jest.fn(() => () => {}),
-  onTokenRefresh: jest.fn(() => () => {}),
-  getDeviceToken: jest.fn(async () => null),
-  registerForRemoteMessages: jest.fn(async () => {}),
-}));
-jest.mock('../../../platform/push', () => ({
-  pushService: { requestPermission: async () => false },
-}));
+jest.mock('../../../platform/location', () =>
+  jest.requireActual('../../../testing/platformMocks').locationRefused(),
+);
+jest.mock('../../../platform/push/messaging', () =>
+  jest.requireActual('../../../testing/platformMocks').quietPushMessaging(),
+);
+jest.mock('../../../platform/push', () =>
+  jest.requireActual('../../../testing/platformMocks').push(false),
+);
 
 const me = user(7, { city: 'Porto', country_id: 1 });
 const friend = user(8);

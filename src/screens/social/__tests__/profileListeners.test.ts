@@ -32,10 +32,9 @@ jest.mock('../../../platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   subscribeLinks: jest.fn(() => jest.fn()),
 }));
-jest.mock('../../../platform/app-state', () => ({
-  ...jest.requireActual('../../../platform/app-state'),
-  subscribeAppState: jest.fn(() => () => {}),
-}));
+jest.mock('../../../platform/app-state', () =>
+  jest.requireActual('../../../testing/platformMocks').appState(),
+);
 
 let recorder: Awaited<ReturnType<typeof startRecorder>>;
 let log: string[];
