@@ -25,6 +25,8 @@ export interface PostsTable {
   media_dir: string;
   created_at: string;
   updated_at: string;
+  /** Moves on with every change of what the post's answer shows (kept by triggers). */
+  version: Generated<number>;
 }
 
 /** `image` renditions of a photo; `video` original and `poster` renditions of a video. */
@@ -91,6 +93,12 @@ export interface PostCountsTable {
   private_posts: number;
 }
 
+/** Counts that triggers move on; `people`: any change of users or groups that answers show. */
+export interface ChangeStampsTable {
+  name: string;
+  n: number;
+}
+
 export interface PostTables {
   posts: PostsTable;
   post_media: PostMediaTable;
@@ -100,4 +108,5 @@ export interface PostTables {
   complaints: ComplaintsTable;
   favorites: FavoritesTable;
   post_counts: PostCountsTable;
+  change_stamps: ChangeStampsTable;
 }

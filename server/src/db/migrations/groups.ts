@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import { isPostgres, runSchema } from '../dialect.js';
 import type { Migration } from '../migrations.js';
+import { postgresPeopleTrigger, sqlitePeopleTrigger } from './posts.js';
 
 const statements = [
   sql`CREATE TABLE groups (
@@ -51,6 +52,28 @@ export const groupMigrations: Migration[] = [
     name: 'groups_0001_groups_members_shares',
     async up(db: Kysely<any>) {
       await runSchema(db, statements);
+    },
+  },
+  {
+    // Post answers show tagged groups (and whether the author still belongs to them).
+    name: 'groups_0002_people_stamps',
+    async up(db: Kysely<any>) {
+      const heads = [
+        ['groups_people', 'groups'],
+        ['group_members_people', 'group_members'],
+      ];
+      await runSchema(
+        db,
+        isPostgres(db)
+          ? heads.map(([name, table]) =>
+              postgresPeopleTrigger(`${name} AFTER INSERT OR UPDATE OR DELETE ON ${table}`),
+            )
+          : heads.flatMap(([name, table]) =>
+              ['INSERT', 'UPDATE', 'DELETE'].map((event) =>
+                sqlitePeopleTrigger(`${name}_${event.toLowerCase()} AFTER ${event} ON ${table}`),
+              ),
+            ),
+      );
     },
   },
 ];

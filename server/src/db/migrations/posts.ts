@@ -152,6 +152,103 @@ const postgresTriggers = [
     EXECUTE FUNCTION post_counts_change()`,
 ];
 
+// Post answers are kept in memory between requests (see postCache.ts) and checked against
+// these counts: `posts.version` moves on with every change of the post or of its media,
+// tags, likes and comments; the `people` stamp with every change of what answers show of a
+// user or a group (records, deletions, group members). Triggers keep them, so a change made
+// by any writer, on any instance, shows in the next answer.
+const versionStatements = [
+  sql`ALTER TABLE posts ADD COLUMN version INTEGER NOT NULL DEFAULT 0`,
+  sql`CREATE TABLE change_stamps (name TEXT PRIMARY KEY, n INTEGER NOT NULL DEFAULT 0)`,
+  sql`INSERT INTO change_stamps (name, n) VALUES ('people', 0)`,
+];
+
+/** Tables whose rows belong to one post, named by their post_id. */
+const POST_PARTS = ['likes', 'comments', 'mentions', 'post_media'];
+
+/** The columns of users that answers show (the public record). */
+const USER_RECORD_COLUMNS =
+  'nickname, avatar, first_name, last_name, country_id, state, city, bio, gender, created_at, updated_at';
+
+/** A trigger (`name event ON table`) that moves the people stamp on. */
+export const sqlitePeopleTrigger = (head: string) =>
+  sql.raw(`CREATE TRIGGER ${head} BEGIN
+    UPDATE change_stamps SET n = n + 1 WHERE name = 'people';
+  END`);
+
+/** The same on PostgreSQL, through `people_stamp()` (made by the posts' migration). */
+export const postgresPeopleTrigger = (head: string) =>
+  sql.raw(`CREATE TRIGGER ${head} FOR EACH STATEMENT EXECUTE FUNCTION people_stamp()`);
+
+const sqliteVersionTriggers = () => [
+  ...POST_PARTS.flatMap((table) => [
+    sql.raw(`CREATE TRIGGER ${table}_version_insert AFTER INSERT ON ${table} BEGIN
+      UPDATE posts SET version = version + 1 WHERE id = NEW.post_id;
+    END`),
+    sql.raw(`CREATE TRIGGER ${table}_version_delete AFTER DELETE ON ${table} BEGIN
+      UPDATE posts SET version = version + 1 WHERE id = OLD.post_id;
+    END`),
+    sql.raw(`CREATE TRIGGER ${table}_version_update AFTER UPDATE ON ${table} BEGIN
+      UPDATE posts SET version = version + 1 WHERE id IN (OLD.post_id, NEW.post_id);
+    END`),
+  ]),
+  // An update of the post itself that does not move the version on moves it on.
+  sql`CREATE TRIGGER posts_version_update AFTER UPDATE ON posts
+    WHEN NEW.version = OLD.version BEGIN
+    UPDATE posts SET version = OLD.version + 1 WHERE id = NEW.id;
+  END`,
+  ...[
+    `users_people_update AFTER UPDATE OF ${USER_RECORD_COLUMNS} ON users`,
+    'users_people_delete AFTER DELETE ON users',
+  ].map(sqlitePeopleTrigger),
+];
+
+// On PostgreSQL the part tables' triggers run once per statement over its changed rows, so a
+// statement writing many rows (a seed, a removed account) moves each post on once.
+const postgresVersionTriggers = () => [
+  sql`CREATE FUNCTION post_versions_new() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE posts SET version = version + 1 WHERE id IN (SELECT post_id FROM new_rows);
+    RETURN NULL;
+  END $$`,
+  sql`CREATE FUNCTION post_versions_old() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE posts SET version = version + 1 WHERE id IN (SELECT post_id FROM old_rows);
+    RETURN NULL;
+  END $$`,
+  sql`CREATE FUNCTION post_versions_both() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE posts SET version = version + 1
+      WHERE id IN (SELECT post_id FROM old_rows UNION SELECT post_id FROM new_rows);
+    RETURN NULL;
+  END $$`,
+  ...POST_PARTS.flatMap((table) => [
+    sql.raw(`CREATE TRIGGER ${table}_version_insert AFTER INSERT ON ${table}
+      REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION post_versions_new()`),
+    sql.raw(`CREATE TRIGGER ${table}_version_delete AFTER DELETE ON ${table}
+      REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION post_versions_old()`),
+    sql.raw(`CREATE TRIGGER ${table}_version_update AFTER UPDATE ON ${table}
+      REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows
+      FOR EACH STATEMENT EXECUTE FUNCTION post_versions_both()`),
+  ]),
+  sql`CREATE FUNCTION post_version_own() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF NEW.version = OLD.version THEN NEW.version := OLD.version + 1; END IF;
+    RETURN NEW;
+  END $$`,
+  sql`CREATE TRIGGER posts_version_update BEFORE UPDATE ON posts
+    FOR EACH ROW EXECUTE FUNCTION post_version_own()`,
+  sql`CREATE FUNCTION people_stamp() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE change_stamps SET n = n + 1 WHERE name = 'people';
+    RETURN NULL;
+  END $$`,
+  ...[
+    `users_people_update AFTER UPDATE OF ${USER_RECORD_COLUMNS} ON users`,
+    'users_people_delete AFTER DELETE ON users',
+  ].map(postgresPeopleTrigger),
+];
+
 export const postMigrations: Migration[] = [
   {
     name: 'posts_0001_posts_media_reactions',
@@ -169,6 +266,13 @@ export const postMigrations: Migration[] = [
         sql`DROP INDEX comments_parent`,
         sql`CREATE INDEX comments_replies ON comments (parent_id) WHERE parent_id IS NOT NULL`,
       ]);
+    },
+  },
+  {
+    name: 'posts_0003_answer_versions',
+    async up(db: Kysely<any>) {
+      await runSchema(db, versionStatements);
+      await runSchema(db, isPostgres(db) ? postgresVersionTriggers() : sqliteVersionTriggers());
     },
   },
 ];
