@@ -1,5 +1,6 @@
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -28,7 +29,6 @@ export interface TabPagerProps {
   children: ReactNode;
 }
 
-const isWeb = Platform.OS === 'web';
 const SETTLE_MS = 150;
 
 /**
@@ -36,6 +36,7 @@ const SETTLE_MS = 150;
  * the shown page is read out.
  */
 export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerProps) {
+  const isWeb = Platform.OS === 'web';
   const { width } = useAppWindow();
   const pager = useRef<ScrollView>(null);
   // Each page fills the pager's height, so that a page's own bottom bar sits at the bottom.
@@ -55,12 +56,30 @@ export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerP
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
   const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    // A pager that is not drawn (a screen stacked over it hides it) reads as scrolled to its
+    // first page; that is no swipe, and the page it shows stays the shown one.
+    if (layoutMeasurement.width === 0) return;
+    const x = contentOffset.x;
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const page = Math.round(x / width);
       if (Math.abs(x - page * width) < 2 && page !== index) onSwiped(page);
     }, SETTLE_MS);
+  };
+
+  // Drawn again after being hidden, a browser may have lost the pager's position: it goes back
+  // to the shown page at once.
+  const wasHidden = useRef(false);
+  const laidOut = (event: LayoutChangeEvent) => {
+    const layout = event.nativeEvent.layout;
+    if (layout.width === 0 || layout.height === 0) {
+      wasHidden.current = true;
+      return;
+    }
+    setHeight(layout.height);
+    if (wasHidden.current && isWeb) pager.current?.scrollTo({ x: index * width, animated: false });
+    wasHidden.current = false;
   };
 
   return (
@@ -94,7 +113,7 @@ export function TabPager({ titles, index, onTab, onSwiped, children }: TabPagerP
         onScrollEndDrag={swiped}
         onScroll={isWeb ? scrolled : undefined}
         scrollEventThrottle={isWeb ? 16 : undefined}
-        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        onLayout={laidOut}
         style={styles.pager}
         contentContainerStyle={styles.pages}
       >
