@@ -1,18 +1,20 @@
 import { configureStore } from '@reduxjs/toolkit';
-import {
-  CommonActions,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootReducer } from '../../store/rootReducer';
 import { user } from '../../store/__fixtures__/records';
-import { focusedRoutes, quietNavigationWarnings, stacks } from '../__fixtures__/navigation';
-import { getTopLevelNavigator, navigate, resetTab } from '../navigation';
-import { RootNavigator } from '../RootNavigator';
+import {
+  container,
+  go,
+  onTop,
+  pressTab,
+  renderTree,
+  stackOf,
+  topParams,
+} from '../../testing/appTree';
+import { quietNavigationWarnings } from '../__fixtures__/navigation';
+import { resetTab } from '../navigation';
 
 // The shell is under test here, not the screens: every route shows the placeholder.
 jest.mock('../screens', () => {
@@ -27,35 +29,13 @@ jest.mock(
 
 quietNavigationWarnings();
 
-const container = () => getTopLevelNavigator() as NavigationContainerRef<ParamListBase>;
-const state = () => container().getRootState();
-const onTop = () => focusedRoutes(state());
-const stackOf = (path: string) => stacks(state())[path];
-const topParams = () => container().getCurrentRoute()?.params as Record<string, unknown>;
-
-async function renderTree(signedIn: boolean) {
-  render(
-    <Provider store={configureStore({ reducer: rootReducer })}>
-      <SafeAreaProvider>
-        <RootNavigator signedIn={signedIn} />
-      </SafeAreaProvider>
-    </Provider>,
-  );
-  await act(async () => {});
-}
-
-async function go(name: string, params?: object) {
-  await act(async () => navigate(name, params));
-}
-
-/** A press on the tab bar's button (a navigate to a tab's name could open a route instead). */
-async function pressTab(tab: string) {
-  await act(async () => fireEvent.press(screen.getByLabelText(tab)));
-}
+/** The tree over a store of its own, with the toolkit's default checks. */
+const openTree = (signedIn: boolean) =>
+  renderTree(configureStore({ reducer: rootReducer }), signedIn);
 
 describe('root switch', () => {
   it('moves between branches by the routes they hold: sign-up, first-run editor, profile', async () => {
-    await renderTree(false);
+    await openTree(false);
     expect(onTop()).toEqual(['Auth', 'Auth']);
 
     await go('SignUp');
@@ -71,7 +51,7 @@ describe('root switch', () => {
   });
 
   it('signs in from a deep signed-out screen onto the Profile tab', async () => {
-    await renderTree(false);
+    await openTree(false);
     await go('Login');
     await go('ForgotPassword');
     await go('Profile');
@@ -80,7 +60,7 @@ describe('root switch', () => {
   });
 
   it('discards the tab stacks on sign-out; signing in again shows fresh stacks', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('Feed');
     await go('FriendProfile', { ...user(7), routeKey: 'user7' });
     await pressTab('Map');
@@ -101,7 +81,7 @@ describe('root switch', () => {
   });
 
   it('keeps a signed-in user inside Main for routes a tab holds (the Profile stack’s editor)', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('EditProfile');
     expect(onTop()).toEqual(['Main', 'Profile', 'EditProfile']);
   });
@@ -109,7 +89,7 @@ describe('root switch', () => {
 
 describe('tabs and stacks', () => {
   it('opens a route the current stack lacks in the first tab that holds it, over its first screen', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('Photo');
     expect(onTop()).toEqual(['Main', 'Photo', 'Photo']);
 
@@ -124,7 +104,7 @@ describe('tabs and stacks', () => {
   });
 
   it('keeps each tab’s stack while switching tabs', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('SettingsMain');
     await go('Notifications');
     await go('CalendarYear');
@@ -135,7 +115,7 @@ describe('tabs and stacks', () => {
   });
 
   it('opens one screen per key and returns to the screen with the key, merging parameters', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('Feed');
     await go('FriendProfile', { ...user(1), routeKey: 'anna' });
     await go('FriendProfile', { ...user(2), routeKey: 'ben' });
@@ -148,7 +128,7 @@ describe('tabs and stacks', () => {
   });
 
   it('returns to a screen of the same route name when no key is given', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('Feed');
     await go('PhotoList', { photos: [], filter: 'year' });
     await go('MyPhotoDetails', { id: 9 });
@@ -159,7 +139,7 @@ describe('tabs and stacks', () => {
   });
 
   it('pushes a further Profile under a new key', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('Profile', { routeKey: 'profile1' });
     expect(stackOf('Main/Profile')).toEqual(['Profile', 'Profile']);
     await go('Profile');
@@ -167,7 +147,7 @@ describe('tabs and stacks', () => {
   });
 
   it('resets a tab’s stack to its first screen and selects the tab', async () => {
-    await renderTree(true);
+    await openTree(true);
     await go('Photo');
     await go('NewPhoto');
     await go('Publication');
@@ -188,7 +168,7 @@ describe('headers and the tab bar', () => {
   const tabBarShown = () => screen.queryByLabelText('Feed') !== null;
 
   it('hides the tab bar by the route on top of the tab’s stack', async () => {
-    await renderTree(true);
+    await openTree(true);
     expect(tabBarShown()).toBe(true);
 
     await go('Photo');
@@ -210,7 +190,7 @@ describe('headers and the tab bar', () => {
   });
 
   it('gives only the Profile tab’s own profile the menu button, which calls toogleMenu', async () => {
-    await renderTree(true);
+    await openTree(true);
     const toogleMenu = jest.fn();
     await act(async () => container().dispatch(CommonActions.setParams({ toogleMenu })));
     fireEvent.press(screen.getByTestId('profile-menu-button'));

@@ -1,20 +1,16 @@
 /**
  * @jest-environment node
  */
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
 import { startRecorder } from '../../api/__tests__/recorder';
 import { focusedRoutes, quietNavigationWarnings, stacks } from '../../app/__fixtures__/navigation';
-import { getTopLevelNavigator, navigate } from '../../app/navigation';
-import { RootNavigator } from '../../app/RootNavigator';
 import { store } from '../../app/store';
 import { pointAppClient } from '../../screens/social/__testing__/appClient';
 import { memoryValues } from '../../screens/social/__testing__/memoryStore';
 import { setMyAcount } from '../../store';
 import { post, story, storySet, user } from '../../store/__fixtures__/records';
+import { container, go, pressTab, renderTree } from '../../testing/appTree';
 import { routeLink } from '../routeLink';
 import { routePushMessage } from '../routePush';
 
@@ -48,7 +44,6 @@ beforeAll(async () => {
 afterAll(() => recorder.close());
 
 const me = user(5, { nickname: 'me' });
-const container = () => getTopLevelNavigator() as NavigationContainerRef<ParamListBase>;
 const state = () => container().getRootState();
 const stackOf = (tab: string) => stacks(state())[`Main/${tab}`];
 const top = () => container().getCurrentRoute();
@@ -62,23 +57,7 @@ async function signedInTree() {
   memoryValues.set('token', 'secret');
   store.dispatch(setMyAcount(me));
   log.length = 0;
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <RootNavigator signedIn />
-      </SafeAreaProvider>
-    </Provider>,
-  );
-  await act(async () => {});
-}
-
-async function go(name: string, params?: object) {
-  await act(async () => navigate(name, params));
-}
-
-/** A press on the tab bar's button (navigating to a tab's name may open a route instead). */
-async function pressTab(tab: string) {
-  await act(async () => fireEvent.press(screen.getByLabelText(tab)));
+  await renderTree(store);
 }
 
 const push = (payload: unknown) => ({

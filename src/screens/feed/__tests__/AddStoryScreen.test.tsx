@@ -18,10 +18,10 @@ import {
   go,
   newAppStore,
   onTop,
-  renderSignedIn,
+  renderTree,
   stackOf,
   type AppStore,
-} from '../../photos/__testing__/composerTree';
+} from '../../../testing/appTree';
 import { emptyDraft } from '../../photos/drafts';
 
 const mockServer: { url: string } = { url: '' };
@@ -98,7 +98,7 @@ async function openAddStory(
   previewScreen = '',
 ) {
   store.dispatch(setPublication({ route, photos, isStory: true }));
-  await renderSignedIn(store);
+  await renderTree(store);
   await go('Feed');
   await go('AddStory', { previewScreen });
 }
@@ -148,7 +148,7 @@ it('keeps only the refused draft for another try, so nothing is posted twice', a
 });
 
 it('leaves for the feed with the named tab started again at its own first screen', async () => {
-  await renderSignedIn(store);
+  await renderTree(store);
   const profileKey = stackOf('Main/Profile') && (await firstKeyOf('Profile'));
   await go('FriendsMain');
   store.dispatch(

@@ -21,10 +21,10 @@ import {
   go,
   newAppStore,
   onTop,
-  renderSignedIn,
+  renderTree,
   stackOf,
   type AppStore,
-} from '../__testing__/composerTree';
+} from '../../../testing/appTree';
 import { cameraDraft, emptyDraft } from '../drafts';
 
 const mockServerUrl: { url: string } = { url: '' };
@@ -118,7 +118,7 @@ const libraryDraft = (fields: Partial<PhotoDraft> = {}): PhotoDraft => ({
 
 async function openComposer(route: string, photos: unknown[], isStory = false) {
   store.dispatch(setPublication({ route, photos: photos as PhotoDraft[], isStory }));
-  await renderSignedIn(store);
+  await renderTree(store);
   await go('Photo');
   await go('Publication');
 }
@@ -281,7 +281,7 @@ describe('the title', () => {
     ['Photo', true, 'Photo'],
   ])('in the %s stack with stories %s is %j, never the route name', async (tab, isStory, title) => {
     store.dispatch(setPublication({ route: 'MainPhoto', photos: [libraryDraft()], isStory }));
-    await renderSignedIn(store);
+    await renderTree(store);
     await go(tab);
     await go('Publication');
     expect(headerTitles()).not.toContain('Publication');
