@@ -3,18 +3,18 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Post, User } from '../../api/types';
+import type { Post } from '../../api/types';
 import { shareURL } from '../../api/settings';
 import { shareText } from '../../platform/share-sheet';
 import { realDelay } from '../../screens/social/__testing__/appClient';
 import { type LiveServer, type LiveUser } from '../../screens/social/__testing__/liveServer';
-import { memoryValues } from '../../screens/social/__testing__/memoryStore';
-import { newStore, TestStack, type TestStore } from '../../screens/social/__testing__/TestStack';
-import { setFeed, setMyAcount, setPhotos, useAppSelector } from '../../store';
+import { TestStack, type TestStore } from '../../screens/social/__testing__/TestStack';
+import { setFeed, setPhotos, useAppSelector } from '../../store';
 import { liveServerForFile } from '../../testing/liveServerForFile';
 import { makeGroup, publishPost } from '../../testing/posts';
 import { actionTexts } from '../PhotoActionsSheet';
 import { PhotoCard } from '../PhotoCard';
+import { signedInStore } from '../../testing/signedInStore';
 
 jest.mock('../../platform/secure-store', () =>
   jest.requireActual('../../screens/social/__testing__/memoryStore'),
@@ -34,16 +34,12 @@ let me: LiveUser;
 let friend: LiveUser;
 let store: TestStore;
 
-const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
-
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`me${serial}`);
   friend = await server.signUp(`friend${serial}`);
   await server.befriend(me, friend);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount(record(me)));
+  store = signedInStore(me);
   log.length = 0;
 });
 

@@ -7,12 +7,7 @@ import type { PhotoDraft, Story, StorySet } from '../../../api/types';
 import { quietNavigationWarnings } from '../../../app/__fixtures__/navigation';
 import { setMyAcount, setPublication, setStories } from '../../../store';
 import { jpegPicture } from '../../../testing/posts';
-import { pointAppClient } from '../../social/__testing__/appClient';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../social/__testing__/liveServer';
+import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
 import {
   go,
@@ -23,6 +18,7 @@ import {
   type AppStore,
 } from '../../../testing/appTree';
 import { emptyDraft } from '../../photos/drafts';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 
 const mockServer: { url: string } = { url: '' };
 jest.mock('../../../api/settings', () => {
@@ -54,7 +50,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-configure({ asyncUtilTimeout: 8000 });
 quietNavigationWarnings();
 
 let server: LiveServer;
@@ -62,13 +57,12 @@ let me: LiveUser;
 let store: AppStore;
 let serial = 0;
 
-beforeAll(async () => {
-  server = await startLiveServer();
+liveServerForFile((started) => {
+  server = started;
   mockServer.url = server.url;
-  pointAppClient(server.api);
   global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-}, 60_000);
-afterAll(() => server.stop());
+});
+configure({ asyncUtilTimeout: 8000 });
 
 beforeEach(async () => {
   serial += 1;

@@ -6,21 +6,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
-import type { Post, User } from '../../../api/types';
+import type { Post } from '../../../api/types';
 import { getStoredValue, setStoredValue } from '../../../storage';
-import { addFeed, setMyAcount } from '../../../store';
+import { addFeed } from '../../../store';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
 import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
-import {
-  newStore,
-  TestStack,
-  testNavigation,
-  type TestStore,
-} from '../../social/__testing__/TestStack';
+import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { PhotoCard, type PhotoCardProps } from '../../../widgets/PhotoCard';
 import { FeedScreen } from '../FeedScreen';
+import { signedInStore } from '../../../testing/signedInStore';
 
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
@@ -43,17 +39,13 @@ let me: LiveUser;
 let friend: LiveUser;
 let store: TestStore;
 
-const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
-
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`me${serial}`);
   friend = await server.signUp(`friend${serial}`);
   await server.befriend(me, friend);
-  memoryValues.set('token', me.token);
   await mockAsyncStorage.clear();
-  store = newStore();
-  store.dispatch(setMyAcount(record(me)));
+  store = signedInStore(me);
   log.length = 0;
 });
 

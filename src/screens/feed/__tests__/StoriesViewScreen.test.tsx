@@ -4,22 +4,14 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Story, StorySet } from '../../../api/types';
-import { chooseStory, setMyAcount, setStories } from '../../../store';
+import { chooseStory, setStories } from '../../../store';
 import { jpegPicture } from '../../../testing/posts';
-import { pointAppClient, realDelay, realTimeSources } from '../../social/__testing__/appClient';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../social/__testing__/liveServer';
-import { memoryValues } from '../../social/__testing__/memoryStore';
-import {
-  newStore,
-  TestStack,
-  testNavigation,
-  type TestStore,
-} from '../../social/__testing__/TestStack';
+import { realDelay, realTimeSources } from '../../social/__testing__/appClient';
+import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { StoriesViewScreen } from '../StoriesViewScreen';
+import { signedInStore } from '../../../testing/signedInStore';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
@@ -30,8 +22,6 @@ jest.mock(
 );
 jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn(async () => 'shared') }));
 
-configure({ asyncUtilTimeout: 8000 });
-
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
 let server: LiveServer;
@@ -40,20 +30,17 @@ let anna: LiveUser;
 let store: TestStore;
 let serial = 0;
 
-beforeAll(async () => {
-  server = await startLiveServer();
-  pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started) => {
+  server = started;
+});
+configure({ asyncUtilTimeout: 8000 });
 
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`viewer${serial}`);
   anna = await server.signUp(`anna${serial}`);
   await server.befriend(me, anna);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount({ id: me.id, nickname: me.nickname, avatar: '' }));
+  store = signedInStore(me);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -3,25 +3,14 @@
  */
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { User } from '../../../api/types';
-import { setMyAcount } from '../../../store';
-import { pointAppClient } from '../../social/__testing__/appClient';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../social/__testing__/liveServer';
-import { memoryValues } from '../../social/__testing__/memoryStore';
-import {
-  newStore,
-  TestStack,
-  testNavigation,
-  type TestStore,
-} from '../../social/__testing__/TestStack';
+import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { favourite, publish } from '../__testing__/posts';
 import { CalendarYearScreen } from '../CalendarYearScreen';
 import { MapScreen } from '../MapScreen';
 import { MyPhotosScreen } from '../MyPhotosScreen';
+import { signedInStore } from '../../../testing/signedInStore';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
@@ -45,33 +34,24 @@ jest.mock(
 );
 
 jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 5000 });
 
 let server: LiveServer;
-beforeAll(async () => {
-  server = await startLiveServer();
-  pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started) => {
+  server = started;
+});
+configure({ asyncUtilTimeout: 5000 });
 
 let serial = 0;
 let me: LiveUser;
 let them: LiveUser;
 let store: TestStore;
-const record = (person: LiveUser): User => ({
-  id: person.id,
-  nickname: person.nickname,
-  avatar: '',
-});
 
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`mapme${serial}`);
   them = await server.signUp(`mapthem${serial}`);
   await server.befriend(me, them);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount(record(me)));
+  store = signedInStore(me);
 });
 
 const ownFavouriteIds = async () =>

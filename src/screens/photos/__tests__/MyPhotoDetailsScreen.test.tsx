@@ -4,13 +4,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Post } from '../../../api/types';
-import { setFeed, setMyAcount } from '../../../store';
+import { setFeed } from '../../../store';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
 import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
-import { memoryValues } from '../../social/__testing__/memoryStore';
-import { newStore, TestStack, type TestStore } from '../../social/__testing__/TestStack';
+import { TestStack, type TestStore } from '../../social/__testing__/TestStack';
 import { MyPhotoDetailsScreen } from '../MyPhotoDetailsScreen';
+import { signedInStore } from '../../../testing/signedInStore';
 
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
@@ -53,9 +53,7 @@ describe('MyPhotoDetails', () => {
     anna = await server.signUp(`anna${serial}`);
     await server.befriend(me, anna);
     post = await publishPost(server.api, anna.token, { locationName: 'Porto' });
-    memoryValues.set('token', me.token);
-    store = newStore();
-    store.dispatch(setMyAcount({ id: me.id, nickname: me.nickname, avatar: '' }));
+    store = signedInStore(me);
     store.dispatch(setFeed([post]));
     log.length = 0;
   });

@@ -3,19 +3,14 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Comment, Post, User } from '../../../api/types';
+import type { Comment, Post } from '../../../api/types';
 import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
-import { memoryValues } from '../../social/__testing__/memoryStore';
-import {
-  newStore,
-  TestStack,
-  testNavigation,
-  type TestStore,
-} from '../../social/__testing__/TestStack';
-import { setFeed, setMyAcount, setPhotos } from '../../../store';
+import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
+import { setFeed, setPhotos } from '../../../store';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
 import { PhotoCommentsScreen } from '../PhotoCommentsScreen';
+import { signedInStore } from '../../../testing/signedInStore';
 
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
@@ -37,8 +32,6 @@ let anna: LiveUser;
 let ben: LiveUser;
 let store: TestStore;
 
-const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
-
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`me${serial}`);
@@ -47,9 +40,7 @@ beforeEach(async () => {
   await server.befriend(me, anna);
   await server.befriend(me, ben);
   await server.befriend(anna, ben);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount(record(me)));
+  store = signedInStore(me);
 });
 
 async function comment(user: LiveUser, post: Post, body: string, parent_id?: number) {

@@ -5,12 +5,12 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 
 import type { User } from '../../../api/types';
 import { palette } from '../../../theme/palette';
-import { setFriends, setMyAcount, setReceivedRequests, setSentRequests } from '../../../store';
-import { pointAppClient } from '../__testing__/appClient';
-import { startLiveServer, type LiveServer, type LiveUser } from '../__testing__/liveServer';
-import { memoryValues } from '../__testing__/memoryStore';
-import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
+import { setFriends, setReceivedRequests, setSentRequests } from '../../../store';
+import { type LiveServer, type LiveUser } from '../__testing__/liveServer';
+import { TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { FriendProfileScreen } from '../FriendProfileScreen';
+import { signedInStore, userRecord } from '../../../testing/signedInStore';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
@@ -25,30 +25,22 @@ jest.mock(
 
 jest.setTimeout(30_000);
 
-// Answers cross a real socket; a loaded machine needs more than the default second.
-configure({ asyncUtilTimeout: 5000 });
-
 let server: LiveServer;
-beforeAll(async () => {
-  server = await startLiveServer();
-  pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started) => {
+  server = started;
+});
+configure({ asyncUtilTimeout: 5000 });
 
 let serial = 0;
 let me: LiveUser;
 let them: LiveUser;
 let store: TestStore;
 
-const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
-
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`me${serial}`);
   them = await server.signUp(`them${serial}`);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount(record(me)));
+  store = signedInStore(me);
 });
 
 /** The viewed user's friends and the signed-in user's lists on the server. */
@@ -74,7 +66,7 @@ async function openProfile(ownFriends: User[] = []) {
       screens={{ FriendProfile: FriendProfileScreen }}
       others={['Map', 'Profile']}
       first="FriendProfile"
-      params={{ ...record(them), city: 'Porto', routeKey: them.nickname }}
+      params={{ ...userRecord(them), city: 'Porto', routeKey: them.nickname }}
     />,
   );
   await waitFor(() => expect(screen.queryByTestId('friend-profile-loading')).toBeNull());
@@ -109,7 +101,7 @@ describe('FriendProfile reconciles the friendship with the server', () => {
     { case: 'unchanged strangers', setUp: async () => {}, heldAsFriend: false, friendAfter: false },
   ])('$case', async ({ setUp, heldAsFriend, friendAfter }) => {
     await setUp();
-    await openProfile(heldAsFriend ? [record(them)] : []);
+    await openProfile(heldAsFriend ? [userRecord(them)] : []);
 
     expect(ownFriendIds()).toEqual(friendAfter ? [them.id] : []);
     expect(!!screen.queryByText('Remove')).toBe(friendAfter);
@@ -126,7 +118,7 @@ describe('FriendProfile reconciles the friendship with the server', () => {
 describe('FriendProfile actions', () => {
   it('"Remove" ends the friendship at once: buttons gone, count down, me out of the grid', async () => {
     await server.befriend(me, them);
-    await openProfile([record(them)]);
+    await openProfile([userRecord(them)]);
     expect(screen.getByLabelText(me.nickname)).toBeTruthy(); // my tile in their grid
 
     await act(async () => fireEvent.press(screen.getByText('Remove')));
@@ -140,7 +132,7 @@ describe('FriendProfile actions', () => {
 
   it('"Remove" is green, "Photo map" blue and opens the map of the viewed user, under a key of their own', async () => {
     await server.befriend(me, them);
-    await openProfile([record(them)]);
+    await openProfile([userRecord(them)]);
     expect(screen.getByRole('button', { name: 'Remove' })).toHaveStyle({
       backgroundColor: palette.green,
     });
@@ -172,7 +164,7 @@ describe('FriendProfile actions', () => {
 
   it('"Add" accepts their request: friends at once, with me in their grid', async () => {
     await server.as(them).post(`/friend/add/${me.id}`);
-    store.dispatch(setReceivedRequests([record(them)]));
+    store.dispatch(setReceivedRequests([userRecord(them)]));
     await openProfile();
 
     await act(async () => fireEvent.press(screen.getByText('Add')));
@@ -186,7 +178,7 @@ describe('FriendProfile actions', () => {
 
   it('"Decline" asks whether to block; "No" leaves the request declined and nobody blocked', async () => {
     await server.as(them).post(`/friend/add/${me.id}`);
-    store.dispatch(setReceivedRequests([record(them)]));
+    store.dispatch(setReceivedRequests([userRecord(them)]));
     store.dispatch(setSentRequests([]));
     await openProfile();
 
@@ -204,7 +196,7 @@ describe('FriendProfile actions', () => {
 
   it('blocks from the menu, and says so when the user was already blocked', async () => {
     await server.befriend(me, them);
-    await openProfile([record(them)]);
+    await openProfile([userRecord(them)]);
     const { toogleMenu } = testNavigation.getCurrentRoute()?.params as { toogleMenu: () => void };
 
     const blockFromMenu = async () => {

@@ -5,15 +5,16 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { RefreshControl } from 'react-native';
 
 import type { User } from '../../../api/types';
-import { setFriends, setMyAcount, setReceivedRequests, setRecommendations } from '../../../store';
-import { pointAppClient, realDelay, realTimeSources } from '../__testing__/appClient';
-import { startLiveServer, type LiveServer, type LiveUser } from '../__testing__/liveServer';
-import { memoryValues } from '../__testing__/memoryStore';
-import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
+import { setFriends, setReceivedRequests, setRecommendations } from '../../../store';
+import { realDelay, realTimeSources } from '../__testing__/appClient';
+import { type LiveServer, type LiveUser } from '../__testing__/liveServer';
+import { TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { FindTab } from '../FindTab';
 import { FriendsMainScreen } from '../FriendsMainScreen';
 import { FriendsTab } from '../FriendsTab';
 import { RequestsScreen } from '../RequestsScreen';
+import { signedInStore, userRecord } from '../../../testing/signedInStore';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock(
@@ -23,30 +24,24 @@ jest.mock(
 
 jest.setTimeout(30_000);
 
-// Answers cross a real socket; a loaded machine needs more than the default second.
-configure({ asyncUtilTimeout: 5000 });
-
 let server: LiveServer;
 let log: string[];
-beforeAll(async () => {
-  server = await startLiveServer();
-  log = pointAppClient(server.api);
-}, 60_000);
-afterAll(() => server.stop());
+liveServerForFile((started, requests) => {
+  server = started;
+  log = requests;
+});
+configure({ asyncUtilTimeout: 5000 });
 
 let serial = 0;
 let me: LiveUser;
 let store: TestStore;
 
-const record = (user: LiveUser): User => ({ id: user.id, nickname: user.nickname, avatar: '' });
 const nicknames = (users: User[]) => users.map((user) => user.nickname);
 
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`me${serial}`);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount(record(me)));
+  store = signedInStore(me);
   log.length = 0;
 });
 
@@ -75,7 +70,7 @@ describe('FriendsTab', () => {
     const cid = await server.signUp(`cid${serial}`);
     await server.befriend(me, bob);
     await server.befriend(me, cid);
-    store.dispatch(setFriends([record(bob), record(cid)]));
+    store.dispatch(setFriends([userRecord(bob), userRecord(cid)]));
     show('FriendsMain');
 
     await act(async () => fireEvent.press(screen.getByLabelText(`Remove ${bob.nickname}`)));
@@ -149,7 +144,7 @@ describe('Requests', () => {
     const fay = await server.signUp(`fay${serial}`);
     await server.as(eve).post(`/friend/add/${me.id}`);
     await server.as(fay).post(`/friend/add/${me.id}`);
-    store.dispatch(setReceivedRequests([record(eve), record(fay)]));
+    store.dispatch(setReceivedRequests([userRecord(eve), userRecord(fay)]));
     show('Requests');
 
     await act(async () => fireEvent.press(screen.getByLabelText(`Accept ${eve.nickname}`)));
