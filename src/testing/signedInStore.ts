@@ -1,11 +1,8 @@
-import type { User } from '../api/types';
 import type { LiveUser } from '../screens/social/__testing__/liveServer';
 import { memoryValues } from '../screens/social/__testing__/memoryStore';
 import { newStore, type TestStore } from '../screens/social/__testing__/TestStack';
 import { setMyAcount } from '../store';
-
-/** A user of the live server as the app's lists hold people. */
-export const userRecord = ({ id, nickname }: LiveUser): User => ({ id, nickname, avatar: '' });
+import { person } from './person';
 
 /**
  * A fresh store signed in as `user`, whose token the app's client reads from the secure store
@@ -14,6 +11,6 @@ export const userRecord = ({ id, nickname }: LiveUser): User => ({ id, nickname,
 export function signedInStore(user: LiveUser): TestStore {
   memoryValues.set('token', user.token);
   const store = newStore();
-  store.dispatch(setMyAcount(userRecord(user)));
+  store.dispatch(setMyAcount(person(user)));
   return store;
 }

@@ -34,6 +34,7 @@ import {
   setUpRealServer,
   type Member,
 } from '../__testing__/contractSetup';
+import { person } from '../../testing/person';
 
 jest.mock('../../storage', () =>
   jest.requireActual('../__testing__/contractSession').storageMock(),
@@ -71,7 +72,7 @@ const blank = (name: string, members: Member[], avatar = ''): Group => ({
   name,
   avatar,
   user: owner(),
-  members: members.map(({ id, nickname }) => ({ id, nickname, avatar: '' })),
+  members: members.map(person),
   users: members.map(({ id }) => id),
 });
 

@@ -14,6 +14,7 @@ import {
   uploaded,
   type Member,
 } from '../__testing__/contractSetup';
+import { person } from '../../testing/person';
 
 jest.mock('../../storage', () =>
   jest.requireActual('../__testing__/contractSession').storageMock(),
@@ -44,7 +45,6 @@ beforeAll(async () => {
 });
 afterAll(() => phone.restore());
 
-const person = ({ id, nickname }: Member) => ({ id, nickname, avatar: '' });
 const draft = (name: string, members: Member[], avatar = ''): GroupDraft => ({
   name,
   avatar,

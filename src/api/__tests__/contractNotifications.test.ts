@@ -26,6 +26,7 @@ import {
   setUpRealServer,
   type Member,
 } from '../__testing__/contractSetup';
+import { person } from '../../testing/person';
 
 jest.mock('../../storage', () =>
   jest.requireActual('../__testing__/contractSession').storageMock(),
@@ -325,7 +326,7 @@ describe('entries made by other events', () => {
           name: 'Night owls',
           avatar: '',
           user: { id: kit.id, nickname: 'kitwalker', avatar: '' },
-          members: [lea, mo].map(({ id, nickname }) => ({ id, nickname, avatar: '' })),
+          members: [lea, mo].map(person),
           users: [lea.id, mo.id],
         }),
       )

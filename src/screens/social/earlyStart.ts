@@ -25,7 +25,7 @@ export function startSignedInRun(): void {
 }
 
 /** The record asked for at start, once; afterwards (or without a start) a new request. */
-export function userRecord(): UserAnswer {
+export function person(): UserAnswer {
   const answer = userAnswer ?? getUserInfo();
   userAnswer = undefined;
   return answer;

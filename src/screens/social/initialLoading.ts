@@ -2,7 +2,7 @@ import { getCountries } from '../../api/account';
 import { getPhotos } from '../../api/photos';
 import { startLocationReporting } from '../../location/positionReporting';
 import { setCountries, setMyAcount, setPhotos, type RootAction } from '../../store';
-import { friendsRecord, userRecord } from './earlyStart';
+import { friendsRecord, person } from './earlyStart';
 import { loadFriendRequests, loadFriends, loadNotifications } from './loads';
 import { newestFirst } from './postOrder';
 import { routeInitialPushMessage } from './profileListeners';
@@ -44,7 +44,7 @@ export async function runInitialLoading(
 ): Promise<void> {
   let user;
   try {
-    ({ user } = (await userRecord()).data);
+    ({ user } = (await person()).data);
   } catch {
     return;
   }

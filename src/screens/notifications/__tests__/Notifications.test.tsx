@@ -30,6 +30,7 @@ import {
   type TestStore,
 } from '../../social/__testing__/TestStack';
 import { NotificationsScreen } from '../NotificationsScreen';
+import { person } from '../../../testing/person';
 
 jest.mock('../../../storage', () =>
   jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
@@ -54,8 +55,6 @@ let ana: Member;
 let store: TestStore;
 let picture: string;
 const requests: string[] = [];
-
-const person = ({ id, nickname }: Member) => ({ id, nickname, avatar: '' });
 
 beforeAll(async () => {
   picture = await pictureFile(64, 48);

@@ -9,8 +9,9 @@ import { setFriends, setReceivedRequests, setSentRequests } from '../../../store
 import { type LiveServer, type LiveUser } from '../__testing__/liveServer';
 import { TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { FriendProfileScreen } from '../FriendProfileScreen';
-import { signedInStore, userRecord } from '../../../testing/signedInStore';
+import { signedInStore } from '../../../testing/signedInStore';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
+import { person } from '../../../testing/person';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
@@ -66,7 +67,7 @@ async function openProfile(ownFriends: User[] = []) {
       screens={{ FriendProfile: FriendProfileScreen }}
       others={['Map', 'Profile']}
       first="FriendProfile"
-      params={{ ...userRecord(them), city: 'Porto', routeKey: them.nickname }}
+      params={{ ...person(them), city: 'Porto', routeKey: them.nickname }}
     />,
   );
   await waitFor(() => expect(screen.queryByTestId('friend-profile-loading')).toBeNull());
@@ -101,7 +102,7 @@ describe('FriendProfile reconciles the friendship with the server', () => {
     { case: 'unchanged strangers', setUp: async () => {}, heldAsFriend: false, friendAfter: false },
   ])('$case', async ({ setUp, heldAsFriend, friendAfter }) => {
     await setUp();
-    await openProfile(heldAsFriend ? [userRecord(them)] : []);
+    await openProfile(heldAsFriend ? [person(them)] : []);
 
     expect(ownFriendIds()).toEqual(friendAfter ? [them.id] : []);
     expect(!!screen.queryByText('Remove')).toBe(friendAfter);
@@ -118,7 +119,7 @@ describe('FriendProfile reconciles the friendship with the server', () => {
 describe('FriendProfile actions', () => {
   it('"Remove" ends the friendship at once: buttons gone, count down, me out of the grid', async () => {
     await server.befriend(me, them);
-    await openProfile([userRecord(them)]);
+    await openProfile([person(them)]);
     expect(screen.getByLabelText(me.nickname)).toBeTruthy(); // my tile in their grid
 
     await act(async () => fireEvent.press(screen.getByText('Remove')));
@@ -132,7 +133,7 @@ describe('FriendProfile actions', () => {
 
   it('"Remove" is green, "Photo map" blue and opens the map of the viewed user, under a key of their own', async () => {
     await server.befriend(me, them);
-    await openProfile([userRecord(them)]);
+    await openProfile([person(them)]);
     expect(screen.getByRole('button', { name: 'Remove' })).toHaveStyle({
       backgroundColor: palette.green,
     });
@@ -164,7 +165,7 @@ describe('FriendProfile actions', () => {
 
   it('"Add" accepts their request: friends at once, with me in their grid', async () => {
     await server.as(them).post(`/friend/add/${me.id}`);
-    store.dispatch(setReceivedRequests([userRecord(them)]));
+    store.dispatch(setReceivedRequests([person(them)]));
     await openProfile();
 
     await act(async () => fireEvent.press(screen.getByText('Add')));
@@ -178,7 +179,7 @@ describe('FriendProfile actions', () => {
 
   it('"Decline" asks whether to block; "No" leaves the request declined and nobody blocked', async () => {
     await server.as(them).post(`/friend/add/${me.id}`);
-    store.dispatch(setReceivedRequests([userRecord(them)]));
+    store.dispatch(setReceivedRequests([person(them)]));
     store.dispatch(setSentRequests([]));
     await openProfile();
 
@@ -196,7 +197,7 @@ describe('FriendProfile actions', () => {
 
   it('blocks from the menu, and says so when the user was already blocked', async () => {
     await server.befriend(me, them);
-    await openProfile([userRecord(them)]);
+    await openProfile([person(them)]);
     const { toogleMenu } = testNavigation.getCurrentRoute()?.params as { toogleMenu: () => void };
 
     const blockFromMenu = async () => {

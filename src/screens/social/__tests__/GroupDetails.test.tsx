@@ -24,6 +24,7 @@ import {
 import { setMyAcount } from '../../../store';
 import { GroupDetailsScreen } from '../GroupDetailsScreen';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
+import { person } from '../../../testing/person';
 
 jest.mock('../../../storage', () =>
   jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
@@ -64,8 +65,6 @@ let picture: string;
 let snapshot: string;
 let store: TestStore;
 const requests: string[] = [];
-
-const person = ({ id, nickname }: Member) => ({ id, nickname, avatar: '' });
 
 const draft = (description: string): PhotoDraft => ({
   image: picture,

@@ -13,8 +13,9 @@ import { FindTab } from '../FindTab';
 import { FriendsMainScreen } from '../FriendsMainScreen';
 import { FriendsTab } from '../FriendsTab';
 import { RequestsScreen } from '../RequestsScreen';
-import { signedInStore, userRecord } from '../../../testing/signedInStore';
+import { signedInStore } from '../../../testing/signedInStore';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
+import { person } from '../../../testing/person';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock(
@@ -70,7 +71,7 @@ describe('FriendsTab', () => {
     const cid = await server.signUp(`cid${serial}`);
     await server.befriend(me, bob);
     await server.befriend(me, cid);
-    store.dispatch(setFriends([userRecord(bob), userRecord(cid)]));
+    store.dispatch(setFriends([person(bob), person(cid)]));
     show('FriendsMain');
 
     await act(async () => fireEvent.press(screen.getByLabelText(`Remove ${bob.nickname}`)));
@@ -144,7 +145,7 @@ describe('Requests', () => {
     const fay = await server.signUp(`fay${serial}`);
     await server.as(eve).post(`/friend/add/${me.id}`);
     await server.as(fay).post(`/friend/add/${me.id}`);
-    store.dispatch(setReceivedRequests([userRecord(eve), userRecord(fay)]));
+    store.dispatch(setReceivedRequests([person(eve), person(fay)]));
     show('Requests');
 
     await act(async () => fireEvent.press(screen.getByLabelText(`Accept ${eve.nickname}`)));

@@ -22,6 +22,7 @@ import { setFriends, setMyAcount } from '../../../store';
 import { AddFriendsScreen } from '../AddFriendsScreen';
 import { GroupsMainScreen } from '../GroupsMainScreen';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
+import { person } from '../../../testing/person';
 
 jest.mock('../../../storage', () =>
   jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
@@ -68,8 +69,6 @@ let ana: Member;
 let bo: Member;
 let store: TestStore;
 let cover: string;
-
-const person = ({ id, nickname }: Member) => ({ id, nickname, avatar: '' });
 
 beforeAll(async () => {
   cover = await pictureFile(80, 80);
