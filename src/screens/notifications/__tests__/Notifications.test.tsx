@@ -6,7 +6,6 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { client } from '../../../api/client';
 import { getFriends, sendFriendRequest, declineFriendRequest } from '../../../api/friends';
 import { addGroupApi, sharePhotoGroupApi } from '../../../api/groups';
 import { getUserNotifications } from '../../../api/notifications';
@@ -22,6 +21,7 @@ import {
   type Member,
 } from '../../../api/__testing__/contractSetup';
 import { setMyAcount, setNotifications } from '../../../store';
+import { logRequests } from '../../social/__testing__/appClient';
 import { NotificationRow } from '../../../widgets/NotificationRow';
 import {
   newStore,
@@ -54,14 +54,11 @@ let me: Member;
 let ana: Member;
 let store: TestStore;
 let picture: string;
-const requests: string[] = [];
+let requests: string[];
 
 beforeAll(async () => {
   picture = await pictureFile(64, 48);
-  client.interceptors.request.use((request) => {
-    requests.push(`${request.method?.toUpperCase()} ${request.url}`);
-    return request;
-  });
+  requests = logRequests();
 });
 
 beforeEach(async () => {

@@ -10,6 +10,11 @@ export function pointAppClient(api: string): string[] {
   appInterceptor();
   client.defaults.baseURL = api;
   client.defaults.adapter = 'http';
+  return logRequests();
+}
+
+/** Logs every request of the app's own client as "METHOD /path", in the order they are made. */
+export function logRequests(): string[] {
   const log: string[] = [];
   // Registered last, so it runs first: the log follows the order of the calls.
   client.interceptors.request.use((request) => {
