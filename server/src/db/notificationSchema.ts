@@ -31,6 +31,8 @@ export interface DevicesTable {
   token: string;
   user_id: number;
   platform: DevicePlatform;
+  /** The sign-in that registered the phone; null for rows from before sign-ins were kept. */
+  token_hash: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -5,20 +5,23 @@ import type { DeviceRow } from './types.js';
 export const DEVICE_PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
 export const DEVICE_TOKEN_MAX = 4096;
 
-/** Stores the token for the user; a token known under another account moves to this one. */
+/**
+ * Stores the token for the user under the sign-in (token hash) that sent it; a token known
+ * under another account or sign-in moves to this one. The row goes with its sign-in.
+ */
 export async function registerDevice(
   db: DB,
   userId: number,
   token: string,
   platform: DevicePlatform,
+  signInHash: string | null,
 ): Promise<void> {
   const stamp = now();
+  const row = { user_id: userId, platform, token_hash: signInHash, updated_at: stamp };
   await db
     .insertInto('devices')
-    .values({ token, user_id: userId, platform, created_at: stamp, updated_at: stamp })
-    .onConflict((oc) =>
-      oc.column('token').doUpdateSet({ user_id: userId, platform, updated_at: stamp }),
-    )
+    .values({ token, ...row, created_at: stamp })
+    .onConflict((oc) => oc.column('token').doUpdateSet(row))
     .execute();
 }
 

@@ -108,8 +108,8 @@ describe('push service sender', () => {
 
   it('signs in with the service account, sends to each device and forgets unknown tokens', async () => {
     const [anna, ben] = [await makeUser(server), await makeUser(server)];
-    await registerDevice(server.app.db, anna.id, 'phone-token', 'android');
-    await registerDevice(server.app.db, anna.id, 'gone-token', 'ios');
+    await registerDevice(server.app.db, anna.id, 'phone-token', 'android', null);
+    await registerDevice(server.app.db, anna.id, 'gone-token', 'ios', null);
 
     await (
       await notify(server.app, { recipientId: anna.id, actorId: ben.id, type: 'friendRequest' })

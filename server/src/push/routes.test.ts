@@ -5,10 +5,11 @@ import { notify } from '../notifications/notify.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { call, makeUser, type TestUser } from '../testing/fixtures.js';
 import { revokeAllTokens } from '../http/auth.js';
-import { setPushService } from './service.js';
+import { pushServiceOf, setPushService } from './service.js';
 import { PushStreams } from './stream.js';
 import { TicketBook } from './tickets.js';
 import { eventReader } from '../testing/eventStream.js';
+import { call as accountCall, signUp } from '../testing/accounts.js';
 
 describe('browser push stream', () => {
   let server: TestServer;
@@ -91,6 +92,26 @@ describe('browser push stream', () => {
     await assert.rejects(next(), /stream ended/);
   });
 
+  it('sends nothing more to a stream once its sign-in has ended, heartbeat or not', async () => {
+    // The default heartbeat (25 s) never comes within the test.
+    setPushService(server.app, {
+      senders: [],
+      streams: new PushStreams(),
+      tickets: new TicketBook(),
+    });
+    const dora = await makeUser(server);
+    const stream = await open(await ticketFor(dora));
+    const next = eventReader(stream.body!);
+    assert.equal((await call(server, dora, 'POST', '/logout')).status, 200);
+    const { streams } = pushServiceOf(server.app);
+    await streams!.deliver({
+      userId: dora.id,
+      devices: [],
+      message: { notification: { title: 'Roamstead', body: 'private' }, data: { data: '{}' } },
+    });
+    await assert.rejects(next(), /stream ended/);
+  });
+
   it('lets a ticket lapse after its minute', () => {
     let time = 0;
     const book = new TicketBook(() => time);
@@ -129,6 +150,62 @@ describe('device registration', () => {
       ['token-ios', 'ios', ben.id],
       ['token-web', 'web', anna.id],
     ]);
+  });
+
+  it('stops pushing to a phone once the sign-in that registered it ends', async () => {
+    const reached: string[][] = [];
+    setPushService(server.app, {
+      senders: [
+        {
+          name: 'phones',
+          async deliver(job) {
+            reached.push(job.devices.map((device) => device.token).sort());
+            return { staleTokens: [] };
+          },
+        },
+      ],
+      tickets: new TicketBook(),
+    });
+    const erin = await signUp(server, 'Erin');
+    const signIn = async () =>
+      (
+        await accountCall(server, 'POST', '/login', {
+          body: { email: erin.email, password: erin.password },
+        })
+      ).body.token as string;
+    const [phone, tablet, laptop] = [erin.token, await signIn(), await signIn()];
+    const register = (token: string, device: string) =>
+      accountCall(server, 'POST', '/device-token', {
+        token,
+        body: { device_token: `${device}-token`, device: device === 'laptop' ? 'web' : 'ios' },
+      });
+    await register(phone, 'phone');
+    await register(tablet, 'tablet');
+    await register(laptop, 'laptop');
+    const pushed = async () => {
+      reached.length = 0;
+      const ben = await makeUser(server);
+      await (
+        await notify(server.app, { recipientId: erin.id, actorId: ben.id, type: 'friendRequest' })
+      )?.push;
+      return reached[0];
+    };
+    assert.deepEqual(await pushed(), ['laptop-token', 'phone-token', 'tablet-token']);
+
+    assert.equal((await accountCall(server, 'POST', '/logout', { token: tablet })).status, 200);
+    assert.deepEqual(await pushed(), ['laptop-token', 'phone-token']);
+
+    // A password change keeps only the session that made it.
+    const changed = await accountCall(server, 'PUT', '/user/password', {
+      token: laptop,
+      body: {
+        current_password: erin.password,
+        new_password: 'another-password-1',
+        new_password_confirmation: 'another-password-1',
+      },
+    });
+    assert.equal(changed.status, 200);
+    assert.deepEqual(await pushed(), ['laptop-token']);
   });
 
   it('refuses what is not a token and platform', async () => {

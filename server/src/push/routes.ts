@@ -34,7 +34,14 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     if (!errors.empty || token === undefined || platform === undefined) {
       return sendValidation(reply, errors.errors);
     }
-    await registerDevice(app.db, request.user.id, token, platform as DevicePlatform);
+    const signIn = bearerToken(request);
+    await registerDevice(
+      app.db,
+      request.user.id,
+      token,
+      platform as DevicePlatform,
+      signIn ? hashToken(signIn) : null,
+    );
     return { message: 'Device registered.' };
   });
 

@@ -15,6 +15,8 @@ const PER_USER = 5;
 interface Stream {
   response: ServerResponse;
   stillSignedIn: () => Promise<boolean>;
+  /** Deliveries to this stream, one after another so events keep their order. */
+  queue: Promise<void>;
 }
 
 export class PushStreams implements PushSender {
@@ -28,7 +30,7 @@ export class PushStreams implements PushSender {
     heartbeatMs = HEARTBEAT_MS,
     private readonly bus?: Bus,
   ) {
-    bus?.on('push', (job) => this.deliverHere(job as PushJob));
+    bus?.on('push', (job) => void this.deliverHere(job as PushJob));
     // Comment lines also keep proxies and the browser from timing the stream out.
     this.heartbeat = setInterval(() => void this.beat(), heartbeatMs);
     this.heartbeat.unref();
@@ -42,7 +44,7 @@ export class PushStreams implements PushSender {
       const oldest = own.values().next().value;
       if (oldest) this.end(userId, oldest);
     }
-    const stream = { response, stillSignedIn };
+    const stream: Stream = { response, stillSignedIn, queue: Promise.resolve() };
     own.add(stream);
     response.on('close', () => this.forget(userId, stream));
     response.writeHead(200, {
@@ -56,16 +58,24 @@ export class PushStreams implements PushSender {
 
   async deliver(job: PushJob): Promise<PushOutcome> {
     if (this.bus) await this.bus.publish('push', { userId: job.userId, message: job.message });
-    else this.deliverHere(job);
+    else await this.deliverHere(job);
     return { staleTokens: [] };
   }
 
-  private deliverHere(job: Pick<PushJob, 'userId' | 'message'>): void {
+  private deliverHere(job: Pick<PushJob, 'userId' | 'message'>): Promise<unknown> {
     const own = this.streams.get(job.userId);
-    if (own?.size) {
-      const event = `id: ${this.nextId++}\ndata: ${JSON.stringify(job.message)}\n\n`;
-      for (const stream of own) stream.response.write(event);
-    }
+    if (!own?.size) return Promise.resolve();
+    const event = `id: ${this.nextId++}\ndata: ${JSON.stringify(job.message)}\n\n`;
+    const writes = [...own].map((stream) => {
+      // A stream whose sign-in has ended since the last heartbeat gets nothing more.
+      stream.queue = stream.queue.then(async () => {
+        const signedIn = await stream.stillSignedIn().catch(() => undefined);
+        if (signedIn) stream.response.write(event);
+        else if (signedIn === false) this.end(job.userId, stream);
+      });
+      return stream.queue;
+    });
+    return Promise.all(writes);
   }
 
   /** Ends every stream, so the server can stop. */

@@ -43,4 +43,14 @@ export const notificationMigrations: Migration[] = [
       await runSchema(db, statements);
     },
   },
+  {
+    // A phone is registered by one sign-in; when that sign-in ends (sign-out, a password
+    // change or reset, an idle token) its pushes stop. Older rows keep no sign-in.
+    name: 'notifications_0002_device_sign_in',
+    async up(db: Kysely<any>) {
+      await sql`ALTER TABLE devices ADD COLUMN token_hash TEXT
+        REFERENCES tokens (token_hash) ON DELETE CASCADE`.execute(db);
+      await sql`CREATE INDEX devices_token_hash ON devices (token_hash)`.execute(db);
+    },
+  },
 ];
