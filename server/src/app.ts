@@ -9,6 +9,7 @@ import type { ServerConfig } from './config.js';
 import { openBus } from './cluster/bus.js';
 import { openDatabase, type DB } from './db/database.js';
 import { loggerOptions, QuietRequestLog } from './http/logging.js';
+import { FIELD_MAX_BYTES } from './http/multipart.js';
 import { applyTimeouts } from './http/timeouts.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
@@ -75,7 +76,9 @@ export async function buildApp(
   });
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: 1024 * 1024 },
+    // Every text of our forms is far shorter than a field may be; 200 fields of 1 MB each
+    // would hold 200 MB per request in memory.
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: FIELD_MAX_BYTES },
   });
 
   // Every failure answers with a `message`; a fault of ours never shows its inner text.

@@ -19,6 +19,10 @@ export interface MultipartForm {
   files: UploadedFile[];
 }
 
+/** The longest text part a form may carry; a longer one refuses the form. */
+export const FIELD_MAX_BYTES = 64 * 1024;
+export const FIELD_TOO_LONG_MESSAGE = 'A field of the form is too long.';
+
 export class MultipartError extends Error {
   constructor(
     readonly status: number,
@@ -46,6 +50,7 @@ export async function readMultipart(
   try {
     for await (const part of request.parts(options)) {
       if (part.type === 'field') {
+        if (part.valueTruncated) throw new MultipartError(413, FIELD_TOO_LONG_MESSAGE);
         const value = typeof part.value === 'string' ? part.value : String(part.value);
         form.fields[part.fieldname] = value;
         (form.lists[part.fieldname] ??= []).push(value);
@@ -64,6 +69,7 @@ export async function readMultipart(
       }
     }
   } catch (error) {
+    if (error instanceof MultipartError) throw error;
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? Number(error.statusCode)

@@ -5,6 +5,7 @@ import type { FastifyMultipartBaseOptions } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendValidation, type ErrorBag } from '../http/errors.js';
+import { FIELD_TOO_LONG_MESSAGE, MultipartError } from '../http/multipart.js';
 import { receiveFile, tempDirOf, type ExpectedKind, type Received } from '../media/receive.js';
 import { mediaLimiter } from '../media/limit.js';
 import { makeRenditions, UnreadableImageError } from '../media/renditions.js';
@@ -66,6 +67,7 @@ export async function readUploadForm(
   try {
     for await (const part of parts) {
       if (part.type === 'field') {
+        if (part.valueTruncated) throw new MultipartError(413, FIELD_TOO_LONG_MESSAGE);
         form.fields.set(part.fieldname, part.value);
         continue;
       }
@@ -119,6 +121,8 @@ export async function discardUpload(form: UploadForm): Promise<void> {
 
 /** Answers for a form the parser refused: too many parts or files, or broken multipart. */
 export function multipartFailure(reply: FastifyReply, error: unknown) {
+  if (error instanceof MultipartError)
+    return reply.code(error.status).send({ message: error.message });
   const code = (error as { code?: string }).code ?? '';
   if (['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'].includes(code)) {
     return reply.code(413).send({ message: 'The upload has too many parts.' });

@@ -103,3 +103,41 @@ describe('length bounds on texts', () => {
     }
   });
 });
+
+describe('text parts of upload forms', () => {
+  let server: TestServer;
+  let gus: TestUser;
+  before(async () => {
+    server = await startTestServer();
+    gus = await signUp(server, 'gus');
+  });
+  after(() => server.close());
+
+  // Each form may carry 200 text parts; unbounded, each part could hold a megabyte in memory.
+  const overLong = 'a'.repeat(64 * 1024 + 1);
+  const forms: [string, string, (form: FormData) => void][] = [
+    ['/photo/add', 'description', (form) => form.append('image', new Blob(['x']), 'image.jpg')],
+    ['/stories', 'description', (form) => form.append('image', new Blob(['x']), 'image.jpg')],
+    ['/groups', 'name', (form) => form.append('users[]', '1')],
+    ['/update-profile', 'bio', () => undefined],
+  ];
+  for (const [path, field, rest] of forms) {
+    it(`POST ${path}: a text part over 64 KB refuses the form`, async () => {
+      const form = new FormData();
+      form.append(field, overLong);
+      rest(form);
+      const res = await call(server, 'POST', path, { token: gus.token, form });
+      assert.equal(res.status, 413, JSON.stringify(res.body).slice(0, 200));
+      assert.equal(res.body.message, 'A field of the form is too long.');
+    });
+  }
+
+  it('takes text parts of any length the fields allow', async () => {
+    const form = new FormData();
+    form.append('bio', 'b'.repeat(150));
+    form.append('city', 'c'.repeat(50));
+    const res = await call(server, 'POST', '/update-profile', { token: gus.token, form });
+    assert.equal(res.status, 200, JSON.stringify(res.body).slice(0, 200));
+    assert.equal(res.body.user.bio, 'b'.repeat(150));
+  });
+});
