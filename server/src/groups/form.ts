@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.js';
+import { rowId } from '../db/ids.js';
 import { ErrorBag } from '../http/errors.js';
 import type { MultipartForm } from '../http/multipart.js';
 import { areFriends, isBlockedEitherWay } from '../relations.js';
@@ -42,9 +43,10 @@ async function checkMembers(
       errors.add(`users.${i}`, `The users.${i} must be an integer.`);
       continue;
     }
-    const id = Number(text);
-    if (members.includes(id)) continue;
+    const id = rowId(text);
+    if (id !== undefined && members.includes(id)) continue;
     const allowed =
+      id !== undefined &&
       id !== ownerId &&
       (current.has(id) || (await areFriends(db, ownerId, id))) &&
       !(await isBlockedEitherWay(db, ownerId, id));

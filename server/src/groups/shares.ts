@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DB } from '../db/database.js';
 import type { GroupShareType } from '../db/groupSchema.js';
+import { rowId } from '../db/ids.js';
 import { ErrorBag } from '../http/errors.js';
 import { mediaRoot } from '../media/store.js';
 import { notifyEach, shareSentence } from '../notifications/notify.js';
@@ -27,15 +28,8 @@ export interface ShareRequest {
   preview?: { data: Buffer; width: number; height: number };
 }
 
-const integerId = (value: unknown): number | undefined => {
-  const parsed =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{1,16}$/.test(value.trim())
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : undefined;
-};
+const integerId = (value: unknown): number | undefined =>
+  rowId(typeof value === 'string' ? value.trim() : value);
 
 async function readGroups(db: DB, sharer: Viewer, value: unknown, errors: ErrorBag) {
   if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) {

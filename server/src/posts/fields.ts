@@ -1,5 +1,6 @@
 import type { ErrorBag } from '../http/errors.js';
 import type { MentionModel } from '../db/postSchema.js';
+import { rowId } from '../db/ids.js';
 
 // The fields an owner sets on a post, read from the upload form (all text) or from the JSON
 // of an edit. Anything not listed here is never read, so a record sent back whole (with its
@@ -102,15 +103,7 @@ export function normaliseDateTime(value: string): string | undefined {
 /** The current time in the same form, for posts sent without a date. */
 export const dateTimeNow = () => new Date().toISOString().slice(0, 16).replace('T', ' ');
 
-function integerId(value: unknown): number | undefined {
-  const parsed =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : undefined;
-}
+const integerId = rowId;
 
 function mentionList(errors: ErrorBag, value: unknown): MentionRef[] | undefined {
   if (!Array.isArray(value)) {

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { DB } from '../db/database.js';
+import { rowId } from '../db/ids.js';
 import type { PostsTable } from '../db/postSchema.js';
 import { canSeePost, type Viewer } from './visibility.js';
 
@@ -9,8 +10,7 @@ export type PostRow = Selectable<PostsTable>;
 /** A path id: a positive decimal integer, else nothing (answered as not found). */
 export function idParam(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return undefined;
-  const id = Number(value);
-  return Number.isSafeInteger(id) ? id : undefined;
+  return rowId(value);
 }
 
 export function findPost(db: DB, id: number): Promise<PostRow | undefined> {

@@ -141,3 +141,60 @@ describe('text parts of upload forms', () => {
     assert.equal(res.body.user.bio, 'b'.repeat(150));
   });
 });
+
+describe('ids beyond the id range', () => {
+  let server: TestServer;
+  let hal: TestUser;
+  before(async () => {
+    server = await startTestServer();
+    hal = await signUp(server, 'hal');
+  });
+  after(() => server.close());
+
+  // One past the largest 32-bit id, which PostgreSQL refuses to compare with its id columns.
+  const id = '2147483648';
+  const routes: [string, string, unknown?][] = [
+    ['POST', `/photo/${id}/get`],
+    ['GET', `/photo/index/${id}`],
+    ['GET', `/user/${id}/photo/favorite`],
+    ['POST', `/photo/${id}/like`],
+    ['GET', `/photo/${id}/comment/index`],
+    ['POST', `/complaint/${id}/${id}`, { message: 'spam' }],
+    ['POST', `/friend/index/${id}`],
+    ['POST', `/friend/add/${id}`],
+    ['POST', `/block/${id}`],
+    ['GET', `/groups/${id}/shares`],
+    ['DELETE', `/groups/joined/${id}`],
+    ['GET', `/stories/feed/${id}/${id}`],
+    ['POST', `/stories/${id}/views`],
+    ['GET', `/user/${id}/notifications`],
+  ];
+  for (const [method, path, body] of routes) {
+    it(`${method} ${path} names nothing`, async () => {
+      const res = await call(server, method, path, { token: hal.token, body });
+      assert.equal(res.status, 404, JSON.stringify(res.body));
+    });
+  }
+
+  it('refuses such ids in bodies and forms as invalid', async () => {
+    const share = await call(server, 'POST', '/groups/shares/multiple', {
+      token: hal.token,
+      body: { group_id: [Number(id)], shareable_type: 'map', shareable_id: Number(id) },
+    });
+    assert.equal(share.status, 422);
+    assert.ok(share.body.errors['group_id.0']);
+    assert.ok(share.body.errors.shareable_id);
+    const group = new FormData();
+    group.append('name', 'Hikers');
+    group.append('users[]', id);
+    const made = await call(server, 'POST', '/groups', { token: hal.token, form: group });
+    assert.equal(made.status, 422);
+    assert.deepEqual(made.body.errors['users.0'], ['The selected users.0 is invalid.']);
+  });
+
+  it('answers the share page of such ids as not available', async () => {
+    for (const path of [`/share/hal/${id}/photo/${id}`, `/share/hal/${id}/map`]) {
+      assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { DB } from '../db/database.js';
+import { rowId } from '../db/ids.js';
 import type { UserRow } from '../http/auth.js';
 
 // Nicknames and e-mails are unique regardless of case (the indexes are NOCASE).
@@ -49,6 +50,5 @@ export function isUniqueViolation(error: unknown): boolean {
 /** Path parameter holding a user id; anything but a positive integer names nobody. */
 export function idParam(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return undefined;
-  const id = Number(value);
-  return Number.isSafeInteger(id) ? id : undefined;
+  return rowId(value);
 }
