@@ -3,32 +3,23 @@
  */
 import { addAppHeaders, appInterceptor, client } from '../client';
 import { startRecorder } from './recorder';
+import { clientOnRecorder, type Recorder } from '../__testing__/clientOnRecorder';
+import { storedValues } from '../../testing/storedValues';
 
-const mockStored = new Map<string, string>();
-jest.mock('../../storage', () => ({
-  getStoredValue: jest.fn(async (key: string) => mockStored.get(key)),
-}));
+jest.mock('../../storage', () => jest.requireActual('../../testing/storedValues').storageReads());
 
-let recorder: Awaited<ReturnType<typeof startRecorder>>;
-
-beforeAll(async () => {
-  recorder = await startRecorder();
-  appInterceptor();
-  client.defaults.adapter = 'http';
-  client.defaults.baseURL = `${recorder.url}/api/v2`;
+let recorder: Recorder;
+clientOnRecorder((started) => {
+  recorder = started;
 });
-afterAll(() => recorder.close());
-beforeEach(() => {
-  mockStored.clear();
-  recorder.requests.length = 0;
-});
+beforeEach(() => storedValues.clear());
 
 describe('shared client', () => {
   it('reads the token afresh for every request', async () => {
     await client.get('/user-details');
-    mockStored.set('token', 'first');
+    storedValues.set('token', 'first');
     await client.post('/logout');
-    mockStored.set('token', 'second');
+    storedValues.set('token', 'second');
     await client.put('/user/password', { a: 1 });
 
     expect(recorder.requests.map((r) => r.headers.authorization)).toEqual([
@@ -44,7 +35,7 @@ describe('shared client', () => {
   });
 
   it('sends no Authorization header for an empty token', async () => {
-    mockStored.set('token', '');
+    storedValues.set('token', '');
     await client.get('/block');
     expect(recorder.requests[0].headers).not.toHaveProperty('authorization');
   });

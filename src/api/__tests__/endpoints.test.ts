@@ -21,7 +21,7 @@ import {
   type LegalPage,
   type SocialProvider,
 } from '../account';
-import { appInterceptor, client } from '../client';
+import { client } from '../client';
 import {
   declineFriendRequest,
   getFriends,
@@ -71,25 +71,18 @@ import {
 import { deleteStoryApi, getAllStories, getStory, updateStoryApi, viewStoryApi } from '../stories';
 import type { Group, Story } from '../types';
 import { startRecorder } from './recorder';
+import { clientOnRecorder, type Recorder } from '../__testing__/clientOnRecorder';
+import { storedValues } from '../../testing/storedValues';
 
-const mockStored = new Map<string, string>();
-jest.mock('../../storage', () => ({
-  getStoredValue: jest.fn(async (key: string) => mockStored.get(key)),
-}));
+jest.mock('../../storage', () => jest.requireActual('../../testing/storedValues').storageReads());
 
-let recorder: Awaited<ReturnType<typeof startRecorder>>;
-
-beforeAll(async () => {
-  recorder = await startRecorder();
-  appInterceptor();
-  client.defaults.adapter = 'http';
-  client.defaults.baseURL = `${recorder.url}/api/v2`;
+let recorder: Recorder;
+clientOnRecorder((started) => {
+  recorder = started;
 });
-afterAll(() => recorder.close());
 beforeEach(() => {
-  mockStored.clear();
-  mockStored.set('token', 'tok');
-  recorder.requests.length = 0;
+  storedValues.clear();
+  storedValues.set('token', 'tok');
 });
 
 const editedPost: PostEdit = {
@@ -409,7 +402,7 @@ describe.each(families)('%s endpoints', (_family, calls) => {
 });
 
 it('sends no Authorization header while signed out', async () => {
-  mockStored.clear();
+  storedValues.clear();
   await getUserInfo();
   await getFeed();
   for (const request of recorder.requests)

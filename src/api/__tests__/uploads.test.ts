@@ -7,14 +7,12 @@ import { addPhotoApi } from '../photos';
 import { addStoryApi } from '../stories';
 import type { Group, PhotoDraft, User } from '../types';
 import { parseMultipart, startRecorder } from './recorder';
+import { storedValues } from '../../testing/storedValues';
 
 // The browser's upload path end to end: the files are read from their local addresses and the
 // form goes over the wire, so the parts are asserted as the server receives them.
 
-const mockStored = new Map<string, string>();
-jest.mock('../../storage', () => ({
-  getStoredValue: jest.fn(async (key: string) => mockStored.get(key)),
-}));
+jest.mock('../../storage', () => jest.requireActual('../../testing/storedValues').storageReads());
 const mockApi = { url: '' };
 jest.mock('../settings', () =>
   Object.defineProperty({ ...jest.requireActual<object>('../settings') }, 'apiURL', {
@@ -45,8 +43,8 @@ beforeAll(async () => {
 });
 afterAll(() => recorder.close());
 beforeEach(() => {
-  mockStored.clear();
-  mockStored.set('token', 'tok');
+  storedValues.clear();
+  storedValues.set('token', 'tok');
   recorder.requests.length = 0;
 });
 
@@ -259,7 +257,7 @@ describe.each(uploads)('%s', (_name, send, path, accept, parts) => {
 });
 
 it('sends uploads without Authorization while signed out', async () => {
-  mockStored.clear();
+  storedValues.clear();
   await addStoryApi(draft());
   await updateUserInfo(profile(''), false);
   for (const request of recorder.requests)

@@ -1,0 +1,23 @@
+import { appInterceptor, client } from '../client';
+import { startRecorder } from '../__tests__/recorder';
+
+export type Recorder = Awaited<ReturnType<typeof startRecorder>>;
+
+/**
+ * One recording server for a test file, with the app's shared client (and its headers) pointed
+ * at it; `ready` gets it once it listens. Its log is emptied before each test.
+ */
+export function clientOnRecorder(ready: (recorder: Recorder) => void): void {
+  let started: Recorder | undefined;
+  beforeAll(async () => {
+    started = await startRecorder();
+    appInterceptor();
+    client.defaults.adapter = 'http';
+    client.defaults.baseURL = `${started.url}/api/v2`;
+    ready(started);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    if (started) started.requests.length = 0;
+  });
+}
