@@ -15,10 +15,6 @@ import { liveServerForFile } from '../../../testing/liveServerForFile';
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
 );
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
-  VideoView: () => null,
-}));
 jest.mock('../../../platform/map', () => jest.requireActual('../__testing__/fakeMap'));
 jest.mock('../../../platform/location', () =>
   jest.requireActual('../../../testing/platformMocks').locationRefused(),

@@ -62,10 +62,6 @@ jest.mock('../../../platform/image-cache', () => ({ preloadImage: jest.fn(async 
 jest.mock('../../../platform/date-picker', () =>
   jest.requireActual('../../account/__testing__/fakeDatePicker'),
 );
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
-  VideoView: ({ testID }: { testID?: string }) => null,
-}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
