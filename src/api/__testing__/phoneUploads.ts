@@ -1,42 +1,21 @@
-// Phones send uploads through XMLHttpRequest with React Native's FormData, whose file parts are
-// `{ uri, name, type }` records that the platform's networking reads from the local file. This
-// stand-in does what the platform does: it reads each file part's address, builds the real
-// multipart body (with its boundary, in place of the bare content type the app sets) and sends
-// it to the server with Node's fetch.
+import {
+  installPhoneNetworking,
+  PhoneRequestBase,
+  type NativePart,
+} from '../../testing/phoneNetworking';
 
-interface NativePart {
-  fieldName: string;
-  string?: string;
-  uri?: string;
-  name?: string;
-  type?: string;
-}
+// This stand-in does what the phone's networking does with an upload: it reads each file part's
+// address, builds the real multipart body (with its boundary, in place of the bare content type
+// the app sets) and sends it to the server with Node's fetch.
 
 export function phoneUploads(nodeFetch: typeof fetch) {
-  const originalRequest = global.XMLHttpRequest;
-  const originalFormData = global.FormData;
-  const WebFormData = originalFormData;
+  const WebFormData = global.FormData;
   /** The headers of every upload, as the app set them. */
   const headers: Record<string, string>[] = [];
 
-  class PhoneRequest {
-    status = 0;
-    responseText = '';
-    onload: () => void = () => {};
-    onerror: () => void = () => {};
-    ontimeout: () => void = () => {};
-    private method = '';
-    private url = '';
-    private sent: Record<string, string> = {};
-    open(method: string, url: string) {
-      this.method = method;
-      this.url = url;
-    }
-    setRequestHeader(name: string, value: string) {
-      this.sent[name] = value;
-    }
+  class PhoneRequest extends PhoneRequestBase {
     send(body: { getParts(): NativePart[] }) {
-      headers.push({ ...this.sent });
+      headers.push({ ...this.headers });
       void this.forward(body).catch(() => this.onerror());
     }
     private async forward(body: { getParts(): NativePart[] }) {
@@ -49,7 +28,7 @@ export function phoneUploads(nodeFetch: typeof fetch) {
         const bytes = await (await nodeFetch(part.uri)).arrayBuffer();
         form.append(part.fieldName, new Blob([bytes], { type: part.type }), part.name);
       }
-      const { 'Content-Type': _bare, ...rest } = this.sent;
+      const { 'Content-Type': _bare, ...rest } = this.headers;
       const answer = await nodeFetch(this.url, { method: this.method, headers: rest, body: form });
       this.status = answer.status;
       this.responseText = await answer.text();
@@ -57,13 +36,5 @@ export function phoneUploads(nodeFetch: typeof fetch) {
     }
   }
 
-  global.XMLHttpRequest = PhoneRequest as unknown as typeof XMLHttpRequest;
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  return {
-    headers,
-    restore() {
-      global.XMLHttpRequest = originalRequest;
-      global.FormData = originalFormData;
-    },
-  };
+  return { headers, restore: installPhoneNetworking(PhoneRequest) };
 }

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { buildFormParts, multipartHeaders, sendMultipart } from '../multipart';
+import { PhoneRequestBase } from '../../testing/phoneNetworking';
 
 const texts = (parts: ReturnType<typeof buildFormParts>) =>
   parts.map((part) => ('value' in part ? [part.name, part.value] : [part.name, part.file.name]));
@@ -108,30 +109,16 @@ jest.mock('../../storage', () => ({ getStoredValue: jest.fn(async () => 'tok') }
 
 // The upload facility is observed at the platform boundary (XMLHttpRequest on phones, fetch in
 // a browser); the bytes on the wire are covered by the server's upload tests.
-class FakeRequest {
+class FakeRequest extends PhoneRequestBase {
   static last: FakeRequest;
   static answer: { status: number; responseText: string } | 'network-error' = {
     status: 200,
     responseText: '{}',
   };
-  method = '';
-  url = '';
-  headers: Record<string, string> = {};
   body: FormData | undefined;
-  status = 0;
-  responseText = '';
-  onload: () => void = () => {};
-  onerror: () => void = () => {};
-  ontimeout: () => void = () => {};
   constructor() {
+    super();
     FakeRequest.last = this;
-  }
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
   }
   send(body: FormData) {
     this.body = body;

@@ -1,3 +1,9 @@
+import {
+  installPhoneNetworking,
+  PhoneRequestBase,
+  type NativePart,
+} from '../../../testing/phoneNetworking';
+
 // Phones send uploads through XMLHttpRequest with React Native's FormData, and read local files
 // (to measure them) through XMLHttpRequest too. This stand-in serves both: GETs of local files
 // answer with a blob of the given size, POSTs are recorded and answered as the test says.
@@ -11,38 +17,13 @@ export interface RecordedUpload {
 
 export type UploadAnswer = { status: number; body: unknown } | 'no answer';
 
-interface NativePart {
-  fieldName: string;
-  string?: string;
-  uri?: string;
-  name?: string;
-  type?: string;
-}
-
 export function fakeUploads(fileSizes: Record<string, number> = {}) {
   const uploads: RecordedUpload[] = [];
   const answers: UploadAnswer[] = [];
-  const originalRequest = global.XMLHttpRequest;
-  const originalFormData = global.FormData;
 
-  class Request {
-    status = 0;
-    responseText = '';
+  class Request extends PhoneRequestBase {
     response: unknown;
     responseType = '';
-    onload: () => void = () => {};
-    onerror: () => void = () => {};
-    ontimeout: () => void = () => {};
-    private method = '';
-    private url = '';
-    private headers: Record<string, string> = {};
-    open(method: string, url: string) {
-      this.method = method;
-      this.url = url;
-    }
-    setRequestHeader(name: string, value: string) {
-      this.headers[name] = value;
-    }
     send(body?: { getParts(): NativePart[] }) {
       setTimeout(() => {
         if (this.method === 'GET') {
@@ -70,16 +51,12 @@ export function fakeUploads(fileSizes: Record<string, number> = {}) {
     }
   }
 
-  global.XMLHttpRequest = Request as unknown as typeof XMLHttpRequest;
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  const restore = installPhoneNetworking(Request);
   return {
     uploads,
     /** The answers to the next uploads, in order; afterwards each gets 200 `{ user: {} }`. */
     answerWith: (...next: UploadAnswer[]) => answers.push(...next),
-    restore() {
-      global.XMLHttpRequest = originalRequest;
-      global.FormData = originalFormData;
-    },
+    restore,
   };
 }
 
