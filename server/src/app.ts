@@ -14,7 +14,9 @@ import { applyTimeouts } from './http/timeouts.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
 import { mapRoutes } from './map/routes.js';
+import { openMediaStore } from './media/openStore.js';
 import { mediaRoutes } from './media/serve.js';
+import type { MediaStore } from './media/store.js';
 import { resetPage } from './pages/resetPage.js';
 import { placesRoutes } from './places/routes.js';
 import { forgetRelationsHere } from './posts/visibility.js';
@@ -28,12 +30,16 @@ declare module 'fastify' {
     db: DB;
     config: ServerConfig;
     mailer: Mailer;
+    /** Where uploaded media are kept; everything that writes, serves or removes them uses it. */
+    media: MediaStore;
   }
 }
 
 export interface AppServices {
   /** Where mail goes; by default each message is written to DATA_DIR/outbox/. */
   mailer?: Mailer;
+  /** Where media are kept; by default as the settings say (see `openMediaStore`). */
+  media?: MediaStore;
 }
 
 /** Largest single upload accepted by any route (a video); routes apply their own tighter bounds. */
@@ -56,6 +62,7 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));
+  app.decorate('media', services.media ?? openMediaStore(config));
   // Instances on one database hear each other's relation changes (and pushes, see push/).
   const bus = await openBus(database, app.log);
   bus.on('relations', (ids) => forgetRelationsHere(db, ids as number[]));

@@ -29,7 +29,7 @@ async function stop(signal: string) {
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
-const swept = await sweepLeftovers(app.db, config.dataDir, { mediaDir: config.mediaDir });
+const swept = await sweepLeftovers(app.db, app.media, config.dataDir);
 if (swept.length > 0) app.log.info({ removed: swept.length }, 'removed leftovers of a crash');
 
 const demoPassword = process.env.DEMO_PASSWORD || 'demo123456';

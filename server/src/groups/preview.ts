@@ -1,10 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
-
 import sharp from 'sharp';
 
 import { mediaLimiter } from '../media/limit.js';
-import { pathOf, writeAtomic } from '../media/store.js';
+import { pictureFiles } from '../media/pictureFiles.js';
 import { sniffImageType } from '../users/avatar.js';
 
 // Map and calendar snapshots arrive as `data:` addresses holding a Base64 picture. They are
@@ -17,7 +14,6 @@ const MAX_INPUT_PIXELS = 8192 * 8192;
 
 const DATA_URI = /^data:image\/[a-z0-9.+-]+(?:;[a-z0-9-]+=[^;,]*)*;base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const PREVIEW_KEY = /^shares\/[0-9a-f]{32}\.jpg$/;
 
 export type Decoded =
   | { ok: true; data: Buffer; width: number; height: number }
@@ -50,13 +46,6 @@ export async function decodePreview(value: string): Promise<Decoded> {
   }
 }
 
-export async function storePreview(mediaRoot: string, data: Buffer): Promise<string> {
-  const key = `shares/${randomBytes(16).toString('hex')}.jpg`;
-  await writeAtomic(mediaRoot, key, data);
-  return key;
-}
-
-export async function removePreview(mediaRoot: string, key: string): Promise<void> {
-  if (!PREVIEW_KEY.test(key)) return;
-  await rm(pathOf(mediaRoot, key), { force: true });
-}
+const previews = pictureFiles('shares');
+export const storePreview = previews.store;
+export const removePreview = previews.remove;

@@ -4,7 +4,7 @@ import type { DB } from '../db/database.js';
 import type { GroupShareType } from '../db/groupSchema.js';
 import { rowId } from '../db/ids.js';
 import { ErrorBag } from '../http/errors.js';
-import { mediaRoot } from '../media/store.js';
+import type { MediaStore } from '../media/store.js';
 import { notifyEach, shareSentence } from '../notifications/notify.js';
 import { findPost } from '../posts/queries.js';
 import { canSeePost, canSeeUser, type Viewer } from '../posts/visibility.js';
@@ -144,9 +144,8 @@ export async function createShares(
   request: ShareRequest,
 ): Promise<number[]> {
   const { db } = app;
-  const root = mediaRoot(app.config);
   const preview = request.preview;
-  const previewKey = preview ? await storePreview(root, preview.data) : '';
+  const previewKey = preview ? await storePreview(app.media, preview.data) : '';
   const stamp = clockOf(db)().toISOString();
   let ids: number[];
   try {
@@ -175,7 +174,7 @@ export async function createShares(
       return made;
     });
   } catch (error) {
-    if (previewKey) await removePreview(root, previewKey);
+    if (previewKey) await removePreview(app.media, previewKey);
     throw error;
   }
 
@@ -205,7 +204,7 @@ export async function createShares(
 /** Removes snapshot files that no share names any more. */
 export async function removeUnusedPreviews(
   db: DB,
-  mediaRootDir: string,
+  media: MediaStore,
   keys: Iterable<string>,
 ): Promise<void> {
   for (const key of new Set(keys)) {
@@ -215,6 +214,6 @@ export async function removeUnusedPreviews(
       .select('id')
       .where('preview_key', '=', key)
       .executeTakeFirst();
-    if (!used) await removePreview(mediaRootDir, key);
+    if (!used) await removePreview(media, key);
   }
 }

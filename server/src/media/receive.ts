@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -22,6 +22,23 @@ export type Received =
 type FileStream = Readable & { truncated?: boolean };
 
 export const tempDirOf = (dataDir: string) => join(dataDir, 'tmp');
+
+/** Removes temporary upload files that `stale` (given their last change) says are left over. */
+export async function sweepTemporaryUploads(
+  dataDir: string,
+  stale: (modifiedMs: number) => boolean,
+): Promise<string[]> {
+  const dir = tempDirOf(dataDir);
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const removed: string[] = [];
+  for (const name of names) {
+    const info = await stat(join(dir, name)).catch(() => undefined);
+    if (!info || !stale(info.mtimeMs)) continue;
+    await rm(join(dir, name), { recursive: true, force: true });
+    removed.push(name);
+  }
+  return removed;
+}
 
 export async function receiveFile(
   stream: FileStream,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -7,6 +7,10 @@ import { after, before, describe, it } from 'node:test';
 import { call, jpeg, makeUser, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { appForm, libraryDraft } from '../testing/fixtures.js';
+import { realVideo } from '../testing/videos.js';
+import { folderStore } from './folderStore.js';
+import type { MediaStore } from './store.js';
+import { scratchFolder } from './storeContract.js';
 
 describe('serving media beside the web app', () => {
   let server: TestServer;
@@ -53,9 +57,95 @@ describe('serving media beside the web app', () => {
     });
   }
 
+  it('plays a video by byte ranges, answers HEAD and revalidation, as file servers do', async () => {
+    const res = await call(
+      server,
+      owner,
+      'POST',
+      '/photo/add',
+      appForm(libraryDraft(), realVideo(), true),
+    );
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const url = new URL(res.body.photo.media.original).pathname;
+    const inject = (method: 'GET' | 'HEAD', headers: Record<string, string> = {}) =>
+      server.app.inject({ method, url, headers });
+
+    const whole = await inject('GET');
+    assert.equal(whole.statusCode, 200);
+    assert.equal(whole.headers['content-type'], 'video/mp4');
+    assert.equal(whole.headers['accept-ranges'], 'bytes');
+    const bytes = whole.rawPayload;
+    assert.equal(Number(whole.headers['content-length']), bytes.length);
+
+    const part = await inject('GET', { range: 'bytes=100-299' });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.headers['content-range'], `bytes 100-299/${bytes.length}`);
+    assert.deepEqual(part.rawPayload, bytes.subarray(100, 300));
+    const tail = await inject('GET', { range: 'bytes=-64' });
+    assert.deepEqual(tail.rawPayload, bytes.subarray(bytes.length - 64));
+
+    const beyond = await inject('GET', { range: `bytes=${bytes.length}-` });
+    assert.equal(beyond.statusCode, 416);
+    assert.equal(beyond.headers['content-range'], `bytes */${bytes.length}`);
+
+    const head = await inject('HEAD');
+    assert.equal(head.statusCode, 200);
+    assert.equal(Number(head.headers['content-length']), bytes.length);
+    assert.equal(head.rawPayload.length, 0);
+
+    const again = await inject('GET', { 'if-none-match': String(whole.headers.etag) });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
+    const stale = await inject('GET', { range: 'bytes=0-9', 'if-range': 'W/"0-0"' });
+    assert.equal(stale.statusCode, 200);
+    assert.equal(stale.rawPayload.length, bytes.length);
+  });
+
+  it('serves media stored before under the same keys, and no folder as a file', async () => {
+    const folder = 'posts/fedcba9876543210fedcba9876543210';
+    mkdirSync(join(server.dataDir, 'media', folder), { recursive: true });
+    writeFileSync(join(server.dataDir, 'media', folder, 'poster-480.jpg'), await jpeg(8, 8));
+    const old = await fetch(`${server.url}/media/${folder}/poster-480.jpg`);
+    assert.equal(old.status, 200);
+    assert.equal(old.headers.get('content-type'), 'image/jpeg');
+    assert.equal((await fetch(`${server.url}/media/${folder}`)).status, 404);
+  });
+
   it("still gives the app's page to other unknown paths", async () => {
     const res = await fetch(`${server.url}/some/app/route`);
     assert.equal(res.status, 200);
     assert.match(await res.text(), /<title>app<\/title>/);
+  });
+});
+
+describe('media from a store that clients read directly', () => {
+  it('sends clients to the short-lived address the store gives, after the key check', async () => {
+    const scratch = scratchFolder('roamstead-bucket-');
+    const files = folderStore(scratch.path);
+    const bucket: MediaStore = {
+      ...files,
+      signedUrl: async (key) => `https://bucket.example/${key}?signature=1`,
+    };
+    const server = await startTestServer({}, { media: bucket });
+    try {
+      const owner = await makeUser(server);
+      const res = await call(
+        server,
+        owner,
+        'POST',
+        '/photo/add',
+        appForm(libraryDraft(), await jpeg(64, 64)),
+      );
+      assert.equal(res.status, 201);
+      const key = new URL(res.body.photo.media['480']).pathname.replace(/^\/media\//, '');
+      assert.equal((await files.stat(key))?.contentType, 'image/jpeg');
+      const sent = await fetch(res.body.photo.media['480'], { redirect: 'manual' });
+      assert.equal(sent.status, 307);
+      assert.equal(sent.headers.get('location'), `https://bucket.example/${key}?signature=1`);
+      assert.equal((await fetch(`${server.url}/media/..%2fdb.sqlite`)).status, 404);
+    } finally {
+      await server.close();
+      scratch.remove();
+    }
   });
 });

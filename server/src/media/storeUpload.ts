@@ -1,6 +1,6 @@
 import type { MediaFileColumns, PostKind } from '../db/postSchema.js';
 import type { Renditions } from './renditions.js';
-import { moveInto, newFolderKey, removeFolder, writeAtomic } from './store.js';
+import { newFolderKey, type MediaStore } from './store.js';
 import type { PreparedVideo } from './video.js';
 
 // Posts and stories keep their media alike: a folder of their own holding the picture's
@@ -23,7 +23,7 @@ export interface StoredUpload {
 const sizeOf = (r: { width: number; height: number }) => ({ width: r.width, height: r.height });
 
 async function writeRenditions(
-  root: string,
+  media: MediaStore,
   folder: string,
   role: MediaFileColumns['role'],
   r: Renditions,
@@ -32,7 +32,7 @@ async function writeRenditions(
   const files: MediaFileColumns[] = [];
   for (const rendition of r.renditions) {
     const key = `${folder}/${prefix}${rendition.name}.jpg`;
-    await writeAtomic(root, key, rendition.data);
+    await media.put(key, rendition.data);
     files.push({ role, rendition: rendition.name, key, ...sizeOf(rendition) });
   }
   return files;
@@ -44,7 +44,7 @@ async function writeRenditions(
  * in place before `save` runs; if anything fails they are removed again.
  */
 export async function storeUpload<T>(
-  root: string,
+  media: MediaStore,
   family: string,
   prepared: Prepared,
   given: { width?: number; height?: number },
@@ -56,21 +56,21 @@ export async function storeUpload<T>(
     let files: MediaFileColumns[];
     let size: { width: number; height: number };
     if (prepared.kind === 'image') {
-      files = await writeRenditions(root, folder, 'image', prepared.renditions);
+      files = await writeRenditions(media, folder, 'image', prepared.renditions);
       // The stored picture's own shape, whatever the form measured.
       size = sizeOf(prepared.renditions);
     } else {
       const { video } = prepared;
-      files = await writeRenditions(root, folder, 'poster', video.poster);
+      files = await writeRenditions(media, folder, 'poster', video.poster);
       size = given.width && given.height ? { width: given.width, height: given.height } : video;
       size = sizeOf(size);
       const key = `${folder}/video.${video.container}`;
-      await moveInto(root, video.path, key);
+      await media.putFile(key, video.path);
       files.push({ role: 'video', rendition: 'original', key, ...size });
     }
     return await save({ folder, kind, files, ...size });
   } catch (error) {
-    await removeFolder(root, folder);
+    await media.removeFolder(folder);
     throw error;
   }
 }

@@ -7,6 +7,7 @@ import { appForm, call, jpeg, libraryDraft, makeUser, type TestUser } from '../t
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { realVideo } from '../testing/videos.js';
 import { isPostgres } from '../db/dialect.js';
+import { folderStore } from './folderStore.js';
 import { sweepLeftovers } from './sweep.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -88,7 +89,7 @@ describe('the start-up sweep of crash leftovers', () => {
     ];
     const notOurs = [put('outbox/mail.eml', HOUR), put('media/elsewhere/file.txt', HOUR)];
 
-    const removed = await sweepLeftovers(server.app.db, server.dataDir);
+    const removed = await sweepLeftovers(server.app.db, server.app.media, server.dataDir);
 
     const orphanFolders = orphans.slice(0, 2).map((path) => dirname(path));
     assert.deepEqual(
@@ -105,16 +106,23 @@ describe('the start-up sweep of crash leftovers', () => {
   });
 
   it('finds nothing more on a second run', async () => {
-    assert.deepEqual(await sweepLeftovers(server.app.db, server.dataDir), []);
+    assert.deepEqual(await sweepLeftovers(server.app.db, server.app.media, server.dataDir), []);
   });
 
-  it('on PostgreSQL leaves fresh media no row names yet: another instance may be writing it', async (t) => {
-    if (!isPostgres(server.app.db)) return t.skip('PostgreSQL only');
+  it('with a shared media folder leaves fresh media no row names yet: another instance may be writing it', async () => {
     const fresh = [
       put('media/posts/33333333333333333333333333333333/480.jpg', 1000),
       put('media/avatars/44444444444444444444444444444444.jpg', 1000),
     ];
-    assert.deepEqual(await sweepLeftovers(server.app.db, server.dataDir), []);
+    const shared = folderStore(join(server.dataDir, 'media'), { shared: true });
+    assert.deepEqual(await sweepLeftovers(server.app.db, shared, server.dataDir), []);
     for (const path of fresh) assert.ok(existsSync(join(server.dataDir, path)), `${path} stays`);
+    // Once old enough they are leftovers whoever wrote them.
+    const later = Date.now() + 2 * HOUR;
+    const removed = await sweepLeftovers(server.app.db, shared, server.dataDir, { now: later });
+    for (const path of ['media/avatars/44444444444444444444444444444444.jpg', dirname(fresh[0])]) {
+      assert.ok(removed.includes(path), `${path} goes`);
+    }
+    for (const path of kept) assert.ok(existsSync(join(server.dataDir, path)), `${path} stays`);
   });
 });

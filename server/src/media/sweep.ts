@@ -1,10 +1,7 @@
-import { readdir, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { DB } from '../db/database.js';
 import { isPostgres } from '../db/dialect.js';
-import { tempDirOf } from './receive.js';
-import { mediaRoot } from './store.js';
+import { sweepTemporaryUploads } from './receive.js';
+import type { MediaEntry, MediaStore } from './store.js';
 
 // Crash leftovers, swept at start-up: media folders and files that no row refers to (an
 // upload killed between its files and its row), and partial or temporary files (an upload
@@ -20,14 +17,6 @@ export const SWEEP_GRACE_MS = 5 * 60 * 1000;
 
 const isTemporary = (name: string) =>
   name.endsWith('.part') || name.endsWith('.tmp') || name.startsWith('.');
-
-async function entries(dir: string) {
-  try {
-    return await readdir(dir, { withFileTypes: true });
-  } catch {
-    return [];
-  }
-}
 
 async function referencedKeys(db: DB): Promise<{ keys: Set<string>; folders: Set<string> }> {
   const [postMedia, storyMedia, posts, stories, users, groups, shares] = await Promise.all([
@@ -58,57 +47,53 @@ async function referencedKeys(db: DB): Promise<{ keys: Set<string>; folders: Set
 /** Removes the leftovers; answers the removed paths, relative to the data folder. */
 export async function sweepLeftovers(
   db: DB,
+  media: MediaStore,
   dataDir: string,
-  { graceMs = SWEEP_GRACE_MS, now = Date.now(), mediaDir = undefined as string | undefined } = {},
+  { graceMs = SWEEP_GRACE_MS, now = Date.now() } = {},
 ): Promise<string[]> {
-  const root = mediaRoot({ dataDir, mediaDir });
-  // On PostgreSQL other instances may be writing into the same media folder right now: what
-  // no row names yet may be an upload in progress, so it goes only once old enough too.
-  const shared = isPostgres(db);
+  // With a shared media folder or on PostgreSQL other instances may be writing media right
+  // now: what no row names yet may be an upload in progress, so it goes only once old enough.
+  const shared = media.shared || isPostgres(db);
   const { keys, folders } = await referencedKeys(db);
   const removed: string[] = [];
-  const remove = async (path: string, shown: string) => {
-    await rm(path, { recursive: true, force: true });
-    removed.push(shown);
-  };
-  const oldEnough = async (path: string) => {
-    const info = await stat(path).catch(() => null);
-    return !!info && now - info.mtimeMs > graceMs;
-  };
+  const oldEnough = (entry: MediaEntry) => now - entry.modifiedMs > graceMs;
 
   for (const family of FOLDER_FAMILIES) {
-    for (const folder of await entries(join(root, family))) {
+    for (const folder of await media.list(family)) {
       const key = `${family}/${folder.name}`;
-      const path = join(root, key);
       if (!folders.has(key)) {
-        if (!shared || (await oldEnough(path))) await remove(path, `media/${key}`);
+        if (!shared || oldEnough(folder)) {
+          await (folder.kind === 'folder' ? media.removeFolder(key) : media.remove(key));
+          removed.push(`media/${key}`);
+        }
         continue;
       }
-      if (!folder.isDirectory()) continue;
-      for (const file of await entries(path)) {
+      if (folder.kind !== 'folder') continue;
+      for (const file of await media.list(key)) {
         const fileKey = `${key}/${file.name}`;
-        if (keys.has(fileKey) || !isTemporary(file.name)) continue;
-        if (await oldEnough(join(path, file.name)))
-          await remove(join(path, file.name), `media/${fileKey}`);
+        if (keys.has(fileKey) || file.kind !== 'file' || !isTemporary(file.name)) continue;
+        if (oldEnough(file)) {
+          await media.remove(fileKey);
+          removed.push(`media/${fileKey}`);
+        }
       }
     }
   }
 
   for (const family of FILE_FAMILIES) {
-    for (const file of await entries(join(root, family))) {
+    for (const file of await media.list(family)) {
       const key = `${family}/${file.name}`;
-      if (keys.has(key) || !file.isFile()) continue;
-      const path = join(root, key);
-      if ((!shared && !isTemporary(file.name)) || (await oldEnough(path))) {
-        await remove(path, `media/${key}`);
+      if (keys.has(key) || file.kind !== 'file') continue;
+      if ((!shared && !isTemporary(file.name)) || oldEnough(file)) {
+        await media.remove(key);
+        removed.push(`media/${key}`);
       }
     }
   }
 
-  const temp = tempDirOf(dataDir);
-  for (const file of await entries(temp)) {
-    const path = join(temp, file.name);
-    if (await oldEnough(path)) await remove(path, `tmp/${file.name}`);
-  }
-  return removed;
+  const temporary = await sweepTemporaryUploads(
+    dataDir,
+    (modifiedMs) => now - modifiedMs > graceMs,
+  );
+  return [...removed, ...temporary.map((name) => `tmp/${name}`)];
 }

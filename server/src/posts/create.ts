@@ -1,4 +1,5 @@
 import { now, type DB } from '../db/database.js';
+import type { MediaStore } from '../media/store.js';
 import { storeUpload, type Prepared } from '../media/storeUpload.js';
 import { newDetailColumns } from './details.js';
 import type { PostFields } from './fields.js';
@@ -11,12 +12,12 @@ import { replaceMentions } from './mentions.js';
  */
 export async function createPost(
   db: DB,
-  mediaRoot: string,
+  store: MediaStore,
   ownerId: number,
   fields: PostFields,
   prepared: Prepared,
 ): Promise<number> {
-  return storeUpload(mediaRoot, 'posts', prepared, fields, async (media) => {
+  return storeUpload(store, 'posts', prepared, fields, async (media) => {
     const stamp = now();
     return await db.transaction().execute(async (trx) => {
       const { id } = await trx

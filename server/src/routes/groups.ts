@@ -10,7 +10,6 @@ import {
   readMultipart,
   type MultipartForm,
 } from '../http/multipart.js';
-import { mediaRoot } from '../media/store.js';
 import { setShareLoader } from '../notifications/shares.js';
 import { pageParam } from '../posts/feed.js';
 import { loadViewer, type Viewer } from '../posts/visibility.js';
@@ -30,7 +29,6 @@ const emptyForm = (): MultipartForm => ({ fields: {}, lists: {}, files: [] });
 // that it exists; only its owner edits or deletes it; only its members leave it.
 export async function groupRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const root = () => mediaRoot(app.config);
   setShareLoader(sharesForNotifications);
 
   const answerGroup = async (viewer: Viewer, id: number) => {
@@ -79,7 +77,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
     const viewer = await loadViewer(db, request.user.id);
     const { input, errors } = await readGroupInput(db, viewer.id, form);
     if (!errors.empty) return sendValidation(reply, errors.errors);
-    const cover = input.cover ? await storeCover(root(), input.cover) : '';
+    const cover = input.cover ? await storeCover(app.media, input.cover) : '';
     const stamp = now();
     try {
       const id = await db.transaction().execute(async (trx) => {
@@ -102,7 +100,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
       });
       return reply.code(201).send(await answerGroup(viewer, id));
     } catch (error) {
-      if (cover) await removeCover(root(), cover);
+      if (cover) await removeCover(app.media, cover);
       throw error;
     }
   });
@@ -132,7 +130,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   }
 
   async function save(group: GroupRow, input: GroupInput) {
-    const cover = input.cover ? await storeCover(root(), input.cover) : undefined;
+    const cover = input.cover ? await storeCover(app.media, input.cover) : undefined;
     const stamp = now();
     try {
       await db.transaction().execute(async (trx) => {
@@ -152,10 +150,10 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
         }
       });
     } catch (error) {
-      if (cover) await removeCover(root(), cover);
+      if (cover) await removeCover(app.media, cover);
       throw error;
     }
-    if (cover && group.avatar) await removeCover(root(), group.avatar);
+    if (cover && group.avatar) await removeCover(app.media, group.avatar);
   }
 
   // The app posts the form with `_method` PUT; a plain PUT means the same.
@@ -180,10 +178,10 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
         await trx.deleteFrom('notifications').where('group_id', '=', group.id).execute();
         await trx.deleteFrom('groups').where('id', '=', group.id).execute();
       });
-      await removeCover(root(), group.avatar);
+      await removeCover(app.media, group.avatar);
       await removeUnusedPreviews(
         db,
-        root(),
+        app.media,
         previews.map((row) => row.preview_key),
       );
       return { success: true };

@@ -4,7 +4,6 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
-import { mediaRoot } from '../media/store.js';
 import { createPost } from '../posts/create.js';
 import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
@@ -46,7 +45,6 @@ const EDIT_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'width' && name !== 
 
 export async function postRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const root = () => mediaRoot(app.config);
   const reader = await readerFor(db);
   app.addHook('onClose', () => closeReaderOf(db));
 
@@ -80,7 +78,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     const prepared = await checkUploadFile(form, errors, app.config.dataDir);
     if (!errors.empty || !prepared) return sendValidation(reply, errors.errors);
 
-    const id = await createPost(db, root(), viewer.id, fields, prepared);
+    const id = await createPost(db, app.media, viewer.id, fields, prepared);
     await notifyTags(app, { id, user_id: viewer.id }, fields.mentions ?? []);
     return sendPost(reply, viewer, id, 201);
   }
@@ -159,7 +157,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       const post = await findVisiblePost(db, viewer, request.params.id);
       if (!post) return notFound(reply);
       if (post.user_id !== viewer.id) return forbidden(reply);
-      await deletePost(db, root(), post, request.log);
+      await deletePost(db, app.media, post, request.log);
       return { success: true };
     },
   );

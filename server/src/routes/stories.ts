@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
-import { mediaRoot, removeFolder } from '../media/store.js';
 import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
 import { idParam } from '../posts/queries.js';
@@ -35,7 +34,6 @@ const EDIT_FIELDS = UPLOAD_FIELDS.filter((name) => name !== 'width' && name !== 
 // Stories: upload, the feed of story sets, one story, edits, deletes and views.
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const root = () => mediaRoot(app.config);
 
   const answerStory = async (viewer: Viewer, row: StoryRow) => {
     const [story] = await storyRecords(db, viewer, [row], app.config.publicUrl);
@@ -58,7 +56,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     if (!errors.empty || !prepared) return sendValidation(reply, errors.errors);
 
     const viewer = await loadViewer(db, request.user.id);
-    const id = await createStory(db, root(), viewer.id, fields, prepared);
+    const id = await createStory(db, app.media, viewer.id, fields, prepared);
     const row = (await findLiveStory(db, id)) as StoryRow;
     return reply.code(201).send(await answerStory(viewer, row));
   }
@@ -129,7 +127,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
         await trx.deleteFrom('stories').where('id', '=', story.id).execute();
       });
       try {
-        await removeFolder(root(), story.media_dir);
+        await app.media.removeFolder(story.media_dir);
       } catch (error) {
         request.log.warn({ err: error, story: story.id }, 'could not remove media of a story');
       }

@@ -13,15 +13,8 @@ import {
   type UploadedFile,
 } from '../http/multipart.js';
 import { matchReportedPosition } from '../matches/report.js';
-import { mediaRoot } from '../media/store.js';
 import { blockedIdsOf } from '../relations.js';
-import {
-  AVATAR_MAX_BYTES,
-  encodeAvatar,
-  newAvatarKey,
-  removeMediaFile,
-  writeMediaFile,
-} from '../users/avatar.js';
+import { AVATAR_MAX_BYTES, encodeAvatar, removeAvatar, storeAvatar } from '../users/avatar.js';
 import { profileChanges } from '../users/profile.js';
 import { isUniqueViolation, nicknameTaken, userById } from '../users/queries.js';
 import { ownUserRecord, publicUserColumns, publicUserRecord } from '../users/records.js';
@@ -35,8 +28,6 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 export const KEYWORD_MAX = 100;
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  const mediaDir = mediaRoot(app.config);
-
   app.post('/user-details', { preHandler: authenticate }, async (request) => ({
     user: ownUserRecord(request.user, app.config.publicUrl),
   }));
@@ -82,8 +73,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
     let key: string | undefined;
     if (picture) {
-      key = newAvatarKey();
-      await writeMediaFile(mediaDir, key, picture);
+      key = await storeAvatar(app.media, picture);
       changes.avatar = key;
     }
     try {
@@ -93,11 +83,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         .where('id', '=', user.id)
         .execute();
     } catch (error) {
-      if (key) await removeMediaFile(mediaDir, key);
+      if (key) await removeAvatar(app.media, key);
       if (!isUniqueViolation(error)) throw error;
       return sendValidation(reply, { nickname: ['The nickname has already been taken.'] });
     }
-    if (key && user.avatar) await removeMediaFile(mediaDir, user.avatar);
+    if (key && user.avatar) await removeAvatar(app.media, user.avatar);
     const updated = await userById(app.db, user.id);
     return { user: ownUserRecord(updated ?? user, app.config.publicUrl) };
   }

@@ -5,14 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../http/auth.js';
 import { matchPosition } from '../matches/report.js';
 import { makeRenditions } from '../media/renditions.js';
-import { mediaRoot } from '../media/store.js';
 import { notify } from '../notifications/notify.js';
 import { createPost } from '../posts/create.js';
 import { createStory } from '../stories/create.js';
 import { loadViewer } from '../posts/visibility.js';
 import { countries } from '../users/countries.js';
 import { forgetAllRelations } from '../posts/visibility.js';
-import { encodeAvatar, newAvatarKey, writeMediaFile } from '../users/avatar.js';
+import { encodeAvatar, storeAvatar } from '../users/avatar.js';
 import { storeCover } from '../groups/cover.js';
 import { notifyGroupMentions } from '../groups/mentions.js';
 import { decodePreview } from '../groups/preview.js';
@@ -97,16 +96,15 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
     .executeTakeFirst();
   if (existing) return { created: false, accounts };
 
-  const root = mediaRoot(app.config);
+  const root = app.media;
   const town = townFinder();
   const passwordHash = await hashPassword(password);
 
   // People, with drawn avatars.
   const ids = new Map<string, number>();
   for (const [i, user] of everyone.entries()) {
-    const key = newAvatarKey();
     const picture = await encodeAvatar(await avatar(user.first_name[0] + user.last_name[0], i));
-    if (picture) await writeMediaFile(root, key, picture);
+    const key = picture ? await storeAvatar(root, picture) : '';
     const stamp = ago((60 - i) * DAY);
     const { id } = await db
       .insertInto('users')
@@ -114,7 +112,7 @@ export async function seedDemo(app: FastifyInstance, password: string): Promise<
         nickname: user.nickname,
         email: emailOf(user),
         password_hash: passwordHash,
-        avatar: picture ? key : '',
+        avatar: key,
         first_name: user.first_name,
         last_name: user.last_name,
         city: user.city,

@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.js';
+import type { MediaStore } from '../media/store.js';
 import { storeUpload, type Prepared } from '../media/storeUpload.js';
 import { newDetailColumns } from '../posts/details.js';
 import type { PostFields } from '../posts/fields.js';
@@ -11,12 +12,12 @@ import { clockOf } from './clock.js';
  */
 export async function createStory(
   db: DB,
-  mediaRoot: string,
+  store: MediaStore,
   ownerId: number,
   fields: PostFields,
   prepared: Prepared,
 ): Promise<number> {
-  return storeUpload(mediaRoot, 'stories', prepared, fields, async (media) => {
+  return storeUpload(store, 'stories', prepared, fields, async (media) => {
     const stamp = clockOf(db)().toISOString();
     return await db.transaction().execute(async (trx) => {
       const { id } = await trx

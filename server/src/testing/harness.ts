@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from '../app.js';
+import { buildApp, type AppServices } from '../app.js';
 import { configFromEnv, type ServerConfig } from '../config.js';
 import { dropSchema } from '../db/database.js';
 
@@ -22,7 +22,10 @@ export interface TestServer {
 }
 
 /** A real server on an ephemeral port with a fresh temporary database and media folder. */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  services: AppServices = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-test-'));
   // With DATABASE_URL set the tests run on PostgreSQL, each server in a schema of its own.
   const databaseUrl = process.env.DATABASE_URL || undefined;
@@ -32,7 +35,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     databaseUrl,
     databaseSchema,
   };
-  const app = await buildApp({ ...base, port: 0, ...overrides, dataDir });
+  const app = await buildApp({ ...base, port: 0, ...overrides, dataDir }, services);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,11 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import sharp from 'sharp';
 
 import { mediaLimiter } from '../media/limit.js';
-import { writeAtomic } from '../media/store.js';
+import { pictureFiles } from '../media/pictureFiles.js';
 
 export const AVATAR_MAX_BYTES = 15 * 1024 * 1024;
 const AVATAR_SIDE = 1024;
@@ -49,17 +45,6 @@ export async function encodeAvatar(data: Buffer): Promise<Buffer | undefined> {
   }
 }
 
-/** A new unguessable media key for an avatar. */
-export function newAvatarKey(): string {
-  return `avatars/${randomBytes(16).toString('hex')}.jpg`;
-}
-
-/** Writes media under `mediaDir` so that the key never names a half-written file. */
-export const writeMediaFile = (mediaDir: string, key: string, data: Buffer) =>
-  writeAtomic(mediaDir, key, data);
-
-export async function removeMediaFile(mediaDir: string, key: string): Promise<void> {
-  // Only our own keys are ever removed; a key from elsewhere could point outside the folder.
-  if (!/^avatars\/[0-9a-f]{32}\.jpg$/.test(key)) return;
-  await rm(join(mediaDir, key), { force: true });
-}
+const avatars = pictureFiles('avatars');
+export const storeAvatar = avatars.store;
+export const removeAvatar = avatars.remove;
