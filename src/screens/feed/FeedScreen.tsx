@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { Post } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
 import { getStoredValue, setStoredValue } from '../../storage';
 import { FEED_ADD, setFeed, useAppDispatch, useAppSelector } from '../../store';
+import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { AppButton } from '../../widgets/AppButton';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PhotoCard } from '../../widgets/PhotoCard';
@@ -19,6 +21,8 @@ import { useFocusInView } from './useFocusInView';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
+export const FEED_FAILED = 'The feed could not be loaded.';
+
 /** The private or public feed page by page, with the stories row above it. */
 export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
   const dispatch = useAppDispatch();
@@ -29,8 +33,10 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
   const firstInView = useRef<number | null>(null);
   const list = useRef<FlatList<Post>>(null);
 
-  const { loading, requesting, fullLoad, endReached } = useFeedLoad(isPublic, photos, (posts) =>
-    dispatch(setFeed(posts)),
+  const { loading, requesting, failed, fullLoad, endReached } = useFeedLoad(
+    isPublic,
+    photos,
+    (posts) => dispatch(setFeed(posts)),
   );
   const start = useLatest(fullLoad);
 
@@ -78,6 +84,21 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
 
   if (loading) return <LoadingScreen testID="feed-loading" />;
 
+  const reload = () => fullLoad(isPublic ? 'public' : 'private');
+  // Without posts there is no first post to carry the switch; an empty public feed keeps it, or
+  // the private feed could not be reached again.
+  const empty = failed ? (
+    <View style={styles.failed}>
+      <Text style={styles.failedText}>{FEED_FAILED}</Text>
+      <AppButton title="Try again" isDisabled={requesting} callBack={reload} />
+    </View>
+  ) : (
+    <>
+      {isPublic && <FeedModeSwitch isPublic={isPublic} onChange={switchMode} />}
+      <RecommendedUsers users={recommended} />
+    </>
+  );
+
   return (
     <View style={styles.screen}>
       <OfflineNotice />
@@ -94,13 +115,8 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
         onEndReached={endReached}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
-        refreshControl={
-          <OrangeRefreshControl
-            refreshing={requesting}
-            onRefresh={() => fullLoad(isPublic ? 'public' : 'private')}
-          />
-        }
-        ListEmptyComponent={<RecommendedUsers users={recommended} />}
+        refreshControl={<OrangeRefreshControl refreshing={requesting} onRefresh={reload} />}
+        ListEmptyComponent={empty}
         renderItem={({ item, index }) => (
           <>
             {index === 0 && <FeedModeSwitch isPublic={isPublic} onChange={switchMode} />}
@@ -115,4 +131,11 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingTop: 12, paddingBottom: 24 },
+  failed: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24, gap: 16 },
+  failedText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: palette.black,
+    textAlign: 'center',
+  },
 });

@@ -19,6 +19,8 @@ export interface FeedLoad {
   loading: boolean;
   /** A full load is running: the pull-to-refresh indicator. */
   requesting: boolean;
+  /** The latest full load failed: an empty list is then no answer, not an empty feed. */
+  failed: boolean;
   /** Page 1 and the story sets at once; the recommendations when there are no posts. */
   fullLoad: (mode?: FeedMode) => Promise<void>;
   /** The end of the list is in reach: the next page, or a failed one again. */
@@ -35,6 +37,7 @@ export function useFeedLoad(
   const recommended = useLatest(useAppSelector((state) => state.recommendations.loaded));
   const [loading, setLoading] = useState(true);
   const [requesting, setRequesting] = useState(true);
+  const [failed, setFailed] = useState(false);
   const mode = useLatest<FeedMode>(isPublic ? 'public' : 'private');
   // Only the latest of overlapping full loads (a quick switch back and forth) may fill the list.
   const loads = useRef(0);
@@ -58,9 +61,10 @@ export function useFeedLoad(
     async (wanted: FeedMode = 'private') => {
       const load = ++loads.current;
       const current = () => load === loads.current;
-      const settle = (lastPage: number) => {
+      const settle = (lastPage: number, failure = false) => {
         if (!current()) return;
         restart(lastPage);
+        setFailed(failure);
         setLoading(false);
         setRequesting(false);
       };
@@ -81,11 +85,11 @@ export function useFeedLoad(
         await loadRecommendations();
         settle(lastPage);
       } catch {
-        settle(1);
+        settle(1, true);
       }
     },
     [dispatch, recommended, restart, loadRecommendations],
   );
 
-  return { loading, requesting, fullLoad, endReached: paged.endReached };
+  return { loading, requesting, failed, fullLoad, endReached: paged.endReached };
 }

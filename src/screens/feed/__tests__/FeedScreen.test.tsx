@@ -71,6 +71,19 @@ async function publishMany(count: number, user = friend): Promise<Post[]> {
 }
 
 describe('Feed', () => {
+  // First in the file: no test before it has published a public post on this server.
+  it('keeps the switch on an empty public feed, so that the private one can be reached again', async () => {
+    await setStoredValue('feedMode', 'public');
+    const own = await publishPost(server.api, friend.token, { is_private: 1 });
+    await openFeed();
+    expect(feedIds()).toEqual([]);
+    expect(screen.getByText(/Start adding friend!/)).toBeOnTheScreen();
+
+    fireEvent(screen.getByLabelText('Public feed'), 'valueChange', false);
+    await waitFor(() => expect(feedIds()).toEqual([own.id]));
+    expect(await getStoredValue('feedMode')).toBe('private');
+  });
+
   it('starts private without a stored mode and shows the friend’s post with its owner', async () => {
     const post = await publishPost(server.api, friend.token, { locationName: 'Porto' });
     await openFeed();
@@ -124,6 +137,19 @@ describe('Feed', () => {
     fireEvent(screen.getByLabelText('Public feed'), 'valueChange', false);
     await waitFor(() => expect(feedIds()).not.toContain(open.id));
     expect(await getStoredValue('feedMode')).toBe('private');
+  });
+
+  it('says so when the feed cannot be loaded, not that friends are missing, and tries again', async () => {
+    const post = await publishPost(server.api, friend.token);
+    memoryValues.set('token', 'not-a-token');
+    await openFeed();
+    expect(screen.getByText('The feed could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Start adding friend!/)).toBeNull();
+
+    memoryValues.set('token', me.token);
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getByTestId(`photo-card-${post.id}`)).toBeOnTheScreen());
+    expect(screen.queryByText('The feed could not be loaded.')).toBeNull();
   });
 
   it('opens on the stored public mode', async () => {
