@@ -1,15 +1,17 @@
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { addStoryApi, updateStoryApi } from '../../api/stories';
 import type { PhotoDraft, Story } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
 import { preloadImage } from '../../platform/image-cache';
 import { addStory, setPublication, updateStory, useAppDispatch, useAppSelector } from '../../store';
+import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
 import { checkSize, type Rendition } from '../../widgets/checkSize';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+import { EDIT_FAILED, sendFailureText, STORY_FAILED, uploadRefused } from '../photos/sendFailure';
 import { leaveAddStory } from './leaveAddStory';
 import { smallestFirst, type Upload } from './storySteps';
 
@@ -18,9 +20,11 @@ async function upload(draft: PhotoDraft): Promise<Upload> {
   try {
     const answer = await addStoryApi(draft);
     const body = (await answer.json().catch(() => undefined)) as { story?: Story } | undefined;
-    return answer.ok && body?.story ? { draft, story: body.story } : { draft };
-  } catch {
-    return { draft };
+    return answer.ok && body?.story
+      ? { draft, story: body.story }
+      : { draft, error: uploadRefused(answer.status, body) };
+  } catch (error) {
+    return { draft, error };
   }
 }
 
@@ -39,6 +43,7 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
   const previewScreen = route.params?.previewScreen ?? '';
   const key = checkSize();
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState('');
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? 'Edit Story' : 'Add story' });
@@ -48,16 +53,18 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
 
   const post = async () => {
     setLoading(true);
+    setFailure('');
     const drafts = publication.photos as PhotoDraft[];
     const answers = await Promise.all(drafts.map(upload));
     for (const { draft, story } of smallestFirst(answers)) {
       if (story) dispatch(addStory(shownStory(story, draft, key)));
     }
     setLoading(false);
-    const failed = answers.filter((answer) => !answer.story).map((answer) => answer.draft);
-    if (failed.length > 0) {
+    const refused = answers.filter((answer) => !answer.story);
+    if (refused.length > 0) {
       // What the server has is in the set; only the rest is tried again.
-      dispatch(setPublication({ route: publication.route, photos: failed }));
+      dispatch(setPublication({ route: publication.route, photos: refused.map((a) => a.draft) }));
+      setFailure(sendFailureText(refused[0].error, STORY_FAILED) ?? '');
       return;
     }
     leaveAddStory(previewScreen, navigation);
@@ -65,14 +72,16 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
 
   const edit = async () => {
     setLoading(true);
+    setFailure('');
     try {
       const { data } = await updateStoryApi(publication.photos[0] as Story);
       if (!data?.story) throw new Error('The story was not saved');
       dispatch(updateStory(data.story));
       setLoading(false);
       leaveAddStory(previewScreen, navigation);
-    } catch {
+    } catch (error) {
       setLoading(false);
+      setFailure(sendFailureText(error, EDIT_FAILED) ?? '');
     }
   };
 
@@ -93,6 +102,7 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
         )}
       </View>
       <View style={styles.button}>
+        {failure ? <Text style={styles.failure}>{failure}</Text> : null}
         <AppButton
           size="L"
           title={isEdit ? 'Edit' : 'Add a story for 7 days'}
@@ -113,4 +123,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
   picture: { flex: 1, justifyContent: 'center' },
   button: { position: 'absolute', left: 20, right: 20, bottom: 20 },
+  failure: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: palette.white,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
 });

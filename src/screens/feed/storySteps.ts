@@ -34,6 +34,8 @@ export const storyPlace = (story: Story | undefined) => {
 export interface Upload {
   draft: PhotoDraft;
   story?: Story;
+  /** Why it has no story. */
+  error?: unknown;
 }
 
 /** Uploads in the order their stories join the set: smallest file first, so the largest ends first. */

@@ -50,6 +50,7 @@ import { isEditRoute, isVideoMedia, loadComposer, withoutPreviewSizes } from './
 import { ComposerPreview } from './ComposerPreview';
 import { draftDateLabel, lastPickableDay, pickedDraftTime, pickerStart } from './draftDates';
 import { HeaderIconButton } from './HeaderIconButton';
+import { EDIT_FAILED, PUBLISH_FAILED, sendFailureText } from './sendFailure';
 import { overLimit, sizeMessage } from './sizeLimit';
 import { TagField } from './TagField';
 
@@ -93,6 +94,7 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
   const [mentionError, setMentionError] = useState(false);
   const [activeSlide, setActiveSlide] = useState(0);
   const [isLoading, setLoading] = useState(false);
+  const [sendError, setSendError] = useState('');
 
   const isVideo = isVideoMedia(photo, publication.route);
   const loose = photo as Loose;
@@ -169,6 +171,7 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
     const checked = check();
     if (!passed(checked)) return;
     setLoading(true);
+    setSendError('');
     try {
       const post = await publish(photo as PhotoDraft, checked, isActive, isVideo, key, user);
       dispatch(addPhoto(post));
@@ -183,8 +186,9 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
           target: photoStack,
         });
       }
-    } catch {
+    } catch (error) {
       setLoading(false);
+      setSendError(sendFailureText(error, PUBLISH_FAILED) ?? '');
     }
   };
 
@@ -192,14 +196,16 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
     const checked = check();
     if (!passed(checked)) return;
     setLoading(true);
+    setSendError('');
     try {
       const post = await saveEdit(photo as Post, checked, isActive);
       dispatch(updateFeed(post));
       dispatch(updatePhoto(post));
       setLoading(false);
       navigation.goBack();
-    } catch {
+    } catch (error) {
       setLoading(false);
+      setSendError(sendFailureText(error, EDIT_FAILED) ?? '');
     }
   };
 
@@ -306,6 +312,7 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
         {imageLimit && <Text style={styles.error}>{sizeMessage(isVideo)}</Text>}
         {locationError ? <Text style={styles.error}>{locationError}</Text> : null}
         {mentionError && <Text style={styles.error}>{NO_SUCH_TAG}</Text>}
+        {sendError ? <Text style={styles.error}>{sendError}</Text> : null}
         <AppButton
           size="L"
           title={button}

@@ -5,13 +5,13 @@ import type { Rendition } from '../../widgets/checkSize';
 import { publishedPost } from './composerLoad';
 import { draftTimeText } from './draftDates';
 import { anyOverLimit } from './sizeLimit';
+import { uploadRefused } from './sendFailure';
 import { parseTags } from './tags';
 
 // What the composer's button checks and sends.
 
 export const NO_PLACE = 'Please choose location.';
 export const NO_SUCH_TAG = 'There is no users with such nickname. Please check.';
-
 export interface Checked {
   locationError: string;
   mentionError: boolean;
@@ -63,7 +63,7 @@ export async function publish(
   const answer = await addPhotoApi(draft, isVideo);
   const body = (await answer.json().catch(() => undefined)) as { photo?: Post } | undefined;
   if (!answer.ok || !body?.photo || typeof body.photo !== 'object') {
-    throw new Error(`The post was not taken (${answer.status})`);
+    throw uploadRefused(answer.status, body);
   }
   if (!isVideo) void preloadImage(draft.image);
   return publishedPost(body.photo, draft, isVideo, key, user);

@@ -124,7 +124,7 @@ it('posts a 2 MB and a 5 MB picture, the 5 MB one first in the own set, shown fr
   expect(stored.every((story) => story.location.location === 'Tallinn, Estonia')).toBe(true);
 });
 
-it('keeps only the refused draft for another try, so nothing is posted twice', async () => {
+it('keeps only the refused draft for another try, says why, and posts nothing twice', async () => {
   const good = await pictureDraft('#223344', 1);
   const broken = { ...(await pictureDraft('#000000', 1)), image: 'data:text/plain,not a picture' };
   await openAddStory([good, broken]);
@@ -132,6 +132,7 @@ it('keeps only the refused draft for another try, so nothing is posted twice', a
   await waitFor(() => expect(ownSet().stories).toHaveLength(1));
   expect(onTop()).toEqual(['Main', 'Feed', 'AddStory']);
   expect(store.getState().publication.photos).toEqual([broken]);
+  await screen.findByText('The image must be an image.');
 
   await press('Add a story for 7 days');
   await waitFor(() =>

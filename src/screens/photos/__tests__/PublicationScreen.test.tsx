@@ -193,6 +193,24 @@ describe('publishing', () => {
     expect(onTop()).toEqual(['Main', 'Photo', 'Publication']);
   });
 
+  it('says why the server refused the file, and to try again when the server cannot be reached', async () => {
+    const notAPicture = `data:image/jpeg;base64,${Buffer.from('not a picture').toString('base64')}`;
+    await openComposer('MainPhoto', [libraryDraft({ image: notAPicture })]);
+    await press('Publish');
+    await screen.findByText('The image must be an image.');
+    expect(onTop()).toEqual(['Main', 'Photo', 'Publication']);
+
+    // Nothing listens on the discard port.
+    mockServerUrl.url = 'http://127.0.0.1:9';
+    try {
+      await press('Publish');
+      await screen.findByText('The post could not be published. Please try again.');
+      expect(screen.queryByText('The image must be an image.')).toBeNull();
+    } finally {
+      mockServerUrl.url = server.url;
+    }
+  });
+
   it('refuses a tag that names nobody, and clears the message on typing', async () => {
     await openComposer('MainPhoto', [libraryDraft()]);
     const tags = await screen.findByLabelText("Tag friend with '@'");
@@ -245,6 +263,14 @@ describe('editing', () => {
     await press('Edit');
     await waitFor(() => expect(onTop()).toEqual(['Main', 'Photo', 'Photo']));
     expect((await serverPost(post.id)).is_private).toBe(0);
+  });
+
+  it("shows the server's reason when it refuses the change, and stays", async () => {
+    const post = await ownPost({ description: 'x'.repeat(600) });
+    await openComposer('EditPhoto', [post]);
+    await press('Edit');
+    await screen.findByText('The description must not be greater than 500 characters.');
+    expect(onTop()).toEqual(['Main', 'Photo', 'Publication']);
   });
 
   it("starts with the post's tags, each followed by a space", async () => {
