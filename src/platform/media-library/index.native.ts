@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import type { LibraryItem, MediaLibrary } from './types';
 
 export type {
+  ChosenFiles,
   LibraryEntry,
   LibraryItem,
   LibraryKind,
@@ -83,5 +84,5 @@ export const mediaLibrary: MediaLibrary = {
   picksFiles: false,
 
   // Phones list their own library; there is nothing to choose into it.
-  chooseFiles: async () => 0,
+  chooseFiles: async () => ({ added: 0, unreadable: 0 }),
 };

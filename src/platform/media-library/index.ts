@@ -1,6 +1,7 @@
 import type { MediaLibrary } from './types';
 
 export type {
+  ChosenFiles,
   LibraryEntry,
   LibraryItem,
   LibraryKind,

@@ -1,7 +1,8 @@
-import { fitsKind, itemOfFile, PickedFiles, type Measure } from './pickedFiles';
+import { fitsKind, itemsOfFiles, PickedFiles, type Measure } from './pickedFiles';
 import type { LibraryKind, MediaLibrary } from './types';
 
 export type {
+  ChosenFiles,
   LibraryEntry,
   LibraryItem,
   LibraryKind,
@@ -63,10 +64,11 @@ export const mediaLibrary: MediaLibrary = {
 
   async chooseFiles(kind) {
     const files = (await chooseWithInput(kind)).filter((file) => fitsKind(file, kind));
-    const items = await Promise.all(
-      files.map((file) => itemOfFile(file, URL.createObjectURL(file), measure)),
-    );
+    const { items, unreadable } = await itemsOfFiles(files, measure, {
+      make: (file) => URL.createObjectURL(file),
+      release: (uri) => URL.revokeObjectURL(uri),
+    });
     picked.add(items);
-    return items.length;
+    return { added: items.length, unreadable };
   },
 };

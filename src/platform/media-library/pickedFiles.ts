@@ -26,10 +26,11 @@ export const fitsKind = (file: File, kind: LibraryKind) =>
 const EXIF_HEAD_BYTES = 512 * 1024;
 const headOf = (file: File) => file.slice(0, EXIF_HEAD_BYTES).arrayBuffer();
 
+/** The file as a library item; rejects when the browser cannot show it (not a picture or video). */
 export async function itemOfFile(file: File, uri: string, measure: Measure): Promise<LibraryItem> {
   const isVideo = isVideoFile(file);
   const [pixels, facts] = await Promise.all([
-    measure(file, uri, isVideo).catch(() => ({ width: 0, height: 0 }) as PixelFacts),
+    measure(file, uri, isVideo),
     isVideo
       ? Promise.resolve<FileFacts>({})
       : headOf(file).then(readFileFacts, (): FileFacts => ({})),
@@ -50,6 +51,30 @@ export async function itemOfFile(file: File, uri: string, measure: Measure): Pro
     timestamp:
       'takenAt' in facts && facts.takenAt ? facts.takenAt : Math.floor(file.lastModified / 1000),
   };
+}
+
+/**
+ * The chosen files as library items, leaving out those named a picture or video that the page
+ * cannot show (they would upload in vain); each address of a left-out file is let go.
+ */
+export async function itemsOfFiles(
+  files: readonly File[],
+  measure: Measure,
+  address: { make(file: File): string; release(uri: string): void },
+): Promise<{ items: LibraryItem[]; unreadable: number }> {
+  const results = await Promise.all(
+    files.map(async (file) => {
+      const uri = address.make(file);
+      try {
+        return await itemOfFile(file, uri, measure);
+      } catch {
+        address.release(uri);
+        return undefined;
+      }
+    }),
+  );
+  const items = results.filter((item) => item !== undefined);
+  return { items, unreadable: results.length - items.length };
 }
 
 export class PickedFiles {

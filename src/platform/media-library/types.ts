@@ -54,7 +54,13 @@ export interface MediaLibrary {
   readonly picksFiles: boolean;
   /**
    * Opens the file chooser (several files allowed); the chosen ones join the library listed by
-   * `getPage`, first. Resolves with how many were added.
+   * `getPage`, first. Resolves with how many were added, and how many were left out because
+   * they cannot be read as pictures or videos.
    */
-  chooseFiles(kind: LibraryKind): Promise<number>;
+  chooseFiles(kind: LibraryKind): Promise<ChosenFiles>;
+}
+
+export interface ChosenFiles {
+  added: number;
+  unreadable: number;
 }

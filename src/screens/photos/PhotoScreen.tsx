@@ -15,7 +15,13 @@ import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { ChoiceCount } from './ChoiceCount';
-import { draftFromItem, videoTooLong, VIDEO_TOO_LONG, type DraftPlatform } from './drafts';
+import {
+  draftFromItem,
+  unreadableText,
+  videoTooLong,
+  VIDEO_TOO_LONG,
+  type DraftPlatform,
+} from './drafts';
 import { HeaderIconButton } from './HeaderIconButton';
 import {
   canGoOn,
@@ -125,7 +131,9 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
 
   const chooseFiles = async () => {
     try {
-      if ((await mediaLibrary.chooseFiles(kind)) > 0) await loadFirst();
+      const { added, unreadable } = await mediaLibrary.chooseFiles(kind);
+      if (unreadable > 0) void showAlert(unreadableText(unreadable));
+      if (added > 0) await loadFirst();
     } catch {
       // Nothing was added.
     }

@@ -8,6 +8,12 @@ import { draftTimeText, nowAsDraftTime } from './draftDates';
 export const MAX_VIDEO_SECONDS = 240;
 export const VIDEO_TOO_LONG = 'Video must be less then 4 minutes!';
 
+/** Said when chosen files were left out of the picker. */
+export const unreadableText = (count: number) =>
+  count === 1
+    ? 'The chosen file could not be read as a picture or video.'
+    : `${count} of the chosen files could not be read as pictures or videos.`;
+
 export const megabytes = (bytes: number) => bytes / 1024 / 1024;
 
 export const isVideoItem = (item: LibraryItem) => item.type.includes('video');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import dayjs from 'dayjs';
 
 import { readFileFacts } from '../exif';
-import { itemOfFile, PickedFiles, type Measure } from '../pickedFiles';
+import { itemOfFile, itemsOfFiles, PickedFiles, type Measure } from '../pickedFiles';
 import type { LibraryItem } from '../types';
 
 const fixture = (name: string) => readFileSync(join(__dirname, '../__fixtures__', name));
@@ -78,6 +78,26 @@ describe('a picked file as a library item', () => {
       measure,
     );
     expect(item).toMatchObject({ type: 'video/mp4', playableDuration: 241, width: 1920 });
+  });
+});
+
+describe('chosen files the page cannot show', () => {
+  it('are left out and counted, and their addresses let go', async () => {
+    const readable = fakeFile(fixture('without-exif.jpg'), 'image/jpeg', 0);
+    const text = fakeFile(Buffer.from('not a picture'), 'image/jpeg', 0);
+    const released: string[] = [];
+    let serial = 0;
+    const { items, unreadable } = await itemsOfFiles(
+      [readable, text],
+      async (file) => {
+        if (file === text) throw new Error('The picture cannot be read.');
+        return { width: 64, height: 48 };
+      },
+      { make: () => `blob:${(serial += 1)}`, release: (uri) => released.push(uri) },
+    );
+    expect(items.map((item) => item.image.uri)).toEqual(['blob:1']);
+    expect(unreadable).toBe(1);
+    expect(released).toEqual(['blob:2']);
   });
 });
 

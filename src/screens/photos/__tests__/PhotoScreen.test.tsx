@@ -16,7 +16,7 @@ jest.mock('../../../platform/media-library', () => ({
     getPage: jest.fn(),
     saveToLibrary: jest.fn(async () => true),
     picksFiles: false,
-    chooseFiles: jest.fn(async () => 0),
+    chooseFiles: jest.fn(async () => ({ added: 0, unreadable: 0 })),
   },
 }));
 jest.mock('../../../platform/alerts', () => ({ showAlert: jest.fn(async () => {}) }));
@@ -119,6 +119,29 @@ describe('the media picker', () => {
       expect(publication).toMatchObject({ route: 'MainPhoto', isStory: false });
       expect(publication.photos).toHaveLength(1);
       expect(publication.photos[0]).toMatchObject({ details: { type: 'video', fileSize: 1 } });
+    }
+  });
+
+  it.each([
+    [{ added: 0, unreadable: 1 }, 'The chosen file could not be read as a picture or video.', 1],
+    [
+      { added: 1, unreadable: 2 },
+      '2 of the chosen files could not be read as pictures or videos.',
+      2,
+    ],
+  ])('says when chosen files are left out (%o)', async (chosen, text, pages) => {
+    mediaLibrary.picksFiles = true;
+    mediaLibrary.getPage.mockResolvedValue(page([], false));
+    mediaLibrary.chooseFiles.mockResolvedValueOnce(chosen);
+    try {
+      show();
+      fireEvent.press(await screen.findByRole('button', { name: 'Choose a photo or video' }));
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith(text));
+      // Only an added file lists the library again.
+      await waitFor(() => expect(mediaLibrary.getPage).toHaveBeenCalledTimes(pages));
+    } finally {
+      mediaLibrary.picksFiles = false;
+      mediaLibrary.getPage.mockReset();
     }
   });
 
