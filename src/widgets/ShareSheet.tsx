@@ -15,7 +15,15 @@ import { Avatar } from './Avatar';
 import { BottomSheet } from './BottomSheet';
 import { NoticeDialog } from './NoticeDialog';
 import { useSignedInUser } from './useSignedInUser';
-import { COPIED_TEXT, NO_SHARING_TEXT, shareLink, shareResultText } from './shareRules';
+import { failedAnswer } from '../screens/account/serverAnswer';
+import {
+  COPIED_TEXT,
+  GROUPS_FAILED_TEXT,
+  NO_SHARING_TEXT,
+  shareFailedText,
+  shareLink,
+  shareResultText,
+} from './shareRules';
 import { useLatest } from './useLatest';
 
 /** A post or story (shared by id), or a map or calendar picture as a data address. */
@@ -58,6 +66,9 @@ export function ShareSheet({
   const [loading, setLoading] = useState(false);
   const [selectedGroups, setSelectedGroups] = useState<number[]>([]);
   const [shareResult, setShareResult] = useState('');
+  // Without them the sheet would wait on a spinner, or on a press that did nothing, for ever.
+  const [groupsFailed, setGroupsFailed] = useState(false);
+  const [sendFailed, setSendFailed] = useState('');
   const [userLocation] = useState(() => placeLine(me, countries));
 
   // One call of onShareFinish per share: armed each time the choice sheet opens.
@@ -90,7 +101,7 @@ export function ShareSheet({
     if (!inAppShare) return;
     getGroupApi().then(
       ({ data }) => live.current && dispatch(setGroups(data.groups)),
-      () => {},
+      () => live.current && setGroupsFailed(true),
     );
   }, [inAppShare, dispatch]);
 
@@ -101,6 +112,8 @@ export function ShareSheet({
     callBack();
     later(GROUP_SHEET_DELAY, () => {
       setSelectedGroups([]);
+      setSendFailed('');
+      setGroupsFailed(false);
       setInAppShare(true);
     });
   };
@@ -136,6 +149,7 @@ export function ShareSheet({
       return;
     }
     setLoading(true);
+    setSendFailed('');
     const chosen = selectedGroups;
     try {
       if (type === 'photo' || type === 'story') {
@@ -143,8 +157,11 @@ export function ShareSheet({
       } else {
         await shareNewPhotoGroupApi(chosen, type, typeof item === 'string' ? item : '', shared.id);
       }
-    } catch {
-      if (live.current) setLoading(false);
+    } catch (error) {
+      if (!live.current) return;
+      setLoading(false);
+      // A post or story gone meanwhile is already told by the account guard's dialog.
+      if (failedAnswer(error)?.status !== 404) setSendFailed(shareFailedText(type));
       return;
     }
     if (!live.current) return;
@@ -208,9 +225,11 @@ export function ShareSheet({
         <GroupRow
           groups={groups}
           loading={groupsLoading}
+          failed={groupsFailed}
           selected={selectedGroups}
           onToggle={toggleGroup}
         />
+        {sendFailed ? <Text style={styles.failed}>{sendFailed}</Text> : null}
         <AppButton
           size="L"
           title="OK"
@@ -238,11 +257,14 @@ export function ShareSheet({
 interface GroupRowProps {
   groups: Group[];
   loading: boolean;
+  /** The latest request for the groups failed. */
+  failed: boolean;
   selected: number[];
   onToggle: (id: number) => void;
 }
 
-function GroupRow({ groups, loading, selected, onToggle }: GroupRowProps) {
+function GroupRow({ groups, loading, failed, selected, onToggle }: GroupRowProps) {
+  if (loading && failed) return <Text style={styles.noGroups}>{GROUPS_FAILED_TEXT}</Text>;
   if (loading) {
     return (
       <ActivityIndicator testID="share-groups-loading" color={palette.white} style={styles.row} />
@@ -311,6 +333,13 @@ const styles = StyleSheet.create({
     color: palette.black,
     textAlign: 'center',
     marginVertical: 24,
+  },
+  failed: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: palette.black,
+    textAlign: 'center',
+    marginBottom: 12,
   },
   tile: { width: 70, height: 70, marginRight: 16, marginTop: 4 },
   tileName: {

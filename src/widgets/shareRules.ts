@@ -23,5 +23,11 @@ const spoken: Record<ShareKind, string> = {
 export const shareResultText = (kind: ShareKind, groupCount: number): string =>
   `${spoken[kind]} was shared in ${groupCount === 1 ? 'group' : 'groups'}!`;
 
+/** "The post could not be shared. Please try again." */
+export const shareFailedText = (kind: ShareKind): string =>
+  `The ${kind === 'photo' ? 'post' : kind} could not be shared. Please try again.`;
+
+export const GROUPS_FAILED_TEXT = 'The groups could not be loaded.';
+
 export const COPIED_TEXT = 'The link is copied, paste it where you like';
 export const NO_SHARING_TEXT = 'Sharing is not available on this device';

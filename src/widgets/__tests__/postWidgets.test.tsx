@@ -15,6 +15,7 @@ import { makeGroup, publishPost } from '../../testing/posts';
 import { actionTexts } from '../PhotoActionsSheet';
 import { PhotoCard } from '../PhotoCard';
 import { signedInStore } from '../../testing/signedInStore';
+import { memoryValues } from '../../screens/social/__testing__/memoryStore';
 
 jest.mock('../../platform/secure-store', () =>
   jest.requireActual('../../screens/social/__testing__/memoryStore'),
@@ -149,6 +150,29 @@ describe('sharing a post', () => {
         `${shareURL}/share/${friend.nickname}/${friend.id}/photo/${post.id}`,
       ),
     );
+  });
+
+  it('says when the groups cannot be loaded, or a share fails, instead of waiting for ever', async () => {
+    const post = await publishPost(server.api, friend.token);
+    memoryValues.set('token', 'not-a-token');
+    await openShare(post);
+    fireEvent.press(screen.getByText('In App'));
+    await screen.findByText('The groups could not be loaded.');
+    expect(screen.queryByTestId('share-groups-loading')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('The groups could not be loaded.')).toBeNull());
+
+    // The chosen group is gone by the time the share is sent.
+    memoryValues.set('token', me.token);
+    const hikers = await makeGroup(server.api, me.token, 'Hikers', [friend.id]);
+    fireEvent.press(screen.getByLabelText('Share'));
+    fireEvent.press(await screen.findByText('In App'));
+    fireEvent.press(await screen.findByLabelText('Hikers'));
+    await server.as(me).delete(`/groups/${hikers.id}`);
+    fireEvent.press(screen.getByText('OK'));
+    await screen.findByText('The post could not be shared. Please try again.');
+    expect(screen.getByLabelText('Hikers')).toBeOnTheScreen();
+    await act(async () => {});
   });
 
   it('sends nothing for "OK" without a group, and shares into one or two groups', async () => {
