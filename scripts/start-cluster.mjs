@@ -1,6 +1,6 @@
 // Two server instances on one PostgreSQL database behind one address, for trying out how the
 // system runs on several machines: each instance is `npm start` on a port of its own (same
-// DATABASE_URL, same DATA_DIR as the shared media folder), and a small proxy on PORT (8080)
+// DATABASE_URL, same DATA_DIR, MEDIA_DIR the shared media folder), and a small proxy on PORT (8080)
 // hands requests to them in turn. Without DATABASE_URL a throwaway PostgreSQL cluster is made
 // in a temporary folder (Debian's postgresql package); its data is gone when this stops.
 //   npm run start:cluster [-- --demo]
@@ -80,6 +80,10 @@ const dataDir = resolve(
   process.env.DATA_DIR || join(root, 'data', 'cluster'),
 );
 
+const mediaDir = process.env.MEDIA_DIR
+  ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.MEDIA_DIR)
+  : join(dataDir, 'media');
+
 /** Starts one instance through `npm start` and waits until it answers. */
 async function startInstance(name, extraArgs) {
   const instancePort = await freePort();
@@ -94,6 +98,8 @@ async function startInstance(name, extraArgs) {
       PUBLIC_URL: publicUrl,
       DATABASE_URL: databaseUrl,
       DATA_DIR: dataDir,
+      // The same folder as without it, but as a shared one (see the server's media store).
+      MEDIA_DIR: mediaDir,
       // Client addresses (for sign-in limits) come from the proxy's X-Forwarded-For.
       TRUST_PROXY: 'loopback',
     },
