@@ -4,6 +4,8 @@ import type { DeviceRow } from './types.js';
 
 export const DEVICE_PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
 export const DEVICE_TOKEN_MAX = 4096;
+/** Phones kept per account; registering one more forgets the one registered longest ago. */
+export const DEVICES_PER_USER = 10;
 
 /**
  * Stores the token for the user under the sign-in (token hash) that sent it; a token known
@@ -22,6 +24,24 @@ export async function registerDevice(
     .insertInto('devices')
     .values({ token, ...row, created_at: stamp })
     .onConflict((oc) => oc.column('token').doUpdateSet(row))
+    .execute();
+  // Every push goes to each phone of the account, so their number is bounded.
+  await db
+    .deleteFrom('devices')
+    .where('user_id', '=', userId)
+    .where('token', '!=', token)
+    .where(
+      'token',
+      'not in',
+      db
+        .selectFrom('devices')
+        .select('token')
+        .where('user_id', '=', userId)
+        .where('token', '!=', token)
+        .orderBy('updated_at', 'desc')
+        .orderBy('created_at', 'desc')
+        .limit(DEVICES_PER_USER - 1),
+    )
     .execute();
 }
 

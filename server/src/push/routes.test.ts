@@ -208,6 +208,26 @@ describe('device registration', () => {
     assert.deepEqual(await pushed(), ['laptop-token']);
   });
 
+  it('keeps the ten phones an account registered last', async () => {
+    const user = await makeUser(server);
+    for (let i = 1; i <= 25; i++) {
+      const res = await call(server, user, 'POST', '/device-token', {
+        device_token: `phone-${i}`,
+        device: 'android',
+      });
+      assert.equal(res.status, 200);
+    }
+    const kept = (await devices()).filter((r) => r.user_id === user.id).map((r) => r.token);
+    assert.equal(kept.length, 10);
+    assert.ok(kept.includes('phone-25'));
+    // Registering a known phone again keeps it among the ten.
+    await call(server, user, 'POST', '/device-token', {
+      device_token: 'phone-25',
+      device: 'android',
+    });
+    assert.equal((await devices()).filter((r) => r.user_id === user.id).length, 10);
+  });
+
   it('refuses what is not a token and platform', async () => {
     const user = await makeUser(server);
     const cases: [Record<string, unknown>, string, string][] = [
