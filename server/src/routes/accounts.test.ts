@@ -293,6 +293,27 @@ describe('rate limits on sign-in, sign-up and password reset', () => {
     });
   }
 
+  it('counts guesses of the current password with sign-in attempts of the account', async () => {
+    const dan = await signUp(server, 'dan');
+    const guess = (i: number) =>
+      server.app.inject({
+        method: 'PUT',
+        url: '/api/v2/user/password',
+        remoteAddress: `10.0.3.${i}`,
+        headers: { authorization: `Bearer ${dan.token}` },
+        payload: {
+          current_password: `guess-${i}`,
+          new_password: 'new-password-1',
+          new_password_confirmation: 'new-password-1',
+        },
+      });
+    for (let i = 0; i < 3; i += 1) assert.equal((await guess(i)).statusCode, 422);
+    const refused = await guess(3);
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /^Too many attempts/);
+    assert.equal((await attempt('/login', '10.0.3.9', dan.email)).statusCode, 429);
+  });
+
   it('counts sign-up and reset apart from sign-in', async () => {
     for (let i = 0; i < 4; i += 1) await attempt('/login', '10.0.2.1', 'x@example.com');
     assert.equal((await attempt('/register', '10.0.2.1', 'x@example.com')).statusCode, 422);

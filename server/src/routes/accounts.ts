@@ -54,7 +54,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/register', async (request, reply) => {
     const body = bodyFields(request);
-    if (!(await allowAttempt(limiter, 'register', request, reply, [accountKey(body.email)]))) return;
+    if (!(await allowAttempt(limiter, 'register', request, reply, [accountKey(body.email)])))
+      return;
     const errors = new ErrorBag();
     const nickname = checkNickname(errors, body.nickname);
     const email = checkEmail(errors, body.email);
@@ -162,6 +163,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.put('/user/password', { preHandler: authenticate }, async (request, reply) => {
+    // The current password is checked here too: guesses count with those of sign-in.
+    const account = accountKey(request.user.email);
+    if (!(await allowAttempt(limiter, 'login', request, reply, [account]))) return;
     const body = bodyFields(request);
     const errors = new ErrorBag();
     const current = boundedText(errors, 'current_password', body.current_password, PASSWORD_MAX);
