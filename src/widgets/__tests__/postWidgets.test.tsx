@@ -7,7 +7,7 @@ import type { Post } from '../../api/types';
 import { shareURL } from '../../api/settings';
 import { shareText } from '../../platform/share-sheet';
 import { realDelay } from '../../screens/social/__testing__/appClient';
-import { type LiveServer, type LiveUser } from '../../screens/social/__testing__/liveServer';
+import { type LiveUser } from '../../screens/social/__testing__/liveServer';
 import { TestStack, type TestStore } from '../../screens/social/__testing__/TestStack';
 import { setFeed, setPhotos, useAppSelector } from '../../store';
 import { liveServerForFile } from '../../testing/liveServerForFile';
@@ -23,12 +23,7 @@ jest.mock('../../platform/secure-store', () =>
 jest.mock('../../platform/share-sheet', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../../platform/connectivity', () => jest.requireActual('../../testing/online').online);
 
-let server: LiveServer;
-let log: string[];
-liveServerForFile((started, requests) => {
-  server = started;
-  log = requests;
-});
+const { server, log } = liveServerForFile();
 
 let serial = 0;
 let me: LiveUser;

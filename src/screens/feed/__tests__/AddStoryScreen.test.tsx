@@ -7,7 +7,7 @@ import type { PhotoDraft, Story, StorySet } from '../../../api/types';
 import { quietNavigationWarnings } from '../../../app/__fixtures__/navigation';
 import { setMyAcount, setPublication, setStories } from '../../../store';
 import { jpegPicture } from '../../../testing/posts';
-import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
 import {
   go,
@@ -52,14 +52,12 @@ jest.mock(
 
 quietNavigationWarnings();
 
-let server: LiveServer;
 let me: LiveUser;
 let store: AppStore;
 let serial = 0;
 
-liveServerForFile((started) => {
-  server = started;
-  mockServer.url = server.url;
+const { server } = liveServerForFile((started) => {
+  mockServer.url = started.url;
   global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 });
 configure({ asyncUtilTimeout: 8000 });

@@ -11,7 +11,7 @@ import { getStoredValue, setStoredValue } from '../../../storage';
 import { addFeed } from '../../../store';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
-import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
 import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { PhotoCard, type PhotoCardProps } from '../../../widgets/PhotoCard';
@@ -27,12 +27,7 @@ jest.mock(
   () => jest.requireActual('../../../testing/online').online,
 );
 
-let server: LiveServer;
-let log: string[];
-liveServerForFile((started, requests) => {
-  server = started;
-  log = requests;
-});
+const { server, log } = liveServerForFile();
 
 let serial = 0;
 let me: LiveUser;

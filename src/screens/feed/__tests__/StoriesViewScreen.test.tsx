@@ -7,7 +7,7 @@ import type { Story, StorySet } from '../../../api/types';
 import { chooseStory, setStories } from '../../../store';
 import { jpegPicture } from '../../../testing/posts';
 import { realDelay, realTimeSources } from '../../social/__testing__/appClient';
-import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { type LiveUser } from '../../social/__testing__/liveServer';
 import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { StoriesViewScreen } from '../StoriesViewScreen';
 import { signedInStore } from '../../../testing/signedInStore';
@@ -24,15 +24,12 @@ jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn(async () 
 
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
-let server: LiveServer;
 let me: LiveUser;
 let anna: LiveUser;
 let store: TestStore;
 let serial = 0;
 
-liveServerForFile((started) => {
-  server = started;
-});
+const { server } = liveServerForFile();
 configure({ asyncUtilTimeout: 8000 });
 
 beforeEach(async () => {

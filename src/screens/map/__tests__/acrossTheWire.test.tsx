@@ -3,7 +3,7 @@
  */
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { type LiveUser } from '../../social/__testing__/liveServer';
 import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { favourite, publish } from '../__testing__/posts';
 import { CalendarYearScreen } from '../CalendarYearScreen';
@@ -31,10 +31,7 @@ jest.mock(
 
 jest.setTimeout(30_000);
 
-let server: LiveServer;
-liveServerForFile((started) => {
-  server = started;
-});
+const { server } = liveServerForFile();
 configure({ asyncUtilTimeout: 5000 });
 
 let serial = 0;

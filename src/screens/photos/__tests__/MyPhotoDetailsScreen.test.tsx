@@ -7,7 +7,7 @@ import type { Post } from '../../../api/types';
 import { setFeed } from '../../../store';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { publishPost } from '../../../testing/posts';
-import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { type LiveUser } from '../../social/__testing__/liveServer';
 import { TestStack, type TestStore } from '../../social/__testing__/TestStack';
 import { MyPhotoDetailsScreen } from '../MyPhotoDetailsScreen';
 import { signedInStore } from '../../../testing/signedInStore';
@@ -21,12 +21,7 @@ jest.mock(
   () => jest.requireActual('../../../testing/online').online,
 );
 
-let server: LiveServer;
-let log: string[];
-liveServerForFile((started, requests) => {
-  server = started;
-  log = requests;
-});
+const { server, log } = liveServerForFile();
 
 let serial = 0;
 let me: LiveUser;

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Comment, Post } from '../../../api/types';
-import { type LiveServer, type LiveUser } from '../../social/__testing__/liveServer';
+import { type LiveUser } from '../../social/__testing__/liveServer';
 import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { setFeed, setPhotos } from '../../../store';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
@@ -21,10 +21,7 @@ jest.mock(
   () => jest.requireActual('../../../testing/online').online,
 );
 
-let server: LiveServer;
-liveServerForFile((started) => {
-  server = started;
-});
+const { server } = liveServerForFile();
 
 let serial = 0;
 let me: LiveUser;

@@ -6,16 +6,15 @@ import { appInterceptor, client } from '../../../api/client';
  * Points the app's own client (with its interceptor) at `api` over Node's HTTP, and logs every
  * request as "METHOD /path" in the order the app made them.
  */
-export function pointAppClient(api: string): string[] {
+export function pointAppClient(api: string, log: string[] = []): string[] {
   appInterceptor();
   client.defaults.baseURL = api;
   client.defaults.adapter = 'http';
-  return logRequests();
+  return logRequests(log);
 }
 
 /** Logs every request of the app's own client as "METHOD /path", in the order they are made. */
-export function logRequests(): string[] {
-  const log: string[] = [];
+export function logRequests(log: string[] = []): string[] {
   // Registered last, so it runs first: the log follows the order of the calls.
   client.interceptors.request.use((request) => {
     log.push(`${request.method?.toUpperCase()} ${request.url}`);

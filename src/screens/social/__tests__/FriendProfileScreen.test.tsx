@@ -6,7 +6,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import type { User } from '../../../api/types';
 import { palette } from '../../../theme/palette';
 import { setFriends, setReceivedRequests, setSentRequests } from '../../../store';
-import { type LiveServer, type LiveUser } from '../__testing__/liveServer';
+import { type LiveUser } from '../__testing__/liveServer';
 import { TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { FriendProfileScreen } from '../FriendProfileScreen';
 import { signedInStore } from '../../../testing/signedInStore';
@@ -26,10 +26,7 @@ jest.mock(
 
 jest.setTimeout(30_000);
 
-let server: LiveServer;
-liveServerForFile((started) => {
-  server = started;
-});
+const { server } = liveServerForFile();
 configure({ asyncUtilTimeout: 5000 });
 
 let serial = 0;

@@ -7,7 +7,7 @@ import { RefreshControl } from 'react-native';
 import type { User } from '../../../api/types';
 import { setFriends, setReceivedRequests, setRecommendations } from '../../../store';
 import { realDelay, realTimeSources } from '../__testing__/appClient';
-import { type LiveServer, type LiveUser } from '../__testing__/liveServer';
+import { type LiveUser } from '../__testing__/liveServer';
 import { TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { FindTab } from '../FindTab';
 import { FriendsMainScreen } from '../FriendsMainScreen';
@@ -25,12 +25,7 @@ jest.mock(
 
 jest.setTimeout(30_000);
 
-let server: LiveServer;
-let log: string[];
-liveServerForFile((started, requests) => {
-  server = started;
-  log = requests;
-});
+const { server, log } = liveServerForFile();
 configure({ asyncUtilTimeout: 5000 });
 
 let serial = 0;
