@@ -8,17 +8,14 @@ import { addStoryApi } from '../stories';
 import type { Group, PhotoDraft, User } from '../types';
 import { parseMultipart, startRecorder } from './recorder';
 import { storedValues } from '../../testing/storedValues';
+import { testServer } from '../../testing/settingsOnServer';
 
 // The browser's upload path end to end: the files are read from their local addresses and the
 // form goes over the wire, so the parts are asserted as the server receives them.
 
 jest.mock('../../storage', () => jest.requireActual('../../testing/storedValues').storageReads());
-const mockApi = { url: '' };
 jest.mock('../settings', () =>
-  Object.defineProperty({ ...jest.requireActual<object>('../settings') }, 'apiURL', {
-    get: () => mockApi.url,
-    enumerable: true,
-  }),
+  jest.requireActual('../../testing/settingsOnServer').settingsOnServer('api'),
 );
 jest.mock('../multipartFile', () => jest.requireActual('../multipartFile.web'));
 
@@ -39,7 +36,7 @@ let recorder: Awaited<ReturnType<typeof startRecorder>>;
 beforeAll(async () => {
   global.fetch = nodeFetch;
   recorder = await startRecorder();
-  mockApi.url = `${recorder.url}/api/v2`;
+  testServer.url = recorder.url;
 });
 afterAll(() => recorder.close());
 beforeEach(() => {
@@ -269,7 +266,7 @@ it('completes with the raw answer whatever its status, for the caller to parse',
     status: 422,
     body: { errors: { nickname: ['The nickname has already been taken.'] } },
   }));
-  mockApi.url = `${refusing.url}/api/v2`;
+  testServer.url = refusing.url;
   try {
     const answer = await updateUserInfo(profile(''), false);
     expect(answer.status).toBe(422);
@@ -277,7 +274,7 @@ it('completes with the raw answer whatever its status, for the caller to parse',
       errors: { nickname: ['The nickname has already been taken.'] },
     });
   } finally {
-    mockApi.url = `${recorder.url}/api/v2`;
+    testServer.url = recorder.url;
     await refusing.close();
   }
 });

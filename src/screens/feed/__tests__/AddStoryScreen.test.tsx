@@ -19,13 +19,11 @@ import {
 } from '../../../testing/appTree';
 import { emptyDraft } from '../../photos/drafts';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
+import { testServer } from '../../../testing/settingsOnServer';
 
-const mockServer: { url: string } = { url: '' };
-jest.mock('../../../api/settings', () => {
-  const settings = { ...jest.requireActual('../../../api/settings') };
-  Object.defineProperty(settings, 'apiURL', { get: () => `${mockServer.url}/api/v2` });
-  return settings;
-});
+jest.mock('../../../api/settings', () =>
+  jest.requireActual('../../../testing/settingsOnServer').settingsOnServer('api'),
+);
 jest.mock('../../../app/screens', () => {
   const { PlaceholderScreen } = jest.requireActual('../../../screens/PlaceholderScreen');
   const { AddStoryScreen } = jest.requireActual('../AddStoryScreen');
@@ -57,7 +55,7 @@ let store: AppStore;
 let serial = 0;
 
 const { server } = liveServerForFile((started) => {
-  mockServer.url = started.url;
+  testServer.url = started.url;
   global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 });
 configure({ asyncUtilTimeout: 8000 });

@@ -15,16 +15,12 @@ import {
 } from '../../social/__testing__/TestStack';
 import { emptyDraft } from '../drafts';
 import { PhotoLocationScreen } from '../PhotoLocationScreen';
+import { testServer } from '../../../testing/settingsOnServer';
 
 // The place services are our server's, at the address the settings give.
-const placesBase: { url: string } = { url: '' };
-jest.mock('../../../api/settings', () => {
-  const settings = { ...jest.requireActual('../../../api/settings') };
-  for (const name of ['placesURL', 'geocodingURL']) {
-    Object.defineProperty(settings, name, { get: () => placesBase.url });
-  }
-  return settings;
-});
+jest.mock('../../../api/settings', () =>
+  jest.requireActual('../../../testing/settingsOnServer').settingsOnServer('places'),
+);
 jest.mock(
   '../../../platform/connectivity',
   () => jest.requireActual('../../../testing/online').online,
@@ -35,7 +31,7 @@ configure({ asyncUtilTimeout: 5000 });
 let server: RealServer;
 beforeAll(async () => {
   server = await startRealServer();
-  placesBase.url = server.url;
+  testServer.url = server.url;
   // The place services are called with fetch; the environment keeps Node's own.
   global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 }, 60_000);

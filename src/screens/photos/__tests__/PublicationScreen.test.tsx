@@ -26,17 +26,12 @@ import {
   type AppStore,
 } from '../../../testing/appTree';
 import { cameraDraft, emptyDraft } from '../drafts';
+import { testServer } from '../../../testing/settingsOnServer';
 
-const mockServerUrl: { url: string } = { url: '' };
-jest.mock('../../../api/settings', () => {
-  const settings = { ...jest.requireActual('../../../api/settings') };
-  for (const name of ['placesURL', 'geocodingURL']) {
-    Object.defineProperty(settings, name, { get: () => mockServerUrl.url });
-  }
-  // Uploads go to the settings' address, not through the shared client.
-  Object.defineProperty(settings, 'apiURL', { get: () => `${mockServerUrl.url}/api/v2` });
-  return settings;
-});
+// Uploads go to the settings' address, not through the shared client.
+jest.mock('../../../api/settings', () =>
+  jest.requireActual('../../../testing/settingsOnServer').settingsOnServer('places', 'api'),
+);
 jest.mock('../../../app/screens', () => {
   const { PlaceholderScreen } = jest.requireActual('../../../screens/PlaceholderScreen');
   const { PublicationScreen } = jest.requireActual('../PublicationScreen');
@@ -85,7 +80,7 @@ let serial = 0;
 
 beforeAll(async () => {
   server = await startLiveServer();
-  mockServerUrl.url = server.url;
+  testServer.url = server.url;
   pointAppClient(server.api);
   global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
   Dimensions.set({ window: { width: 400, height: 800, scale: 2, fontScale: 1 } });
