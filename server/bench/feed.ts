@@ -1,13 +1,17 @@
 // Feed and upload speed, each figure a ratio measured within this one run:
 //   - the feed's p50 and p99 against an empty route of the same server (with and without the
 //     same token check), at 1,000 and at 100,000 posts, on the first page and on a deep page
-//     (answers made afresh: a write before each request; and answers kept while the database
-//     is unchanged);
+//     in three passes: after a write elsewhere before each request (kept pages and posts
+//     checked against the database, which that write leaves as they were); quiet (no writes);
+//     and rebuilt (a write before each request that makes every kept page and post stale, so
+//     each answer is read and built from the database);
 //   - at 100,000 posts, every page of both feeds reached page by page as the app pages (each
 //     following its predecessor), against page 1, by depth; and the last page reached by a
-//     jump (counted from the top) for comparison;
+//     jump (counted from the top) for comparison; page 1 is timed both as it serves between
+//     writes elsewhere and rebuilt, like the pages of the walk, which are each read once;
 //   - the upload route's time against sharp alone making the same two renditions.
-// Run with `npm run bench` in server/.
+// Run with `npm run bench` in server/; BENCH_EXPLAIN=1 also prints the feed statements' query
+// plans at 100,000 posts (BENCH_EXPLAIN=only: nothing else).
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +29,9 @@ import { appForm, libraryDraft, makeUser, makeFriends, block } from '../src/test
 import type { TestServer } from '../src/testing/harness.js';
 import { benchDatabases, databaseFor, settle, type BenchDatabase } from './database.js';
 import { seedPosts, timesUpToNow } from '../src/testing/seed.js';
+import { readerFor } from '../src/posts/reader.js';
+import { loadViewer } from '../src/posts/visibility.js';
+import { explainFeed } from './explain.js';
 
 const USERS = 1000;
 const FRIENDS = 100;
@@ -35,6 +42,7 @@ const WARMUP = 300;
 interface Bench {
   server: TestServer;
   token: string;
+  viewerId: number;
   close(): Promise<void>;
 }
 
@@ -63,6 +71,7 @@ async function startBenchServer(kind: BenchDatabase = 'SQLite'): Promise<Bench> 
   return {
     server,
     token: '',
+    viewerId: 0,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -81,6 +90,7 @@ async function seed(bench: Bench, posts: number) {
   for (let i = 1; i <= FRIENDS; i++) await makeFriends(server, viewer, users[i]);
   for (let i = 0; i < BLOCKED; i++) await block(server, viewer, users[FRIENDS + 1 + i]);
   bench.token = viewer.token;
+  bench.viewerId = viewer.id;
 
   const started = performance.now();
   const times = timesUpToNow(posts);
@@ -193,18 +203,20 @@ async function measure(routes: Record<string, string>, token: string, write?: ()
 }
 
 const fmt = (n: number) => n.toFixed(3);
-const BASES = ['healthz', 'empty', 'healthz (kept)', 'empty (kept)'];
-const isBase = (name: string) => BASES.includes(name);
+const PASSES = ['', ' (kept)', ' (rebuilt)'];
+const isBase = (name: string) => /^(healthz|empty)( \(|$)/.test(name);
 /** The empty and health routes of the pass a route was measured in. */
-const basesOf = (timings: Record<string, Timing>, name: string) =>
-  name.endsWith(' (kept)')
-    ? { empty: timings['empty (kept)'], healthz: timings['healthz (kept)'] }
-    : { empty: timings.empty, healthz: timings.healthz };
+const basesOf = (timings: Record<string, Timing>, name: string) => {
+  const pass = PASSES.find((suffix) => suffix && name.endsWith(suffix)) ?? '';
+  return { empty: timings[`empty${pass}`], healthz: timings[`healthz${pass}`] };
+};
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 interface Walk {
-  /** p50 of page 1 asked for afresh, between the walks. */
+  /** p50 of page 1 asked for after a write elsewhere, between the walks. */
   first: number;
+  /** p50 of page 1 rebuilt from the database each time. */
+  firstRebuilt: number;
   /** p50 per tenth of the feed's depth, over every page reached page by page. */
   byDepth: number[];
   /** p50 of the last page reached by a jump. */
@@ -222,6 +234,7 @@ async function walkFeeds(
   token: string,
   lastPages: Record<string, number>,
   write: () => Promise<void>,
+  rebuild: () => Promise<void>,
 ) {
   const walks: Record<string, Walk> = {};
   const rounds = Number(process.env.BENCH_WALKS ?? 3);
@@ -229,6 +242,7 @@ async function walkFeeds(
     const last = lastPages[mode];
     const tenths: number[][] = Array.from({ length: 10 }, () => []);
     const first: number[] = [];
+    const firstRebuilt: number[] = [];
     const jump: number[] = [];
     const feed = `${api}/feed/${mode}?page=`;
     for (let round = 0; round < rounds; round++) {
@@ -238,14 +252,16 @@ async function walkFeeds(
         if (page > 1) tenths[Math.min(9, Math.floor(((page - 1) * 10) / last))].push(ms);
       }
     }
-    // Page 1, then the jump, each sample asked for afresh.
+    // Page 1 (as it serves, and rebuilt), then the jump, rebuilt so that it is counted.
     for (let i = 0; i < Math.max(200, last / 5); i++) {
       await write();
       first.push(await get(`${feed}1`, token));
+      await rebuild();
+      firstRebuilt.push(await get(`${feed}1`, token));
     }
     // Apart: a jump's long count would slow the page asked for after it.
     for (let i = 0; i < Math.max(200, last / 5); i++) {
-      await write();
+      await rebuild();
       jump.push(await get(`${feed}${last}`, token));
     }
     const p50 = (list: number[]) =>
@@ -255,6 +271,7 @@ async function walkFeeds(
       );
     walks[mode] = {
       first: p50(first),
+      firstRebuilt: p50(firstRebuilt),
       byDepth: tenths.map((list) => (list.length ? p50(list) : NaN)),
       jump: p50(jump),
       pages: last,
@@ -290,21 +307,35 @@ async function feedFigures(
       if (!answer.meta) throw new Error(`${mode} feed: ${res.status} ${JSON.stringify(answer)}`);
       lastPages[mode] = answer.meta.last_page;
     }
+    if (process.env.BENCH_EXPLAIN && posts >= 100_000) {
+      const viewer = await loadViewer(bench.server.app.db, bench.viewerId);
+      console.log(`\n${kind}: query plans at ${posts.toLocaleString('en')} posts`);
+      await explainFeed(await readerFor(bench.server.app.db), viewer, lastPages);
+    }
     // A write no answer depends on: it only moves the database's change count on.
     const db = bench.server.app.db;
     await sql`CREATE TABLE bench_writes (n INTEGER)`.execute(db);
     const write = async () => {
       await sql`INSERT INTO bench_writes VALUES (1)`.execute(db);
     };
-    // Quiet: every answer but the first of each route comes from memory.
+    // A write that leaves every kept page and post stale: each answer is read afresh.
+    const rebuild = async () => {
+      await sql`UPDATE change_stamps SET n = n + 1`.execute(db);
+    };
+    // Quiet: pages and posts are kept and still current.
     const kept = await measure(routes, bench.token);
-    // A write before every request: every answer is made afresh.
+    // A write elsewhere before every request: what is kept is checked and still serves.
     const made = await measure(routes, bench.token, write);
+    // Everything stale before every request.
+    const rebuilt = await measure(routes, bench.token, rebuild);
     const timings: Record<string, Timing> = {};
     for (const [name, t] of Object.entries(made)) timings[name] = t;
-    // Kept answers against the empty route of the same quiet pass.
+    // Each against the empty route of its own pass.
     for (const [name, t] of Object.entries(kept)) timings[`${name} (kept)`] = t;
-    const walks = walkPages ? await walkFeeds(api, bench.token, lastPages, write) : undefined;
+    for (const [name, t] of Object.entries(rebuilt)) timings[`${name} (rebuilt)`] = t;
+    const walks = walkPages
+      ? await walkFeeds(api, bench.token, lastPages, write, rebuild)
+      : undefined;
     return { posts, seconds, lastPages, timings, walks };
   } finally {
     await bench.close();
@@ -378,7 +409,31 @@ async function uploadFigures(rounds: number) {
   }
 }
 
+/** The query plans alone, at 100,000 posts. */
+async function explainOnly(kind: BenchDatabase) {
+  const bench = await startBenchServer(kind);
+  try {
+    await seed(bench, 100_000);
+    const lastPages: Record<string, number> = {};
+    for (const mode of ['private', 'public']) {
+      const res = await fetch(`${bench.server.api}/feed/${mode}`, {
+        headers: { Authorization: `Bearer ${bench.token}` },
+      });
+      lastPages[mode] = ((await res.json()) as { meta: { last_page: number } }).meta.last_page;
+    }
+    const viewer = await loadViewer(bench.server.app.db, bench.viewerId);
+    console.log(`\n${kind}: query plans at 100,000 posts`);
+    await explainFeed(await readerFor(bench.server.app.db), viewer, lastPages);
+  } finally {
+    await bench.close();
+  }
+}
+
 async function feedReport(kind: BenchDatabase) {
+  if (process.env.BENCH_EXPLAIN === 'only') {
+    await explainOnly(kind);
+    return;
+  }
   // The deep pages are the last pages the small network has, asked of both sizes.
   const small = await feedFigures(kind, 1_000, { private: 10, public: 50 });
   const deep = { private: small.lastPages.private, public: small.lastPages.public };
@@ -390,7 +445,7 @@ async function feedReport(kind: BenchDatabase) {
     `\n${kind}: feed (page size 10; ${REQUESTS} requests per route; times in ms; ratios in brackets)`,
   );
   for (const run of [smallDeep, large]) {
-    // Made afresh: a write before every request (empty and health routes included).
+    // After a write elsewhere before every request (empty and health routes included).
     const { healthz, empty } = run.timings;
     console.log(
       `\n${run.posts.toLocaleString('en')} posts (seeded in ${run.seconds.toFixed(1)} s; last pages: private ${run.lastPages.private}, public ${run.lastPages.public})`,
@@ -399,11 +454,13 @@ async function feedReport(kind: BenchDatabase) {
     console.log(`  empty, token check  p50 ${fmt(empty.p50)}  p99 ${fmt(empty.p99)}`);
     const quiet = run.timings['empty (kept)'];
     console.log(`  empty, quiet pass   p50 ${fmt(quiet.p50)}  p99 ${fmt(quiet.p99)}`);
+    const stale = run.timings['empty (rebuilt)'];
+    console.log(`  empty, rebuilt pass p50 ${fmt(stale.p50)}  p99 ${fmt(stale.p99)}`);
     for (const [name, t] of Object.entries(run.timings)) {
       if (isBase(name)) continue;
       const { empty: e, healthz: h } = basesOf(run.timings, name);
       console.log(
-        `  ${name.padEnd(18)} p50 ${fmt(t.p50)} [${ratio(t.p50, e.p50)}x empty, ${ratio(t.p50, h.p50)}x healthz]  p99 ${fmt(t.p99)} [${ratio(t.p99, e.p99)}x empty, ${ratio(t.p99, h.p99)}x healthz]`,
+        `  ${name.padEnd(20)} p50 ${fmt(t.p50)} [${ratio(t.p50, e.p50)}x empty, ${ratio(t.p50, h.p50)}x healthz]  p99 ${fmt(t.p99)} [${ratio(t.p99, e.p99)}x empty, ${ratio(t.p99, h.p99)}x healthz]`,
       );
     }
   }
@@ -413,7 +470,7 @@ async function feedReport(kind: BenchDatabase) {
     const at = (run: typeof large, key: 'p50' | 'p99') =>
       run.timings[name][key] / basesOf(run.timings, name).empty[key];
     console.log(
-      `  ${name.padEnd(18)} p50 ${ratio(at(large, 'p50'), at(smallDeep, 'p50'))}x  p99 ${ratio(at(large, 'p99'), at(smallDeep, 'p99'))}x`,
+      `  ${name.padEnd(20)} p50 ${ratio(at(large, 'p50'), at(smallDeep, 'p50'))}x  p99 ${ratio(at(large, 'p99'), at(smallDeep, 'p99'))}x`,
     );
   }
 
@@ -424,7 +481,10 @@ async function feedReport(kind: BenchDatabase) {
       `  ${mode.padEnd(8)} ${walk.pages} pages; page 1 ${fmt(walk.first)}; worst tenth ${fmt(worst)} [${ratio(worst, walk.first)}x]; by tenth: ${walk.byDepth.map((v) => ratio(v, walk.first)).join(' ')}`,
     );
     console.log(
-      `           last page by a jump (counted from the top) ${fmt(walk.jump)} [${ratio(walk.jump, walk.first)}x]`,
+      `           against page 1 rebuilt (${fmt(walk.firstRebuilt)}): worst tenth [${ratio(worst, walk.firstRebuilt)}x]; by tenth: ${walk.byDepth.map((v) => ratio(v, walk.firstRebuilt)).join(' ')}`,
+    );
+    console.log(
+      `           last page by a jump (counted from the top) ${fmt(walk.jump)} [${ratio(walk.jump, walk.firstRebuilt)}x page 1 rebuilt]`,
     );
   }
 }

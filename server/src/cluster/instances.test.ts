@@ -138,6 +138,37 @@ describe(
       );
     });
 
+    it('changes made through one show in the very next feed read through the other', async () => {
+      const gus = await makeUser(one);
+      const hana = await makeUser(one);
+      await makeFriends(one, gus, hana);
+      const post = await publish(one, gus, { is_private: '1' });
+      const comment = (
+        await call(one, hana, 'POST', `/photo/${post.id}/comment/store`, { body: 'Wow' })
+      ).body.comments;
+      // Both instances keep the page and the post.
+      const top = async (server: TestServer) =>
+        (await call(server, hana, 'GET', '/feed/private?page=1')).body;
+      for (const server of [one, other, other])
+        assert.equal((await top(server)).data[0].id, post.id);
+
+      const nickname = `gus${Date.now()}`;
+      await call(one, gus, 'PUT', '/update-profile', { nickname });
+      assert.equal((await top(other)).data[0].user.nickname, nickname);
+      await call(one, hana, 'DELETE', `/photo/${post.id}/comment/${comment.id}/delete`);
+      assert.deepEqual((await top(other)).data[0].comments, []);
+      const newer = await publish(one, gus, { is_private: '0' });
+      const page = await top(other);
+      assert.deepEqual(
+        page.data.slice(0, 2).map((p: { id: number }) => p.id),
+        [newer.id, post.id],
+      );
+      await call(one, gus, 'DELETE', `/photo/${newer.id}/delete`);
+      const after = await top(other);
+      assert.equal(after.data[0].id, post.id);
+      assert.equal(after.meta.total, page.meta.total - 1);
+    });
+
     it('a friendship ended through one is forgotten by the other', async () => {
       const eve = await makeUser(one);
       const finn = await makeUser(one);

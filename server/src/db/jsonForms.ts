@@ -14,6 +14,10 @@ export interface Forms {
   idsOf(param: string): string;
   /** A table `alias(value, key)` of the list's ids with their places in it. */
   orderedIds(param: string, alias: string): string;
+  /** Texts of rows joined by `separator` (an SQL text) in `order`; NULL for no rows. */
+  joinTexts(value: string, separator: string, order: string): string;
+  /** The one-character text of a code point. */
+  char(code: number): string;
 }
 
 export const sqliteForms: Forms = {
@@ -25,6 +29,8 @@ export const sqliteForms: Forms = {
   emptyList: `json('[]')`,
   idsOf: (param) => `SELECT value FROM json_each(${param})`,
   orderedIds: (param, alias) => `json_each(${param}) ${alias}`,
+  joinTexts: (value, separator, order) => `group_concat(${value}, ${separator} ORDER BY ${order})`,
+  char: (code) => `char(${code})`,
 };
 
 export const postgresForms: Forms = {
@@ -38,6 +44,8 @@ export const postgresForms: Forms = {
   orderedIds: (param, alias) =>
     `(SELECT value::int AS value, key FROM json_array_elements_text(${param}::json)
       WITH ORDINALITY AS e(value, key)) ${alias}`,
+  joinTexts: (value, separator, order) => `string_agg(${value}, ${separator} ORDER BY ${order})`,
+  char: (code) => `chr(${code})`,
 };
 
 /** A statement's text in both dialects, from one builder. */

@@ -93,7 +93,10 @@ export interface PostCountsTable {
   private_posts: number;
 }
 
-/** Counts that triggers move on; `people`: any change of users or groups that answers show. */
+/**
+ * Counts that triggers move on. `people`: any change of users or groups that answers show;
+ * `posts`: any post added, removed, or moved between feeds or pages.
+ */
 export interface ChangeStampsTable {
   name: string;
   n: number;

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import { bothForms, type Forms } from '../db/jsonForms.js';
 import { commentFields } from './answerFields.js';
-import { keptPostsJson } from './keptPosts.js';
+import { keptPostsJson, type Versions } from './keptPosts.js';
 import type { Reader } from './reader.js';
 import type { Viewer } from './visibility.js';
 
@@ -45,13 +45,19 @@ export async function postsJson(
   viewer: Viewer,
   ids: number[],
   url: string,
+  known?: Versions,
 ): Promise<string[]> {
-  return keptPostsJson(reader, viewer.blocked, ids, url);
+  return keptPostsJson(reader, viewer.blocked, ids, url, known);
 }
 
-/** A JSON list text of the posts. */
-export const postListJson = async (reader: Reader, viewer: Viewer, ids: number[], url: string) =>
-  `[${(await postsJson(reader, viewer, ids, url)).join(',')}]`;
+/** A JSON list text of the posts (`known`: their versions, when read with the ids). */
+export const postListJson = async (
+  reader: Reader,
+  viewer: Viewer,
+  ids: number[],
+  url: string,
+  known?: Versions,
+) => `[${(await postsJson(reader, viewer, ids, url, known)).join(',')}]`;
 
 export async function commentsOfPostJson(
   reader: Reader,

@@ -1,3 +1,5 @@
+import type { DialectName, DialectText } from '../db/dialect.js';
+import type { Versions } from './keptPosts.js';
 import type { Reader } from './reader.js';
 import type { Viewer } from './visibility.js';
 
@@ -13,6 +15,12 @@ import type { Viewer } from './visibility.js';
 
 export const FEED_PAGE_SIZE = 10;
 
+/**
+ * A bound JSON list of ids as a PostgreSQL array, made once per statement (a cast of the text
+ * would be made again for every row it is compared with).
+ */
+const PG_IDS = (param: string) => `ARRAY(SELECT json_array_elements_text(${param}::json)::int)`;
+
 export type FeedMode = 'private' | 'public';
 
 /** Where a page ended: its last post's place in the (created_at, id) order. */
@@ -26,44 +34,103 @@ export interface FeedPage {
   total: number;
   /** The page's last post; absent for an empty page. */
   last?: FeedCursor;
+  /** The page's posts' versions, for their kept answers. */
+  versions: Versions;
 }
 
+// Statements in each dialect's words. Bound lists ($users) are JSON lists of ids. A page's
+// rows carry each post's version and the people stamp, so its answers can come from the kept
+// posts without another read (see keptPosts.ts); the walk itself reads only the index.
+
 /** Totals of a group of owners, and of everyone (the row of user 0). */
-const TOTALS = `
+const TOTALS: Record<DialectName, string> = {
+  sqlite: `
   SELECT coalesce(sum(public_posts), 0) AS public_posts,
          coalesce(sum(public_posts + private_posts), 0) AS all_posts,
          coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
          coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
            AS everyone_all
-  FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))`;
-
-const BY_OFFSET = 'ORDER BY created_at DESC, id DESC LIMIT $limit OFFSET $offset';
-const AFTER = 'AND (created_at, id) < ($afterAt, $afterId)';
-const BY_SEEK = 'ORDER BY created_at DESC, id DESC LIMIT $limit';
-
-const PUBLIC_WHERE = `
-  SELECT id, created_at FROM posts INDEXED BY posts_public_feed
-  WHERE is_private = 0 AND user_id NOT IN (SELECT value FROM json_each($users))`;
-const NETWORK_BY_TIME_WHERE = `
-  SELECT id, created_at FROM posts INDEXED BY posts_timeline
-  WHERE +user_id IN (SELECT value FROM json_each($users))`;
-const NETWORK_BY_OWNER_WHERE = `
-  SELECT id, created_at FROM posts INDEXED BY posts_by_owner
-  WHERE user_id IN (SELECT value FROM json_each($users))`;
+  FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))`,
+  postgres: `
+  SELECT coalesce(sum(public_posts), 0) AS public_posts,
+         coalesce(sum(public_posts + private_posts), 0) AS all_posts,
+         coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
+         coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
+           AS everyone_all
+  FROM post_counts WHERE user_id = ANY(${PG_IDS('$users')})`,
+};
 
 interface PageQuery {
-  offset: string;
-  seek: string;
+  offset: DialectText;
+  seek: DialectText;
 }
 
-const query = (where: string): PageQuery => ({
-  offset: `${where} ${BY_OFFSET}`,
-  seek: `${where} ${AFTER} ${BY_SEEK}`,
+const AFTER = '(created_at, id) < ($afterAt, $afterId)';
+const ORDER = 'ORDER BY created_at DESC, id DESC';
+
+/** The page's ids from `walk` (id and created_at, in page order), with versions. */
+const withVersions = (walk: string) => `
+  SELECT k.id, k.created_at, p.version,
+    (SELECT n FROM change_stamps WHERE name = 'people') AS people,
+    (SELECT n FROM change_stamps WHERE name = 'posts') AS posts
+  FROM (${walk}) k JOIN posts p ON p.id = k.id
+  ORDER BY k.created_at DESC, k.id DESC`;
+
+/** A page of the posts that `where` picks, walked in time order through an index. */
+const walked = (where: Record<DialectName, string>): PageQuery => ({
+  offset: {
+    sqlite: withVersions(`${where.sqlite} ${ORDER} LIMIT $limit OFFSET $offset`),
+    postgres: withVersions(`${where.postgres} ${ORDER} LIMIT $limit OFFSET $offset`),
+  },
+  seek: {
+    sqlite: withVersions(`${where.sqlite} AND ${AFTER} ${ORDER} LIMIT $limit`),
+    postgres: withVersions(`${where.postgres} AND ${AFTER} ${ORDER} LIMIT $limit`),
+  },
 });
 
-const PUBLIC_PAGE = query(PUBLIC_WHERE);
-const NETWORK_PAGE_BY_TIME = query(NETWORK_BY_TIME_WHERE);
-const NETWORK_PAGE_BY_OWNER = query(NETWORK_BY_OWNER_WHERE);
+const PUBLIC_PAGE = walked({
+  sqlite: `SELECT id, created_at FROM posts INDEXED BY posts_public_feed
+    WHERE is_private = 0 AND user_id NOT IN (SELECT value FROM json_each($users))`,
+  postgres: `SELECT id, created_at FROM posts
+    WHERE is_private = 0 AND user_id <> ALL(${PG_IDS('$users')})`,
+});
+
+// The owner filter must not pick the owners' index: `+user_id` / `user_id + 0`.
+const NETWORK_PAGE_BY_TIME = walked({
+  sqlite: `SELECT id, created_at FROM posts INDEXED BY posts_timeline
+    WHERE +user_id IN (SELECT value FROM json_each($users))`,
+  postgres: `SELECT id, created_at FROM posts
+    WHERE user_id + 0 = ANY(${PG_IDS('$users')})`,
+});
+
+// Owner by owner. PostgreSQL takes at most a page's worth (plus what is passed) per owner,
+// newest first, and keeps the newest of those; SQLite reads the owners' posts and sorts them.
+const byOwner = (after: string, limit: string) =>
+  `SELECT q.id, q.created_at FROM unnest(${PG_IDS('$users')}) AS m(owner)
+    CROSS JOIN LATERAL (SELECT id, created_at FROM posts
+      WHERE user_id = m.owner ${after} ${ORDER} LIMIT ${limit}) q`;
+const NETWORK_PAGE_BY_OWNER: PageQuery = {
+  offset: {
+    sqlite: withVersions(`SELECT id, created_at FROM posts INDEXED BY posts_by_owner
+      WHERE user_id IN (SELECT value FROM json_each($users)) ${ORDER} LIMIT $limit OFFSET $offset`),
+    postgres: withVersions(
+      `${byOwner('', '$limit::int + $offset::int')} ${ORDER} LIMIT $limit OFFSET $offset`,
+    ),
+  },
+  seek: {
+    sqlite: withVersions(`SELECT id, created_at FROM posts INDEXED BY posts_by_owner
+      WHERE user_id IN (SELECT value FROM json_each($users)) AND ${AFTER} ${ORDER} LIMIT $limit`),
+    postgres: withVersions(`${byOwner(`AND ${AFTER}`, '$limit')} ${ORDER} LIMIT $limit`),
+  },
+};
+
+/** The statements, for the benchmark's query plans. */
+export const FEED_STATEMENTS = {
+  TOTALS,
+  PUBLIC_PAGE,
+  NETWORK_PAGE_BY_TIME,
+  NETWORK_PAGE_BY_OWNER,
+};
 
 interface Totals {
   public_posts: number;
@@ -79,15 +146,23 @@ const totals = async (reader: Reader, users: number[]) =>
 export type PageStart =
   { offset: number; after?: undefined } | { offset: number; after: FeedCursor };
 
+interface PageRow {
+  id: number;
+  created_at: string;
+  version: number;
+  people: number;
+  posts: number;
+}
+
 async function pageRows(reader: Reader, q: PageQuery, users: number[], start: PageStart) {
   const rows = start.after
-    ? await reader.all<{ id: number; created_at: string }>(q.seek, {
+    ? await reader.all<PageRow>(q.seek, {
         users: JSON.stringify(users),
         limit: FEED_PAGE_SIZE,
         afterAt: start.after.createdAt,
         afterId: start.after.id,
       })
-    : await reader.all<{ id: number; created_at: string }>(q.offset, {
+    : await reader.all<PageRow>(q.offset, {
         users: JSON.stringify(users),
         limit: FEED_PAGE_SIZE,
         offset: start.offset,
@@ -96,18 +171,32 @@ async function pageRows(reader: Reader, q: PageQuery, users: number[], start: Pa
   return {
     ids: rows.map((row) => row.id),
     last: end ? { createdAt: end.created_at, id: end.id } : undefined,
+    versions: {
+      versions: new Map(rows.map((row) => [row.id, row.version])),
+      people: end?.people ?? 0,
+      posts: end?.posts ?? -1,
+    },
   };
 }
 
+/**
+ * The users a feed is read for: the viewer's network (the public feed: the users it leaves
+ * out). A page kept for one list serves only that list.
+ */
+export const feedUsers = (viewer: Viewer, mode: FeedMode): number[] =>
+  mode === 'public'
+    ? [...viewer.blocked]
+    : [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id));
+
 async function publicPage(reader: Reader, viewer: Viewer, start: PageStart): Promise<FeedPage> {
-  const blocked = [...viewer.blocked];
+  const blocked = feedUsers(viewer, 'public');
   const counts = await totals(reader, blocked);
   const total = counts.everyone_public - counts.public_posts;
   return { ...(await pageRows(reader, PUBLIC_PAGE, blocked, start)), total };
 }
 
 async function networkPage(reader: Reader, viewer: Viewer, start: PageStart): Promise<FeedPage> {
-  const members = [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id));
+  const members = feedUsers(viewer, 'private');
   const counts = await totals(reader, members);
   const total = counts.all_posts;
   // Rows a time-order walk passes to fill the page (from the top, or from where the last

@@ -3,8 +3,9 @@ import type { FeedCursor } from './feed.js';
 // Whole feed answers, kept while the database has not changed since they were made: SQLite
 // counts the commits of other connections (`PRAGMA data_version` on the reader), so an
 // answer made at one count is exactly what the same request would make again at that count.
-// Any write anywhere lets every kept answer go; a quiet spell (a feed asked for again on
-// focus or pull-to-refresh, a second look at a page) answers from memory. Bounded by size.
+// Any write anywhere lets every kept answer go (the kept pages and posts beneath, checked per
+// request, stay while current); a quiet spell (a feed asked for again on focus or
+// pull-to-refresh, a second look at a page) answers from memory. Bounded by size.
 
 interface Kept {
   version: number;

@@ -12,8 +12,15 @@ import type { Reader } from './reader.js';
 // A post's answer in parts: its own fields, and each like, comment, reply and tag as JSON text
 // with the user it involves. The parts are the same for every viewer; a viewer's answer
 // leaves out what involves a user the viewer is blocked with (either way) and joins the rest.
-// Everything is read by one statement, so the parts and the version they carry are one
-// state of the database.
+// One statement reads them all, one row per post, so the parts and the version they carry
+// are one state of the database. A row's lists are texts joined by control characters, which
+// JSON text never holds unescaped: items by RS, an item's user and JSON (and a comment's
+// replies) by US, replies by GS, a reply's user and JSON by FS.
+
+const RS = '\x1e';
+const US = '\x1f';
+const GS = '\x1d';
+const FS = '\x1c';
 
 interface Piece {
   /** The user this piece shows (absent for a group tag). */
@@ -43,100 +50,92 @@ export interface PostParts {
   whole: string;
 }
 
-const enum Kind {
-  Post = 0,
-  Like = 1,
-  Comment = 2,
-  Reply = 3,
-  Mention = 4,
+interface PartsRow {
+  id: number;
+  version: number;
+  people: number;
+  head: string;
+  tail: string;
+  likes: string | null;
+  comments: string | null;
+  mentions: string | null;
 }
 
-interface PartRow {
-  kind: Kind;
-  post_id: number;
-  /** The post's version; the user a piece shows. */
-  a: number | null;
-  /** The people stamp; a comment's id. */
-  b: number;
-  /** A reply's comment. */
-  c: number;
-  json: string;
-  tail: string | null;
-  rank: number;
-}
-
-const inIds = (f: Forms, column: string) => `${column} IN (${f.idsOf('$ids')})`;
-
-const parts = (f: Forms) => `
-SELECT ${Kind.Post} AS kind, p.id AS post_id, p.version AS a,
-  (SELECT n FROM change_stamps WHERE name = 'people') AS b, 0 AS c,
-  ${f.text(`${f.object}(${postHeadFields(f, 'p')})`)} AS json,
-  ${f.text(`${f.object}(${postTailFields('p')})`)} AS tail, 0 AS rank
-FROM posts p WHERE ${inIds(f, 'p.id')}
-UNION ALL
-SELECT ${Kind.Like}, l.post_id, l.user_id, 0, 0, ${f.text(likeJson(f, 'l', 'lu'))}, NULL,
-  row_number() OVER (PARTITION BY l.post_id ORDER BY l.created_at, l.user_id)
-FROM likes l JOIN users lu ON lu.id = l.user_id WHERE ${inIds(f, 'l.post_id')}
-UNION ALL
-SELECT ${Kind.Comment}, c.post_id, c.user_id, c.id, 0,
-  ${f.text(`${f.object}(${commentFields(f, 'c', 'cu')})`)}, NULL,
-  row_number() OVER (PARTITION BY c.post_id ORDER BY c.created_at DESC, c.id DESC)
-FROM comments c JOIN users cu ON cu.id = c.user_id
-WHERE ${inIds(f, 'c.post_id')} AND c.parent_id IS NULL
-UNION ALL
-SELECT ${Kind.Reply}, c.post_id, r.user_id, r.id, r.parent_id,
-  ${f.text(`${f.object}(${commentFields(f, 'r', 'ru')})`)}, NULL,
-  row_number() OVER (PARTITION BY r.parent_id ORDER BY r.created_at DESC, r.id DESC)
-FROM comments c JOIN comments r ON r.parent_id = c.id AND r.parent_id IS NOT NULL
-  JOIN users ru ON ru.id = r.user_id
-WHERE ${inIds(f, 'c.post_id')} AND c.parent_id IS NULL
-UNION ALL
-SELECT ${Kind.Mention}, t.post_id, tu.id, 0, 0, ${f.text(mentionJson(f, 't', 'tu', 'tg'))}, NULL,
-  row_number() OVER (PARTITION BY t.post_id ORDER BY t.id)
-FROM mentions t JOIN posts tp ON tp.id = t.post_id
-  LEFT JOIN users tu ON t.model_type = 'user' AND tu.id = t.model_id
-  LEFT JOIN groups tg ON t.model_type = 'group' AND tg.id = t.model_id
-WHERE ${inIds(f, 't.post_id')}
-  AND (tu.id IS NOT NULL OR (tg.id IS NOT NULL AND ${inGroup('tg', 'tp.user_id')}))`;
+const parts = (f: Forms) => {
+  const text = (value: string) => f.text(value);
+  const item = (user: string, json: string, separator = f.char(31)) =>
+    `${user} || ${separator} || ${text(json)}`;
+  const replies = f.joinTexts(
+    item('r.user_id', `${f.object}(${commentFields(f, 'r', 'ru')})`, f.char(28)),
+    f.char(29),
+    'r.created_at DESC, r.id DESC',
+  );
+  return `
+SELECT p.id, p.version, (SELECT n FROM change_stamps WHERE name = 'people') AS people,
+  ${text(`${f.object}(${postHeadFields(f, 'p')})`)} AS head,
+  ${text(`${f.object}(${postTailFields('p')})`)} AS tail,
+  (SELECT ${f.joinTexts(item('l.user_id', likeJson(f, 'l', 'lu')), f.char(30), 'l.created_at, l.user_id')}
+    FROM likes l JOIN users lu ON lu.id = l.user_id WHERE l.post_id = p.id) AS likes,
+  (SELECT ${f.joinTexts(
+    `${item('c.user_id', `${f.object}(${commentFields(f, 'c', 'cu')})`)} || ${f.char(31)} ||
+      coalesce((SELECT ${replies} FROM comments r JOIN users ru ON ru.id = r.user_id
+        WHERE r.parent_id = c.id), '')`,
+    f.char(30),
+    'c.created_at DESC, c.id DESC',
+  )}
+    FROM comments c JOIN users cu ON cu.id = c.user_id
+    WHERE c.post_id = p.id AND c.parent_id IS NULL) AS comments,
+  (SELECT ${f.joinTexts(
+    `coalesce(${f.text('tu.id')}, '') || ${f.char(31)} || ${text(mentionJson(f, 't', 'tu', 'tg'))}`,
+    f.char(30),
+    't.id',
+  )}
+    FROM mentions t
+    LEFT JOIN users tu ON t.model_type = 'user' AND tu.id = t.model_id
+    LEFT JOIN groups tg ON t.model_type = 'group' AND tg.id = t.model_id
+    WHERE t.post_id = p.id
+      AND (tu.id IS NOT NULL OR (tg.id IS NOT NULL AND ${inGroup('tg', 'p.user_id')}))) AS mentions
+FROM ${f.orderedIds('$ids', 'k')} JOIN posts p ON p.id = k.value`;
+};
 
 const PARTS = bothForms(parts);
 
-const byRank = (x: PartRow, y: PartRow) => x.rank - y.rank;
+/** `user<sep>json` */
+function piece(text: string, separator: string): Piece {
+  const at = text.indexOf(separator);
+  const user = text.slice(0, at);
+  return { user: user === '' ? null : Number(user), json: text.slice(at + 1) };
+}
 
-function partsOf(post: PartRow, rows: PartRow[]): PostParts {
-  const likes: Piece[] = [];
-  const comments: CommentPiece[] = [];
-  const mentions: Piece[] = [];
-  const replies = new Map<number, PartRow[]>();
-  const sorted = [...rows].sort(byRank);
-  for (const row of sorted) {
-    if (row.kind === Kind.Reply) {
-      const list = replies.get(row.c);
-      if (list) list.push(row);
-      else replies.set(row.c, [row]);
-    }
-  }
-  for (const row of sorted) {
-    if (row.kind === Kind.Like) likes.push({ user: row.a, json: row.json });
-    else if (row.kind === Kind.Mention) mentions.push({ user: row.a, json: row.json });
-    else if (row.kind === Kind.Comment)
-      comments.push({
-        user: row.a,
-        json: row.json,
-        replies: (replies.get(row.b) ?? []).map((reply) => ({ user: reply.a, json: reply.json })),
-      });
-  }
+const pieces = (text: string | null) => (text ? text.split(RS).map((t) => piece(t, US)) : []);
+
+function comments(text: string | null): CommentPiece[] {
+  if (!text) return [];
+  return text.split(RS).map((entry) => {
+    const [user, json, replies] = entry.split(US);
+    return {
+      user: Number(user),
+      json,
+      replies: replies ? replies.split(GS).map((reply) => piece(reply, FS)) : [],
+    };
+  });
+}
+
+function partsOf(row: PartsRow): PostParts {
+  const likes = pieces(row.likes);
+  const mentions = pieces(row.mentions);
+  const commentList = comments(row.comments);
   const users = new Set<number>();
-  for (const piece of [...likes, ...mentions, ...comments, ...comments.flatMap((c) => c.replies)])
-    if (piece.user !== null) users.add(piece.user);
+  for (const list of [likes, mentions, commentList, ...commentList.map((c) => c.replies)])
+    for (const { user } of list) if (user !== null) users.add(user);
   const partial: Omit<PostParts, 'whole'> = {
-    id: post.post_id,
-    version: post.a as number,
-    people: post.b,
-    head: post.json.slice(0, post.json.lastIndexOf('}')),
-    tail: (post.tail as string).slice((post.tail as string).indexOf('{') + 1),
+    id: row.id,
+    version: row.version,
+    people: row.people,
+    head: row.head.slice(0, row.head.lastIndexOf('}')),
+    tail: row.tail.slice(row.tail.indexOf('{') + 1),
     likes,
-    comments,
+    comments: commentList,
     mentions,
     users: [...users],
   };
@@ -149,21 +148,8 @@ export async function readParts(
   ids: number[],
   url: string,
 ): Promise<Map<number, PostParts>> {
-  const rows = await reader.all<PartRow>(PARTS, { url, ids: JSON.stringify(ids) });
-  const heads = new Map<number, PartRow>();
-  const pieces = new Map<number, PartRow[]>();
-  for (const row of rows) {
-    if (row.kind === Kind.Post) {
-      heads.set(row.post_id, row);
-      continue;
-    }
-    const list = pieces.get(row.post_id);
-    if (list) list.push(row);
-    else pieces.set(row.post_id, [row]);
-  }
-  const found = new Map<number, PostParts>();
-  for (const [id, head] of heads) found.set(id, partsOf(head, pieces.get(id) ?? []));
-  return found;
+  const rows = await reader.all<PartsRow>(PARTS, { url, ids: JSON.stringify(ids) });
+  return new Map(rows.map((row) => [row.id, partsOf(row)]));
 }
 
 const shown = (hidden: ReadonlySet<number> | undefined) => (piece: Piece) =>

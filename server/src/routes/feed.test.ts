@@ -204,6 +204,42 @@ describe('feeds', () => {
     assert.equal((await first()).description, 'By hand');
   });
 
+  it('shows posts that came, went or moved in the next read of a page it keeps', async () => {
+    const viewer = await makeUser(server);
+    const friend = await makeUser(server);
+    const other = await makeUser(server);
+    await makeFriends(server, viewer, friend);
+    await makeFriends(server, viewer, other);
+    const old = await publish(server, friend, { is_private: 1 });
+    const read = async (mode = 'private', page = 1) => {
+      const res = await call(server, viewer, 'GET', `/feed/${mode}?page=${page}`);
+      return { ids: res.body.data.map((p: { id: number }) => p.id), total: res.body.meta.total };
+    };
+    const start = await read();
+    assert.deepEqual(await read(), start);
+
+    const fresh = await publish(server, friend, { is_private: 1 });
+    assert.deepEqual(await read(), { ids: [fresh.id, ...start.ids], total: start.total + 1 });
+    await call(server, friend, 'DELETE', `/photo/${fresh.id}/delete`);
+    assert.deepEqual(await read(), start);
+
+    // Written by hand, behind the routes' back.
+    const [seeded] = await seedPosts(server.app.db, [
+      { user_id: other.id, is_private: 1, created_at: new Date().toISOString() },
+    ]);
+    assert.equal((await read()).ids[0], seeded);
+    await server.app.db.deleteFrom('posts').where('id', '=', seeded).execute();
+    assert.deepEqual(await read(), start);
+
+    // Relations: a friendship ended, a block.
+    await call(server, viewer, 'POST', `/friend/remove/${friend.id}`);
+    assert.ok(!(await read()).ids.includes(old.id));
+    const shown = await publish(server, other, { is_private: 0 });
+    assert.equal((await read('public')).ids[0], shown.id);
+    await block(server, viewer, other);
+    assert.ok(!(await read('public')).ids.includes(shown.id));
+  });
+
   it('keeps page counts right through privacy changes, deletions and removed accounts', async () => {
     const viewer = await makeUser(server);
     const friend = await makeUser(server);

@@ -7,17 +7,28 @@ import { busOf } from '../cluster/bus.js';
 import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
 import { postListJson, sendJsonText } from '../posts/answers.js';
-import { FEED_PAGE_SIZE, feedPage, lastPage, pageParam, type FeedMode } from '../posts/feed.js';
+import {
+  FEED_PAGE_SIZE,
+  feedPage,
+  feedUsers,
+  lastPage,
+  pageParam,
+  type FeedCursor,
+  type FeedMode,
+} from '../posts/feed.js';
 import { FeedAnswers } from '../posts/feedAnswers.js';
 import { FeedCursors } from '../posts/feedCursors.js';
+import { FeedPages } from '../posts/feedPages.js';
+import { readVersions, type Versions } from '../posts/keptPosts.js';
 import { readerFor } from '../posts/reader.js';
-import { loadViewer } from '../posts/visibility.js';
+import { loadViewer, type Viewer } from '../posts/visibility.js';
 
 const MODES = new Set<string>(['private', 'public']);
 
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const reader = await readerFor(app.db);
   const cursors = new FeedCursors();
+  const pages = new FeedPages();
   const answers = new FeedAnswers();
   // With several instances, a page read through one makes the others let go of what they
   // remember of that viewer's feed: continuing from an older page could pass over posts.
@@ -28,6 +39,27 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     if (from !== instance) cursors.forget(viewer, mode);
   });
 
+  /** The page's posts: kept while no post came, went or moved, else read. */
+  async function keptOrRead(
+    viewer: Viewer,
+    mode: FeedMode,
+    page: number,
+    after: FeedCursor | undefined,
+  ): Promise<{ ids: number[]; total: number; last?: FeedCursor; versions: Versions }> {
+    const key = `${viewer.id}:${mode}:${after ? `${after.createdAt}:${after.id}` : page}`;
+    const users = JSON.stringify(feedUsers(viewer, mode));
+    const kept = pages.get(key, users);
+    if (kept) {
+      const versions = await readVersions(reader, kept.ids);
+      if (versions.posts === kept.posts) return { ...kept, versions };
+      pages.forget(key);
+    }
+    const read = await feedPage(reader, viewer, mode, page, after);
+    const { ids, total, last, versions } = read;
+    if (ids.length > 0) pages.set(key, { users, posts: versions.posts, ids, total, last });
+    return read;
+  }
+
   app.get<{ Params: { mode: string }; Querystring: { page?: string } }>(
     '/feed/:mode',
     { preHandler: authenticate },
@@ -37,28 +69,38 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const page = pageParam(request.query.page);
       // The public feed hides only blocked users, so it needs no friend list.
       const viewer = await loadViewer(app.db, request.user.id, mode === 'private');
+      // Told to the other instances while this page is read; done before it is answered.
+      const told = bus.shared
+        ? bus.publish('feeds', { viewer: viewer.id, mode, from: instance }).then(
+            () => undefined,
+            (error: unknown) => ({ error }),
+          )
+        : undefined;
       const after = cursors.continuing(viewer.id, mode, page);
-      const key = `${viewer.id}:${mode}:${page}`;
-      const version = reader.dataVersion();
-      let answer = after || version === undefined ? undefined : answers.get(key, version);
+      // A page asked for again on an unchanged database (SQLite) is answered as it was.
+      const version = after ? undefined : reader.dataVersion();
+      const wholeKey = `${viewer.id}:${mode}:${page}`;
+      let answer = version === undefined ? undefined : answers.get(wholeKey, version);
       if (!answer) {
-        const { ids, total, last } = await feedPage(reader, viewer, mode, page, after);
+        const { ids, total, last, versions } = await keptOrRead(viewer, mode, page, after);
         const meta = {
           current_page: page,
           last_page: lastPage(total),
           per_page: FEED_PAGE_SIZE,
           total,
         };
-        const data = await postListJson(reader, viewer, ids, app.config.publicUrl);
-        const body = `{"data":${data},"meta":${JSON.stringify(meta)}}`;
-        answer = { version: version ?? 0, last, body };
-        // Pages asked for again as they were (the first page on every refresh) are kept; a
-        // continuation is asked for once.
-        if (!after && version !== undefined) answers.set(key, answer);
+        const data = await postListJson(reader, viewer, ids, app.config.publicUrl, versions);
+        answer = {
+          version: version ?? 0,
+          last,
+          body: `{"data":${data},"meta":${JSON.stringify(meta)}}`,
+        };
+        if (version !== undefined) answers.set(wholeKey, answer);
       }
       // Without a continuation, an empty page past the end has nothing to continue from.
       if (answer.last || after) cursors.remember(viewer.id, mode, page, answer.last, after);
-      if (bus.shared) await bus.publish('feeds', { viewer: viewer.id, mode, from: instance });
+      const failed = await told;
+      if (failed) throw failed.error;
       return sendJsonText(reply, answer.body);
     },
   );

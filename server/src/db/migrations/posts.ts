@@ -275,4 +275,30 @@ export const postMigrations: Migration[] = [
       await runSchema(db, isPostgres(db) ? postgresVersionTriggers() : sqliteVersionTriggers());
     },
   },
+  {
+    // Feed pages are kept too: the `posts` stamp moves on whenever a post comes or goes or
+    // changes what decides which feeds and pages it is in.
+    name: 'posts_0004_posts_stamp',
+    async up(db: Kysely<any>) {
+      const placing = 'is_private, user_id, created_at';
+      await runSchema(db, [
+        sql`INSERT INTO change_stamps (name, n) VALUES ('posts', 0)`,
+        ...(isPostgres(db)
+          ? [
+              sql`CREATE FUNCTION posts_stamp() RETURNS trigger LANGUAGE plpgsql AS $$
+              BEGIN
+                UPDATE change_stamps SET n = n + 1 WHERE name = 'posts';
+                RETURN NULL;
+              END $$`,
+              sql.raw(`CREATE TRIGGER posts_stamp AFTER INSERT OR DELETE OR UPDATE OF ${placing}
+                ON posts FOR EACH STATEMENT EXECUTE FUNCTION posts_stamp()`),
+            ]
+          : ['AFTER INSERT', 'AFTER DELETE', `AFTER UPDATE OF ${placing}`].map((event, k) =>
+              sql.raw(`CREATE TRIGGER posts_stamp_${k} ${event} ON posts BEGIN
+                UPDATE change_stamps SET n = n + 1 WHERE name = 'posts';
+              END`),
+            )),
+      ]);
+    },
+  },
 ];
