@@ -5,10 +5,12 @@ import { buildApp } from './app.js';
 import { configFromEnv } from './config.js';
 import { sweepLeftovers } from './media/sweep.js';
 import { seedDemo } from './seed/demo.js';
+import { removeEndedStoriesFromNowOn } from './stories/expiry.js';
 
-// Starts the server: sweeps what an earlier crash left behind, writes the demo data when
-// started with --demo (once; DEMO_PASSWORD, demo123456 unless set), listens, and prints the
-// banner last, so that the address and the demo accounts are what a newcomer sees.
+// Starts the server: sweeps what an earlier crash left behind (and, from then on, stories
+// that have ended), writes the demo data when started with --demo (once; DEMO_PASSWORD,
+// demo123456 unless set), listens, and prints the banner last, so that the address and the
+// demo accounts are what a newcomer sees.
 
 const config = configFromEnv();
 const app = await buildApp(config);
@@ -31,6 +33,7 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 
 const swept = await sweepLeftovers(app.db, app.media, config.dataDir);
 if (swept.length > 0) app.log.info({ removed: swept.length }, 'removed leftovers of a crash');
+removeEndedStoriesFromNowOn(app);
 
 const demoPassword = process.env.DEMO_PASSWORD || 'demo123456';
 const demo = process.argv.includes('--demo') ? await seedDemo(app, demoPassword) : undefined;
