@@ -196,13 +196,13 @@ describe('publishing', () => {
     expect(onTop()).toEqual(['Main', 'Photo', 'Publication']);
 
     // Nothing listens on the discard port.
-    mockServerUrl.url = 'http://127.0.0.1:9';
+    testServer.url = 'http://127.0.0.1:9';
     try {
       await press('Publish');
       await screen.findByText('The post could not be published. Please try again.');
       expect(screen.queryByText('The image must be an image.')).toBeNull();
     } finally {
-      mockServerUrl.url = server.url;
+      testServer.url = server.url;
     }
   });
 
