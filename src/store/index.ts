@@ -3,6 +3,7 @@ export * from './countries';
 export * from './favorites';
 export * from './feed';
 export * from './friends';
+export * from './friendshipMoves';
 export * from './groups';
 export * from './location';
 export * from './myPhotos';

@@ -5,13 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { blockUser } from '../api/account';
 import { declineFriendRequest, sendFriendRequest } from '../api/friends';
 import type { User } from '../api/types';
-import {
-  updateFriends,
-  updateReceivedRequests,
-  updateSentRequests,
-  useAppDispatch,
-  useAppSelector,
-} from '../store';
+import { useAppSelector, useFriendshipMove } from '../store';
 import { useAppWindow } from '../theme/column';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -40,7 +34,7 @@ export function isBlockedAnswer(outcome: { data?: unknown } | unknown): boolean 
 
 /** A user's friends as a grid, or, for a stranger, the controls that ask for friendship. */
 export function FriendsPanel({ user, friends, isMyFriend = true }: FriendsPanelProps) {
-  const dispatch = useAppDispatch();
+  const moved = useFriendshipMove();
   const myAccount = useAppSelector((state) => state.user);
   const { width } = useAppWindow();
   const isSentRequest = useAppSelector((state) => holds(state.requestsInFriend.sent, user));
@@ -59,18 +53,14 @@ export function FriendsPanel({ user, friends, isMyFriend = true }: FriendsPanelP
     }
   };
 
-  const accept = () =>
-    ask(() => {
-      dispatch(updateReceivedRequests(user));
-      dispatch(updateFriends(user));
-    });
+  const accept = () => ask(() => moved(user, 'accepted'));
 
-  const addFriend = () => ask(() => dispatch(updateSentRequests(user)));
+  const addFriend = () => ask(() => moved(user, 'asked'));
 
   const decline = () => {
     setBlockVisible(true);
     declineFriendRequest(user.id).then(
-      () => dispatch(updateReceivedRequests(user)),
+      () => moved(user, 'declined'),
       () => {},
     );
   };

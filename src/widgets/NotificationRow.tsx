@@ -14,7 +14,7 @@ import {
   thumbnailOf,
   titleWithoutFirstWord,
 } from '../screens/notifications/notificationRules';
-import { updateFriends, updateReceivedRequests, useAppDispatch, useAppSelector } from '../store';
+import { useAppSelector, useFriendshipMove } from '../store';
 import { fonts } from '../theme/fonts';
 import { palette, type PaletteName } from '../theme/palette';
 import { AppMaterialIcon, type MaterialIconName } from './AppMaterialIcon';
@@ -29,7 +29,7 @@ const SIDE = 64;
 /** One entry of the notification list: who, what and when, and what it lets the user do. */
 export function NotificationRow({ notification }: { notification: Notification }) {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
-  const dispatch = useAppDispatch();
+  const moved = useFriendshipMove();
   const myId = useAppSelector((state) => state.user.id);
   const friends = useAppSelector((state) => state.friends);
   const received = useAppSelector((state) => state.requestsInFriend.received);
@@ -52,7 +52,7 @@ export function NotificationRow({ notification }: { notification: Notification }
     else navigation.navigate('FriendProfile', { ...person, routeKey: person.nickname });
   };
 
-  // One answer at a time: a second tap would undo the first in the store.
+  // One answer at a time.
   const answer = async (send: (id: number) => Promise<{ data: unknown }>, accept: boolean) => {
     if (busy || !(await isConnectedNow())) return;
     setBusy(true);
@@ -60,8 +60,7 @@ export function NotificationRow({ notification }: { notification: Notification }
       const { data } = await send(person.id);
       // A truthy `error` means the other person has blocked the user: nothing was done.
       if (accept && (data as { error?: unknown } | undefined)?.error) return;
-      if (accept) dispatch(updateFriends(person));
-      dispatch(updateReceivedRequests(person));
+      moved(person, accept ? 'accepted' : 'declined');
     } catch {
       // The row stays as it was.
     } finally {

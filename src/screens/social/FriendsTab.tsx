@@ -17,8 +17,8 @@ import {
   setReceivedRequests,
   setRecommendations,
   setSentRequests,
-  updateFriends,
   useAppDispatch,
+  useFriendshipMove,
   useAppSelector,
 } from '../../store';
 import { fonts } from '../../theme/fonts';
@@ -60,9 +60,10 @@ export function FriendsTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [friends]);
 
+  const moved = useFriendshipMove();
   const remove = (friend: User | Group) => {
     removeFriend(friend.id).then(
-      () => dispatch(updateFriends(friend as User)),
+      () => moved(friend as User, 'removed'),
       () => {},
     );
   };

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { declineFriendRequest, sendFriendRequest } from '../../api/friends';
 import type { Group, User } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
-import { updateFriends, updateReceivedRequests, useAppDispatch, useAppSelector } from '../../store';
+import { useAppSelector, useFriendshipMove } from '../../store';
 import { palette } from '../../theme/palette';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { isBlockedAnswer } from '../../widgets/FriendsPanel';
@@ -13,7 +13,7 @@ import { EmptyText } from './EmptyText';
 
 /** Friend requests that others sent to the signed-in user, to accept or decline. */
 export function RequestsScreen({ navigation }: ScreenProps<'Requests'>) {
-  const dispatch = useAppDispatch();
+  const moved = useFriendshipMove();
   const received = useAppSelector((state) => state.requestsInFriend.received);
 
   useLayoutEffect(() => {
@@ -36,9 +36,7 @@ export function RequestsScreen({ navigation }: ScreenProps<'Requests'>) {
     const person = friend as User;
     sendFriendRequest(person.id).then(
       (answer) => {
-        if (isBlockedAnswer(answer)) return;
-        dispatch(updateReceivedRequests(person));
-        dispatch(updateFriends(person));
+        if (!isBlockedAnswer(answer)) moved(person, 'accepted');
       },
       () => {},
     );
@@ -47,7 +45,7 @@ export function RequestsScreen({ navigation }: ScreenProps<'Requests'>) {
   const decline = (friend: User | Group) => {
     const person = friend as User;
     declineFriendRequest(person.id).then(
-      () => dispatch(updateReceivedRequests(person)),
+      () => moved(person, 'declined'),
       () => {},
     );
   };

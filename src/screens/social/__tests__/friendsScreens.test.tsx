@@ -76,6 +76,26 @@ describe('FriendsTab', () => {
     expect(nicknames(left.data.friends)).toEqual([cid.nickname]);
   });
 
+  it('a second press of the cross before the first answer keeps the friend removed', async () => {
+    const bob = await server.signUp(`bob${serial}`);
+    const cid = await server.signUp(`cid${serial}`);
+    await server.befriend(me, bob);
+    await server.befriend(me, cid);
+    store.dispatch(setFriends([person(bob), person(cid)]));
+    show('FriendsMain');
+
+    const cross = screen.getByLabelText(`Remove ${bob.nickname}`);
+    await act(async () => {
+      fireEvent.press(cross);
+      fireEvent.press(cross);
+    });
+    await waitFor(() => expect(requestsMade(`POST /friend/remove/${bob.id}`)).toBe(2));
+    // Both answers in: the second one used to put the friend back.
+    await act(async () => realDelay(500));
+    expect(nicknames(store.getState().friends)).toEqual([cid.nickname]);
+    expect(screen.queryByText(bob.nickname)).toBeNull();
+  });
+
   it('filters by nickname and says when no friend matches', async () => {
     store.dispatch(setFriends([{ id: 90, nickname: 'Ann.Lee', avatar: '' }]));
     show('FriendsMain');
@@ -155,6 +175,23 @@ describe('Requests', () => {
     expect(nicknames(friends.data.friends)).toEqual([eve.nickname]);
     const pending = await server.as(me).post('/friend/pending-received');
     expect(pending.data.receivedPendingRequests).toEqual([]);
+  });
+
+  it('a second press of accept before the first answer keeps the request accepted', async () => {
+    const eve = await server.signUp(`eve${serial}`);
+    await server.as(eve).post(`/friend/add/${me.id}`);
+    store.dispatch(setReceivedRequests([person(eve)]));
+    show('Requests');
+
+    const plus = screen.getByLabelText(`Accept ${eve.nickname}`);
+    await act(async () => {
+      fireEvent.press(plus);
+      fireEvent.press(plus);
+    });
+    await waitFor(() => expect(requestsMade(`POST /friend/add/${eve.id}`)).toBe(2));
+    await act(async () => realDelay(500));
+    expect(nicknames(store.getState().friends)).toEqual([eve.nickname]);
+    expect(store.getState().requestsInFriend.received).toEqual([]);
   });
 
   it('a failed accept leaves the row and the lists as they were', async () => {
