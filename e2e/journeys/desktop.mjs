@@ -2,7 +2,7 @@
 // title, and a Content-Security-Policy that the app runs under without a violation.
 import assert from 'node:assert/strict';
 
-import { befriend, signedInPage, signUp } from '../people.mjs';
+import { api, befriend, signedInPage, signUp } from '../people.mjs';
 import { account, appRoot } from '../selectors.mjs';
 
 const WIDE = { width: 1280, height: 800 };
@@ -127,6 +127,28 @@ export default [
         await page.waitForTimeout(1500);
       }
       assert.deepEqual(await violations(page), []);
+    },
+  },
+  {
+    name: "on a wide window the side menu and a group's options sheet slide up inside the column",
+    async run({ context, baseUrl }) {
+      const me = await signUp(baseUrl, 'sheet');
+      const friend = await signUp(baseUrl, 'mate');
+      await befriend(baseUrl, me, friend);
+      const form = new FormData();
+      form.append('name', 'Wide crew');
+      form.append('users[]', String(friend.id));
+      await api(baseUrl, 'POST', '/groups', { token: me.token, body: form });
+      const page = await signedInPage(context, baseUrl, me);
+      await page.setViewportSize(WIDE);
+
+      await page.getByTestId('profile-menu-button').click();
+      const menu = page.getByTestId('side-menu');
+      await inColumn(page, menu, 'the side menu');
+      await menu.getByRole('button', { name: 'Groups', exact: true }).click();
+      await page.getByRole('button', { name: 'More options for Wide crew' }).click();
+      await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+      await inColumn(page, page.getByTestId('group-actions'), "the group's options sheet");
     },
   },
   {

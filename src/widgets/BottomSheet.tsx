@@ -71,7 +71,8 @@ export function BottomSheet({
   testID = 'bottom-sheet',
   label = 'Options',
 }: BottomSheetProps) {
-  const { height: windowHeight } = useAppWindow();
+  // As wide as the app's column, under it: a wide browser window draws the app in the middle.
+  const { width, height: windowHeight } = useAppWindow();
   // Slid out of sight: nothing is drawn while the host keeps it hidden. Cleared once the sheet
   // has come up, so that it stays drawn while sliding out after the host hid it.
   const [hidden, setHidden] = useState(!visible);
@@ -136,7 +137,7 @@ export function BottomSheet({
         <Animated.View
           testID={testID}
           {...dragHandlers}
-          style={[styles.sheet, style, { transform: [{ translateY: offset }] }]}
+          style={[styles.sheet, { width }, style, { transform: [{ translateY: offset }] }]}
         >
           <FootprintBadge />
           {children}
@@ -149,6 +150,7 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: {
+    alignSelf: 'center',
     backgroundColor: palette.orange,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -12,6 +12,7 @@ import { signOutOfFacebook } from '../platform/provider-sign-in/facebookSignOut'
 import { shareText, type ShareOutcome } from '../platform/share-sheet';
 import { deleteStoredValue, getStoredValue } from '../storage';
 import { setMyAcount, useAppDispatch } from '../store';
+import { useAppWindow } from '../theme/column';
 import { palette } from '../theme/palette';
 import { AppButton } from './AppButton';
 import { BlockQuestion } from './BlockQuestion';
@@ -57,6 +58,8 @@ export function SideMenu({
   const [logOutVisible, setLogOutVisible] = useState(false);
   const [blockVisible, setBlockVisible] = useState(false);
   const [shareNotice, setShareNotice] = useState('');
+  // The sheet spans the app's column, not a wide browser window.
+  const { width } = useAppWindow();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
@@ -130,7 +133,7 @@ export function SideMenu({
           accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
-        <View style={styles.sheet} testID="side-menu" {...swipe.panHandlers}>
+        <View style={[styles.sheet, { width }]} testID="side-menu" {...swipe.panHandlers}>
           <View style={styles.badge}>
             <Image source={images.footprintBadge} style={styles.badgeImage} resizeMode="contain" />
           </View>
@@ -222,6 +225,7 @@ function MenuEntry({ title, onPress, bold = false }: MenuEntryProps) {
 const styles = StyleSheet.create({
   outside: { flex: 1 },
   sheet: {
+    alignSelf: 'center',
     backgroundColor: palette.orange,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
