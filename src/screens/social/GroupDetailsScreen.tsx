@@ -5,6 +5,7 @@ import { getSharesGroupApi } from '../../api/groups';
 import type { GroupShare, User } from '../../api/types';
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
 import { palette } from '../../theme/palette';
+import { AppButton } from '../../widgets/AppButton';
 import { Avatar } from '../../widgets/Avatar';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
@@ -139,7 +140,17 @@ export function GroupDetailsScreen({ navigation, route }: ScreenProps<'GroupDeta
         ListHeaderComponent={header}
         ListEmptyComponent={
           loadFailed ? (
-            <EmptyText title="The shares could not be loaded. Pull down to try again." />
+            <View>
+              <EmptyText title="The shares could not be loaded. Pull down to try again." />
+              {/* A browser has no pull to refresh. */}
+              <AppButton
+                title="Try again"
+                isRequest
+                isLoading={isRequesting}
+                style={styles.retry}
+                callBack={refresh}
+              />
+            </View>
           ) : (
             <EmptyText title="There is no any shared materials yet" />
           )
@@ -164,4 +175,5 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.grey,
   },
   member: { marginHorizontal: 4 },
+  retry: { alignSelf: 'center' },
 });

@@ -166,8 +166,10 @@ it('shows the unavailable text for a post that is gone, and it opens nothing', a
   expect(screen.getByText(/has shared the photo!/)).toBeOnTheScreen();
 });
 
-it('says the shares could not be loaded when the first page fails, not that there are none', async () => {
+it('says the shares could not be loaded when the first page fails, and "Try again" asks again', async () => {
   const group = await newGroup('Closed');
+  const post = await publish('Shared before the failure');
+  await sharePhotoGroupApi([group.id], 'photo', post.id);
   const outsider = await signUp('outsider');
   actAs(outsider);
   await showGroup(group);
@@ -175,6 +177,12 @@ it('says the shares could not be loaded when the first page fails, not that ther
     screen.getByText('The shares could not be loaded. Pull down to try again.'),
   ).toBeOnTheScreen();
   expect(screen.queryByText('There is no any shared materials yet')).toBeNull();
+
+  // Where no pull is possible (a browser), the button asks for the first page again.
+  actAs(ana);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  await screen.findByText(/has shared the photo!/);
+  expect(screen.queryByText('The shares could not be loaded. Pull down to try again.')).toBeNull();
 });
 
 it('says when nothing was shared yet', async () => {
