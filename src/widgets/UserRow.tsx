@@ -24,6 +24,8 @@ export interface UserRowProps {
   /** What the plus does, as its read-out name says it: "Accept" a request, "Add" to a group. */
   addVerb?: string;
   onDecline?: (friend: User | Group) => void;
+  /** What the cross does, as its read-out name says it: "Remove", "Decline" a request, "Unblock". */
+  removeVerb?: string;
 }
 
 const doNothing = () => {};
@@ -44,6 +46,7 @@ export function UserRow({
   onAccept = doNothing,
   addVerb = 'Accept',
   onDecline = doNothing,
+  removeVerb = 'Remove',
 }: UserRowProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const myId = useAppSelector((state) => state.user.id);
@@ -84,7 +87,7 @@ export function UserRow({
           <Pressable
             onPress={() => onDecline(friend)}
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${name}`}
+            accessibilityLabel={`${removeVerb} ${name}`}
           >
             <AppMaterialIcon name="close-circle-outline" color="red" size={44} />
           </Pressable>

@@ -56,7 +56,12 @@ export function BlockListScreen(_props: ScreenProps<'BlockList'>) {
           keyExtractor={(user) => String(user.id)}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <UserRow friend={item} showButtons onDecline={(user) => void unblock(user as User)} />
+            <UserRow
+              friend={item}
+              showButtons
+              onDecline={(user) => void unblock(user as User)}
+              removeVerb="Unblock"
+            />
           )}
         />
       )}

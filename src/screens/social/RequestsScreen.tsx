@@ -56,7 +56,14 @@ export function RequestsScreen({ navigation }: ScreenProps<'Requests'>) {
         data={received}
         keyExtractor={(user) => String(user.id)}
         renderItem={({ item }) => (
-          <UserRow friend={item} showAddButton showButtons onAccept={accept} onDecline={decline} />
+          <UserRow
+            friend={item}
+            showAddButton
+            showButtons
+            onAccept={accept}
+            onDecline={decline}
+            removeVerb="Decline"
+          />
         )}
         ListEmptyComponent={<EmptyText title="You don't have any friends requests now." />}
       />

@@ -92,9 +92,9 @@ describe('BlockList', () => {
     expect(await screen.findByText('pest')).toBeOnTheScreen();
     expect(screen.getByText('bore')).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove pest' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unblock pest' })));
     await waitFor(() => expect(screen.queryByText('pest')).not.toBeOnTheScreen());
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove bore' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unblock bore' })));
     expect(await screen.findByText('Your block list is empty :)')).toBeOnTheScreen();
     expect(stack.current()?.name).toBe('BlockList');
   });

@@ -167,7 +167,7 @@ describe('Requests', () => {
     await waitFor(() => expect(screen.queryByText(eve.nickname)).toBeNull());
     expect(nicknames(store.getState().friends)).toEqual([eve.nickname]);
 
-    await act(async () => fireEvent.press(screen.getByLabelText(`Remove ${fay.nickname}`)));
+    await act(async () => fireEvent.press(screen.getByLabelText(`Decline ${fay.nickname}`)));
     await screen.findByText("You don't have any friends requests now.");
     expect(nicknames(store.getState().friends)).toEqual([eve.nickname]);
 
