@@ -152,7 +152,7 @@ export default [
     },
   },
   {
-    name: "at 320 px a friend's Remove and Photo map keep their colours and fit",
+    name: "at 320 px a friend's Remove and Photo map keep their colours and fit, as do the calendar's months",
     async run({ context, baseUrl }) {
       const me = await signUp(baseUrl, 'narrow');
       const friend = await signUp(baseUrl, 'pal');
@@ -181,6 +181,25 @@ export default [
         assert.equal(drawn.background, colours[name], `${name} is drawn ${drawn.background}`);
         assert.ok(drawn.fits, `${name} does not fit its button at 320 px`);
       }
+
+      // The calendar's twelve month names each fit their half of the grid.
+      await page.goBack();
+      await page.getByTestId('profile-menu-button').click();
+      await page.getByTestId('side-menu').getByRole('button', { name: 'Calendar' }).click();
+      await page.getByTestId('calendar-year').waitFor();
+      const overflowing = await page
+        .getByTestId('calendar-year')
+        .locator('[role="button"]')
+        .evaluateAll((tiles) =>
+          tiles
+            .filter((tile) => {
+              const range = document.createRange();
+              range.selectNodeContents(tile.lastElementChild);
+              return range.getBoundingClientRect().right > tile.getBoundingClientRect().right + 0.5;
+            })
+            .map((tile) => tile.getAttribute('aria-label')),
+        );
+      assert.deepEqual(overflowing, [], 'month names run out of their tiles at 320 px');
     },
   },
 ];

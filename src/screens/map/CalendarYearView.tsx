@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Post } from '../../api/types';
 import type { dayjs } from '../../dates/dayjs';
 import { fonts } from '../../theme/fonts';
+import { useAppWindow } from '../../theme/column';
 import { palette } from '../../theme/palette';
 import { checkSize } from '../../widgets/checkSize';
 import { postPicture } from '../../widgets/postRules';
@@ -20,6 +21,8 @@ export function CalendarYearView({
   onMonth(month: dayjs.Dayjs): void;
 }) {
   const sizeKey = checkSize();
+  // Below this width "September" in the full size would run out of its half of the grid.
+  const narrow = useAppWindow().width < NARROW_WIDTH;
   return (
     <View style={styles.grid} testID="calendar-year">
       {months.map((month) => {
@@ -45,7 +48,7 @@ export function CalendarYearView({
             ) : (
               <View style={styles.none} />
             )}
-            <Text style={styles.name}>{name}</Text>
+            <Text style={[styles.name, narrow && styles.narrowName]}>{name}</Text>
           </Pressable>
         );
       })}
@@ -53,9 +56,12 @@ export function CalendarYearView({
   );
 }
 
+const NARROW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20 },
   tile: { width: '50%', flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   none: { width: 54, height: 54, backgroundColor: palette.grey },
   name: { fontFamily: fonts.bold, fontSize: 16, color: palette.black, marginLeft: 12 },
+  narrowName: { fontSize: 13, marginLeft: 8 },
 });
