@@ -193,7 +193,9 @@ describe('friend requests', () => {
 
   it('accepting joins the two as friends, on the server too, and the buttons go', async () => {
     await showList();
-    await act(async () => fireEvent.press(screen.getByLabelText(`Accept ${bo.nickname}`)));
+    // The row shows its buttons once the pending requests are in, a moment after the list.
+    const accept = await screen.findByLabelText(`Accept ${bo.nickname}`);
+    await act(async () => fireEvent.press(accept));
     await waitFor(() =>
       expect(store.getState().friends.map((friend) => friend.id)).toContain(bo.id),
     );
@@ -206,8 +208,9 @@ describe('friend requests', () => {
 
   it('declining empties the row', async () => {
     await showList();
-    await act(async () => fireEvent.press(screen.getByLabelText(`Decline ${bo.nickname}`)));
-    await waitFor(() => expect(screen.queryByText(bo.nickname)).toBeNull());
+    const decline = await screen.findByLabelText(`Decline ${bo.nickname}`);
+    await act(async () => fireEvent.press(decline));
+    await waitFor(() => expect(screen.queryByText(bo.nickname)).not.toBeOnTheScreen());
     expect(store.getState().requestsInFriend.received).toEqual([]);
   });
 
