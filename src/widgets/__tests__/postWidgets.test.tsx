@@ -124,7 +124,7 @@ describe('the actions sheet', () => {
       fireEvent.press(screen.getByText(action));
       expect(await screen.findByText(expected)).toBeOnTheScreen();
       fireEvent.press(screen.getByText('OK'));
-      await waitFor(() => expect(screen.queryByText(expected)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(expected)).not.toBeOnTheScreen());
     }
     if (own) expect(store.getState().favorites.photos.map((p) => p.id)).toEqual([post.id]);
   });
@@ -180,7 +180,7 @@ describe('sharing a post', () => {
     await screen.findByLabelText('Hikers');
     log.length = 0;
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByLabelText('Hikers')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Hikers')).not.toBeOnTheScreen());
     expect(log).toEqual([]);
 
     for (const [chosen, text] of [
@@ -193,7 +193,7 @@ describe('sharing a post', () => {
       fireEvent.press(screen.getByText('OK'));
       expect(await screen.findByText(text)).toBeOnTheScreen();
       fireEvent.press(screen.getByText('OK'));
-      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
     }
 
     const { data } = await server.as(me).get(`/groups/${divers.id}/shares`);

@@ -53,7 +53,7 @@ async function openFeed() {
       first="Feed"
     />,
   );
-  await waitFor(() => expect(screen.queryByTestId('feed-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('feed-loading')).not.toBeOnTheScreen());
 }
 
 const feedIds = () => store.getState().feed.photos.map((post) => post.id);

@@ -88,7 +88,7 @@ describe('the favourites calendar', () => {
         params={params}
       />,
     );
-    await waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('calendar-loading')).not.toBeOnTheScreen());
   }
 
   async function toMarch2026() {

@@ -67,7 +67,7 @@ async function openProfile(ownFriends: User[] = []) {
       params={{ ...person(them), city: 'Porto', routeKey: them.nickname }}
     />,
   );
-  await waitFor(() => expect(screen.queryByTestId('friend-profile-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('friend-profile-loading')).not.toBeOnTheScreen());
 }
 
 const ownFriendIds = () => store.getState().friends.map((friend) => friend.id);
@@ -120,7 +120,7 @@ describe('FriendProfile actions', () => {
     expect(screen.getByLabelText(me.nickname)).toBeTruthy(); // my tile in their grid
 
     await act(async () => fireEvent.press(screen.getByText('Remove')));
-    await waitFor(() => expect(screen.queryByText('Remove')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Remove')).not.toBeOnTheScreen());
     expect(screen.queryByText('Photo map')).toBeNull();
     expect(friendCount()).toHaveTextContent(`${them.nickname}'s friends 0`);
     expect(screen.queryByLabelText(me.nickname)).toBeNull();

@@ -123,7 +123,7 @@ async function showGroup(group: Group) {
       params={{ ...group, routeKey: group.name }}
     />,
   );
-  await waitFor(() => expect(screen.queryByTestId('group-details-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('group-details-loading')).not.toBeOnTheScreen());
 }
 
 const sharePages = () => requests.filter((url) => /^\/groups\/\d+\/shares/.test(url));

@@ -70,7 +70,7 @@ describe('FriendsTab', () => {
     show('FriendsMain');
 
     await act(async () => fireEvent.press(screen.getByLabelText(`Remove ${bob.nickname}`)));
-    await waitFor(() => expect(screen.queryByText(bob.nickname)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(bob.nickname)).not.toBeOnTheScreen());
     expect(nicknames(store.getState().friends)).toEqual([cid.nickname]);
     const left = await server.as(me).post(`/friend/index/${me.id}`);
     expect(nicknames(left.data.friends)).toEqual([cid.nickname]);
@@ -164,7 +164,7 @@ describe('Requests', () => {
     show('Requests');
 
     await act(async () => fireEvent.press(screen.getByLabelText(`Accept ${eve.nickname}`)));
-    await waitFor(() => expect(screen.queryByText(eve.nickname)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(eve.nickname)).not.toBeOnTheScreen());
     expect(nicknames(store.getState().friends)).toEqual([eve.nickname]);
 
     await act(async () => fireEvent.press(screen.getByLabelText(`Decline ${fay.nickname}`)));

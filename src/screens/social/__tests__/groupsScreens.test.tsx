@@ -134,7 +134,9 @@ describe('the group list', () => {
     // A tap outside counts once the sheet has slid up.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     await pressButton('Close');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Edit' })).not.toBeOnTheScreen(),
+    );
 
     await press('More options for Anas');
     expect(screen.getByRole('button', { name: 'Leave' })).toBeOnTheScreen();
@@ -149,7 +151,7 @@ describe('the group list', () => {
     await press('More options for Anas trip');
     await pressButton('Leave');
 
-    await waitFor(() => expect(screen.queryByText('Anas trip')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Anas trip')).not.toBeOnTheScreen());
     expect(screen.queryByText('Are you sure you would like to delete group?')).toBeNull();
     expect((await listedBy(me)).map((g) => g.id)).not.toContain(group.id);
     const owners = await listedBy(ana);
@@ -170,7 +172,7 @@ describe('the group list', () => {
     await pressButton('Delete');
     await screen.findByText('Are you sure you would like to delete group?');
     await pressButton('Yes');
-    await waitFor(() => expect(screen.queryByText('To go')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('To go')).not.toBeOnTheScreen());
     for (const member of [me, ana]) {
       expect((await listedBy(member)).map((g) => g.id)).not.toContain(group.id);
     }
