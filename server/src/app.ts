@@ -43,6 +43,7 @@ export interface AppServices {
 }
 
 /** Largest single upload accepted by any route (a video); routes apply their own tighter bounds. */
+export const JSON_BODY_MAX = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 export async function buildApp(
@@ -55,7 +56,8 @@ export async function buildApp(
     // Bearer tokens, cookies and query strings never reach the log; requests only at debug.
     logger: loggerOptions(config.logLevel),
     logController: new QuietRequestLog(),
-    bodyLimit: 1024 * 1024 * 12,
+    // JSON bodies are small; the one route that takes a picture in its body sets its own.
+    bodyLimit: JSON_BODY_MAX,
     trustProxy: config.trustProxy ?? false,
   });
   applyTimeouts(app, config.timeouts);

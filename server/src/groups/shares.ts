@@ -20,6 +20,8 @@ import { everyoneIn, findGroup, isMember, type GroupRow } from './queries.js';
 
 export const SHARE_TYPES: readonly GroupShareType[] = ['photo', 'story', 'map', 'calendar'];
 export const SHARE_GROUPS_MAX = 50;
+/** A share's body: a snapshot of PREVIEW_MAX_BYTES in Base64, and the few other fields. */
+export const SHARE_BODY_MAX = 12 * 1024 * 1024;
 
 export interface ShareRequest {
   groups: GroupRow[];

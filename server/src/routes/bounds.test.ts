@@ -198,3 +198,38 @@ describe('ids beyond the id range', () => {
     }
   });
 });
+
+describe('JSON bodies', () => {
+  let server: TestServer;
+  let ida: TestUser;
+  before(async () => {
+    server = await startTestServer();
+    ida = await signUp(server, 'ida');
+  });
+  after(() => server.close());
+
+  // 2 MB: over the bound of every JSON body but a share's, which carries a snapshot.
+  const large = JSON.stringify({ keyword: 'a', pad: 'x'.repeat(2 * 1024 * 1024) });
+  const post = (path: string, token?: string) =>
+    fetch(`${server.api}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: large,
+    });
+
+  it('refuses a body over 1 MB before reading it, signed in or not', async () => {
+    for (const path of ['/search', '/login', '/register', '/device-token']) {
+      assert.equal((await post(path)).status, 413, path);
+      assert.equal((await post(path, ida.token)).status, 413, path);
+    }
+  });
+
+  it('reads a share’s large body only for a signed-in user', async () => {
+    assert.equal((await post('/groups/shares/multiple')).status, 401);
+    // Read, and refused for what it says (no such group), not for its size.
+    assert.equal((await post('/groups/shares/multiple', ida.token)).status, 422);
+  });
+});

@@ -18,7 +18,12 @@ import { readGroupInput, type GroupInput } from '../groups/form.js';
 import { findGroup, findJoinedGroup, joinedGroupIdsOf, type GroupRow } from '../groups/queries.js';
 import { groupRecords } from '../groups/records.js';
 import { sharesForNotifications, sharesPage, shareRecords } from '../groups/shareRecords.js';
-import { createShares, readShareRequest, removeUnusedPreviews } from '../groups/shares.js';
+import {
+  createShares,
+  readShareRequest,
+  removeUnusedPreviews,
+  SHARE_BODY_MAX,
+} from '../groups/shares.js';
 
 export const OWNER_ONLY_MESSAGE = 'Only the owner can change the group.';
 export const OWNER_LEAVES_MESSAGE = 'The owner cannot leave the group.';
@@ -216,7 +221,9 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/groups/shares/multiple', { preHandler: authenticate }, async (request, reply) => {
+  // Signed in before its large body is read.
+  const shareOptions = { onRequest: authenticate, bodyLimit: SHARE_BODY_MAX };
+  app.post('/groups/shares/multiple', shareOptions, async (request, reply) => {
     const viewer = await loadViewer(db, request.user.id);
     const {
       request: share,
