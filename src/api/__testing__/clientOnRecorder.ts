@@ -1,4 +1,4 @@
-import { appInterceptor, client } from '../client';
+import { pointClientAt } from '../../testing/pointClient';
 import { startRecorder } from '../__tests__/recorder';
 
 export type Recorder = Awaited<ReturnType<typeof startRecorder>>;
@@ -11,9 +11,7 @@ export function clientOnRecorder(ready: (recorder: Recorder) => void): void {
   let started: Recorder | undefined;
   beforeAll(async () => {
     started = await startRecorder();
-    appInterceptor();
-    client.defaults.adapter = 'http';
-    client.defaults.baseURL = `${started.url}/api/v2`;
+    pointClientAt(`${started.url}/api/v2`);
     ready(started);
   });
   afterAll(() => started?.close());

@@ -2,10 +2,10 @@ import { isAxiosError } from 'axios';
 import type sharpModule from 'sharp';
 
 import { blockUser, getUserInfo, registerUser } from '../account';
-import { appInterceptor, client } from '../client';
 import { sendFriendRequest } from '../friends';
 import type { UploadAnswer } from '../multipart';
 import { session } from './contractSession';
+import { pointClientAt } from '../../testing/pointClient';
 import { startRealServer, type RealServer } from '../../testing/realServer';
 
 // The app's own endpoint functions against our real server: the shared client goes over
@@ -38,9 +38,7 @@ export function setUpRealServer(
     global.fetch = nodeFetch;
     handle.server = await startRealServer(typeof env === 'function' ? env() : env);
     session.api = handle.server.api;
-    appInterceptor();
-    client.defaults.adapter = 'http';
-    client.defaults.baseURL = handle.server.api;
+    pointClientAt(handle.server.api);
   }, 40_000);
   afterAll(async () => {
     session.token = undefined;

@@ -1,8 +1,8 @@
 import { registerUser } from '../../../api/account';
-import { appInterceptor, client } from '../../../api/client';
 import { store } from '../../../app/store';
 import { clearCredentials, deleteStoredValue, setStoredValue } from '../../../storage';
 import { setMyAcount } from '../../../store';
+import { pointClientAt } from '../../../testing/pointClient';
 import { startRealServer, type RealServer } from '../../../testing/realServer';
 
 // The shared client pointed at a real server for one test file. Needs the node test environment
@@ -19,9 +19,7 @@ export function withRealServer(): { readonly current: RealServer } {
   const holder = {} as { current: RealServer };
   beforeAll(async () => {
     holder.current = await startRealServer();
-    appInterceptor();
-    client.defaults.adapter = 'http';
-    client.defaults.baseURL = holder.current.api;
+    pointClientAt(holder.current.api);
   }, 90_000);
   afterAll(() => holder.current?.stop());
   return holder;

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { registerUser } from '../../../api/account';
-import { appInterceptor, client } from '../../../api/client';
+import { client } from '../../../api/client';
 import { store } from '../../../app/store';
 import { authenticateTouch, definyTouchType } from '../../../platform/biometrics';
 import { getDeviceToken } from '../../../platform/push/messaging';
@@ -19,6 +19,7 @@ import {
 } from '../../../storage';
 import { setMyAcount } from '../../../store';
 import { renderInStack } from '../__testing__/renderInStack';
+import { pointClientAt } from '../../../testing/pointClient';
 import { startRealServer, type RealServer } from '../../../testing/realServer';
 import { LoginScreen } from '../LoginScreen';
 
@@ -53,9 +54,7 @@ let server: RealServer;
 
 beforeAll(async () => {
   server = await startRealServer();
-  appInterceptor();
-  client.defaults.adapter = 'http';
-  client.defaults.baseURL = server.api;
+  pointClientAt(server.api);
   await registerUser(ACCOUNT);
 }, 90_000);
 afterAll(() => server?.stop());

@@ -1,15 +1,14 @@
 import type { Config } from '@jest/types';
 
-import { appInterceptor, client } from '../../../api/client';
+import { client } from '../../../api/client';
+import { pointClientAt } from '../../../testing/pointClient';
 
 /**
  * Points the app's own client (with its interceptor) at `api` over Node's HTTP, and logs every
  * request as "METHOD /path" in the order the app made them.
  */
 export function pointAppClient(api: string, log: string[] = []): string[] {
-  appInterceptor();
-  client.defaults.baseURL = api;
-  client.defaults.adapter = 'http';
+  pointClientAt(api);
   return logRequests(log);
 }
 
