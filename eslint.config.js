@@ -43,6 +43,20 @@ const iconSets = {
   message: 'Use AppIcon or AppMaterialIcon from src/widgets (then `npm run icons`).',
 };
 
+const ariaState = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message:
+    'Use aria-checked, aria-selected, aria-disabled or aria-busy: the browser build ignores accessibilityState.',
+};
+
+// Each miss of toBeNull prints the element found, fiber graph and all: seconds per poll on a
+// busy machine, which hold up the very timers the wait is for.
+const goneBy = {
+  selector:
+    "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name='toBeNull'][callee.object.callee.name='expect'][callee.object.arguments.0.callee.property.name=/query/]",
+  message: 'Wait for an element to go with expect(query).not.toBeOnTheScreen().',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -57,18 +71,11 @@ module.exports = defineConfig([
         'error',
         { paths: [...platformPaths, windowSize], patterns: [iconSets] },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='accessibilityState']",
-          message:
-            'Use aria-checked, aria-selected, aria-disabled or aria-busy: the browser build ignores accessibilityState.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ariaState],
     },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__tests__/**', '**/__mocks__/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ariaState, goneBy] },
   },
 ]);

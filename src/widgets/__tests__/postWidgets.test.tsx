@@ -155,7 +155,9 @@ describe('sharing a post', () => {
     await screen.findByText('The groups could not be loaded.');
     expect(screen.queryByTestId('share-groups-loading')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('The groups could not be loaded.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('The groups could not be loaded.')).not.toBeOnTheScreen(),
+    );
 
     // The chosen group is gone by the time the share is sent.
     memoryValues.set('token', me.token);
