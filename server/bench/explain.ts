@@ -1,5 +1,6 @@
 // Query plans of the feed's statements on the benchmark's seeded database (EXPLAIN ANALYZE on
-// PostgreSQL, EXPLAIN QUERY PLAN on SQLite): totals, both feeds' first pages, and seeks from
+// PostgreSQL, EXPLAIN QUERY PLAN on SQLite): the check of totals and a kept page's versions,
+// both feeds' first pages, and seeks from
 // deep in each feed. Printed by `npm run bench` when BENCH_EXPLAIN is set.
 import { FEED_PAGE_SIZE, FEED_STATEMENTS } from '../src/posts/feed.js';
 import type { Reader } from '../src/posts/reader.js';
@@ -26,8 +27,12 @@ export async function explainFeed(reader: Reader, viewer: Viewer, deep: Record<s
     [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id)),
   );
   const blocked = JSON.stringify([...viewer.blocked]);
-  const { TOTALS, PUBLIC_PAGE, NETWORK_PAGE_BY_TIME, NETWORK_PAGE_BY_OWNER } = FEED_STATEMENTS;
+  const { CHECK, PUBLIC_PAGE, NETWORK_PAGE_BY_TIME, NETWORK_PAGE_BY_OWNER } = FEED_STATEMENTS;
   const first = { limit: FEED_PAGE_SIZE, offset: 0 };
+  const firstIds = async () =>
+    (
+      await reader.all<{ id: number }>(NETWORK_PAGE_BY_TIME.offset, { users: members, ...first })
+    ).map((row) => row.id);
   /** Where page `page - 1` ends, found by counting (as a jump would). */
   const cursorBefore = async (text: DialectText, users: string, page: number) => {
     const rows = await reader.all<{ id: number; created_at: string }>(text, {
@@ -37,7 +42,10 @@ export async function explainFeed(reader: Reader, viewer: Viewer, deep: Record<s
     });
     return { afterAt: rows[0].created_at, afterId: rows[0].id };
   };
-  await plan(reader, 'totals of the network', TOTALS, { users: members });
+  await plan(reader, "totals and change counts of the network, a kept page's versions", CHECK, {
+    users: members,
+    ids: JSON.stringify(await firstIds()),
+  });
   await plan(reader, 'private page 1, time walk', NETWORK_PAGE_BY_TIME.offset, {
     users: members,
     ...first,

@@ -7,7 +7,9 @@ import type { Viewer } from './visibility.js';
 // per-owner totals that triggers keep, so no request counts rows. A page that continues the
 // page before it (see feedCursors.ts) seeks to just after that page's last post instead of
 // counting its way there, which costs the same at any depth and repeats no post that moved
-// down when new ones were published. Rows come from an index walk
+// down when new ones were published. Each owner's total counts changes too (any post added,
+// removed or moved between feeds), so a page read before for the same users serves again
+// while their counts are unchanged. Rows come from an index walk
 // that stops after the page: the public feed walks public posts in time order; the network
 // feed either walks all posts in time order keeping the network's (when the network owns a
 // fair share of them) or reads the network's posts owner by owner and keeps the newest (when
@@ -29,35 +31,52 @@ export interface FeedCursor {
   id: number;
 }
 
-export interface FeedPage {
+/** A page's posts as read before, and the change count of its owners then. */
+export interface KeptIds {
   ids: number[];
-  total: number;
-  /** The page's last post; absent for an empty page. */
   last?: FeedCursor;
+  changes: number;
+}
+
+export interface FeedPage extends KeptIds {
+  total: number;
   /** The page's posts' versions, for their kept answers. */
   versions: Versions;
+  /** Whether the kept page was answered again. */
+  kept: boolean;
 }
 
 // Statements in each dialect's words. Bound lists ($users) are JSON lists of ids. A page's
 // rows carry each post's version and the people stamp, so its answers can come from the kept
 // posts without another read (see keptPosts.ts); the walk itself reads only the index.
 
-/** Totals of a group of owners, and of everyone (the row of user 0). */
-const TOTALS: Record<DialectName, string> = {
+/**
+ * Totals and change counts of a group of owners and of everyone (the row of user 0), the
+ * people stamp, and the versions of the posts `$ids` (a page kept from before).
+ */
+const CHECK: Record<DialectName, string> = {
   sqlite: `
-  SELECT coalesce(sum(public_posts), 0) AS public_posts,
-         coalesce(sum(public_posts + private_posts), 0) AS all_posts,
-         coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
-         coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
-           AS everyone_all
-  FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))`,
+  SELECT t.*, (SELECT n FROM change_stamps WHERE name = 'people') AS people, p.id, p.version
+  FROM (SELECT coalesce(sum(public_posts), 0) AS public_posts,
+      coalesce(sum(public_posts + private_posts), 0) AS all_posts,
+      coalesce(sum(changes), 0) AS changes,
+      coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
+      coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
+        AS everyone_all,
+      coalesce((SELECT changes FROM post_counts WHERE user_id = 0), 0) AS everyone_changes
+    FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))) t
+  LEFT JOIN posts p ON p.id IN (SELECT value FROM json_each($ids))`,
   postgres: `
-  SELECT coalesce(sum(public_posts), 0) AS public_posts,
-         coalesce(sum(public_posts + private_posts), 0) AS all_posts,
-         coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
-         coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
-           AS everyone_all
-  FROM post_counts WHERE user_id = ANY(${PG_IDS('$users')})`,
+  SELECT t.*, (SELECT n FROM change_stamps WHERE name = 'people') AS people, p.id, p.version
+  FROM (SELECT coalesce(sum(public_posts), 0) AS public_posts,
+      coalesce(sum(public_posts + private_posts), 0) AS all_posts,
+      coalesce(sum(changes), 0) AS changes,
+      coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
+      coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
+        AS everyone_all,
+      coalesce((SELECT changes FROM post_counts WHERE user_id = 0), 0) AS everyone_changes
+    FROM post_counts WHERE user_id = ANY(${PG_IDS('$users')})) t
+  LEFT JOIN posts p ON p.id = ANY(${PG_IDS('$ids')})`,
 };
 
 interface PageQuery {
@@ -71,8 +90,7 @@ const ORDER = 'ORDER BY created_at DESC, id DESC';
 /** The page's ids from `walk` (id and created_at, in page order), with versions. */
 const withVersions = (walk: string) => `
   SELECT k.id, k.created_at, p.version,
-    (SELECT n FROM change_stamps WHERE name = 'people') AS people,
-    (SELECT n FROM change_stamps WHERE name = 'posts') AS posts
+    (SELECT n FROM change_stamps WHERE name = 'people') AS people
   FROM (${walk}) k JOIN posts p ON p.id = k.id
   ORDER BY k.created_at DESC, k.id DESC`;
 
@@ -126,21 +144,34 @@ const NETWORK_PAGE_BY_OWNER: PageQuery = {
 
 /** The statements, for the benchmark's query plans. */
 export const FEED_STATEMENTS = {
-  TOTALS,
+  CHECK,
   PUBLIC_PAGE,
   NETWORK_PAGE_BY_TIME,
   NETWORK_PAGE_BY_OWNER,
 };
 
-interface Totals {
+interface CheckRow {
   public_posts: number;
   all_posts: number;
+  changes: number;
   everyone_public: number;
   everyone_all: number;
+  everyone_changes: number;
+  people: number;
+  id: number | null;
+  version: number | null;
 }
 
-const totals = async (reader: Reader, users: number[]) =>
-  (await reader.get<Totals>(TOTALS, { users: JSON.stringify(users) })) as Totals;
+/** The totals, and the kept page's versions (one row per kept post, or one row). */
+async function check(reader: Reader, users: number[], kept: KeptIds | undefined) {
+  const rows = await reader.all<CheckRow>(CHECK, {
+    users: JSON.stringify(users),
+    ids: JSON.stringify(kept?.ids ?? []),
+  });
+  const versions = new Map<number, number>();
+  for (const row of rows) if (row.id !== null) versions.set(row.id, row.version as number);
+  return { counts: rows[0], versions: { versions, people: rows[0].people } };
+}
 
 /** Where a page starts: a number of posts to pass, or the post to continue after. */
 export type PageStart =
@@ -151,7 +182,6 @@ interface PageRow {
   created_at: string;
   version: number;
   people: number;
-  posts: number;
 }
 
 async function pageRows(reader: Reader, q: PageQuery, users: number[], start: PageStart) {
@@ -174,7 +204,6 @@ async function pageRows(reader: Reader, q: PageQuery, users: number[], start: Pa
     versions: {
       versions: new Map(rows.map((row) => [row.id, row.version])),
       people: end?.people ?? 0,
-      posts: end?.posts ?? -1,
     },
   };
 }
@@ -188,37 +217,37 @@ export const feedUsers = (viewer: Viewer, mode: FeedMode): number[] =>
     ? [...viewer.blocked]
     : [viewer.id, ...viewer.friends].filter((id) => !viewer.blocked.has(id));
 
-async function publicPage(reader: Reader, viewer: Viewer, start: PageStart): Promise<FeedPage> {
-  const blocked = feedUsers(viewer, 'public');
-  const counts = await totals(reader, blocked);
-  const total = counts.everyone_public - counts.public_posts;
-  return { ...(await pageRows(reader, PUBLIC_PAGE, blocked, start)), total };
-}
-
-async function networkPage(reader: Reader, viewer: Viewer, start: PageStart): Promise<FeedPage> {
-  const members = feedUsers(viewer, 'private');
-  const counts = await totals(reader, members);
-  const total = counts.all_posts;
-  // Rows a time-order walk passes to fill the page (from the top, or from where the last
-  // page ended), against rows read owner by owner (all of the network's, or those older than
-  // where the last page ended).
-  const share = counts.everyone_all / Math.max(total, 1);
-  const walked = ((start.after ? 0 : start.offset) + FEED_PAGE_SIZE) * share;
-  const byOwner = start.after ? Math.max(total - start.offset, FEED_PAGE_SIZE) : total;
-  const q = walked <= byOwner * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
-  return { ...(await pageRows(reader, q, members, start)), total };
-}
-
-/** Page `page` of a feed; `after`, when given, is where page `page - 1` ended for this viewer. */
-export function feedPage(
+/**
+ * Page `page` of a feed; `after`, when given, is where page `page - 1` ended for this viewer.
+ * `kept`: the page as it was read before for the same users; it is answered again when no
+ * post of those users (for the public feed: of anyone) came, went or moved since.
+ */
+export async function feedPage(
   reader: Reader,
   viewer: Viewer,
   mode: FeedMode,
   page: number,
   after?: FeedCursor,
+  kept?: KeptIds,
 ): Promise<FeedPage> {
   const start: PageStart = { offset: (page - 1) * FEED_PAGE_SIZE, after } as PageStart;
-  return mode === 'public' ? publicPage(reader, viewer, start) : networkPage(reader, viewer, start);
+  const users = feedUsers(viewer, mode);
+  const { counts, versions } = await check(reader, users, kept);
+  const changes = mode === 'public' ? counts.everyone_changes : counts.changes;
+  const total = mode === 'public' ? counts.everyone_public - counts.public_posts : counts.all_posts;
+  if (kept && kept.changes === changes)
+    return { ids: kept.ids, last: kept.last, total, versions, changes, kept: true };
+  let q = PUBLIC_PAGE;
+  if (mode === 'private') {
+    // Rows a time-order walk passes to fill the page (from the top, or from where the last
+    // page ended), against rows read owner by owner (all of the network's, or those older
+    // than where the last page ended).
+    const share = counts.everyone_all / Math.max(total, 1);
+    const walked = ((start.after ? 0 : start.offset) + FEED_PAGE_SIZE) * share;
+    const byOwner = start.after ? Math.max(total - start.offset, FEED_PAGE_SIZE) : total;
+    q = walked <= byOwner * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
+  }
+  return { ...(await pageRows(reader, q, users, start)), total, changes, kept: false };
 }
 
 export const lastPage = (total: number) => Math.max(1, Math.ceil(total / FEED_PAGE_SIZE));

@@ -11,30 +11,25 @@ import type { Reader } from './reader.js';
 
 const BUDGET_CHARS = 16 * 1024 * 1024;
 
-/** The posts' versions by id, and the stamps, as one read saw them. */
+/** The posts' versions by id, and the people stamp, as one read saw them. */
 export interface Versions {
   versions: Map<number, number>;
   people: number;
-  posts: number;
 }
 
 const VERSIONS = bothForms(
-  (f) => `SELECT s.posts, s.people, p.id, p.version
-  FROM (SELECT (SELECT n FROM change_stamps WHERE name = 'posts') AS posts,
-               (SELECT n FROM change_stamps WHERE name = 'people') AS people) s
-  LEFT JOIN posts p ON p.id IN (${f.idsOf('$ids')})`,
+  (f) => `SELECT p.id, p.version, (SELECT n FROM change_stamps WHERE name = 'people') AS people
+  FROM posts p WHERE p.id IN (${f.idsOf('$ids')})`,
 );
 
 export async function readVersions(reader: Reader, ids: number[]): Promise<Versions> {
-  const rows = await reader.all<{
-    posts: number;
-    people: number;
-    id: number | null;
-    version: number;
-  }>(VERSIONS, { ids: JSON.stringify(ids) });
-  const versions = new Map<number, number>();
-  for (const row of rows) if (row.id !== null) versions.set(row.id, row.version);
-  return { versions, people: rows[0].people, posts: rows[0].posts };
+  const rows = await reader.all<{ id: number; version: number; people: number }>(VERSIONS, {
+    ids: JSON.stringify(ids),
+  });
+  return {
+    versions: new Map(rows.map((row) => [row.id, row.version])),
+    people: rows[0]?.people ?? 0,
+  };
 }
 
 const sizeOf = (parts: PostParts) => parts.whole.length * 2;

@@ -15,11 +15,11 @@ import {
   pageParam,
   type FeedCursor,
   type FeedMode,
+  type FeedPage,
 } from '../posts/feed.js';
 import { FeedAnswers } from '../posts/feedAnswers.js';
 import { FeedCursors } from '../posts/feedCursors.js';
 import { FeedPages } from '../posts/feedPages.js';
-import { readVersions, type Versions } from '../posts/keptPosts.js';
 import { readerFor } from '../posts/reader.js';
 import { loadViewer, type Viewer } from '../posts/visibility.js';
 
@@ -39,24 +39,21 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     if (from !== instance) cursors.forget(viewer, mode);
   });
 
-  /** The page's posts: kept while no post came, went or moved, else read. */
+  /** The page's posts: as kept while no post of its owners came, went or moved, else read. */
   async function keptOrRead(
     viewer: Viewer,
     mode: FeedMode,
     page: number,
     after: FeedCursor | undefined,
-  ): Promise<{ ids: number[]; total: number; last?: FeedCursor; versions: Versions }> {
+  ): Promise<FeedPage> {
     const key = `${viewer.id}:${mode}:${after ? `${after.createdAt}:${after.id}` : page}`;
     const users = JSON.stringify(feedUsers(viewer, mode));
-    const kept = pages.get(key, users);
-    if (kept) {
-      const versions = await readVersions(reader, kept.ids);
-      if (versions.posts === kept.posts) return { ...kept, versions };
-      pages.forget(key);
+    const read = await feedPage(reader, viewer, mode, page, after, pages.get(key, users));
+    const { ids, last, changes } = read;
+    if (!read.kept) {
+      if (ids.length > 0) pages.set(key, { users, ids, last, changes });
+      else pages.forget(key);
     }
-    const read = await feedPage(reader, viewer, mode, page, after);
-    const { ids, total, last, versions } = read;
-    if (ids.length > 0) pages.set(key, { users, posts: versions.posts, ids, total, last });
     return read;
   }
 

@@ -301,4 +301,78 @@ export const postMigrations: Migration[] = [
       ]);
     },
   },
+  {
+    // In place of the one stamp of every post: a change count per owner beside its totals,
+    // so a kept page of the network feed is let go only for its own owners' posts.
+    name: 'posts_0005_owner_changes',
+    async up(db: Kysely<any>) {
+      const postgres = isPostgres(db);
+      await runSchema(db, [
+        ...(postgres
+          ? [sql`DROP TRIGGER posts_stamp ON posts`, sql`DROP FUNCTION posts_stamp()`]
+          : [0, 1, 2].map((k) => sql.raw(`DROP TRIGGER posts_stamp_${k}`))),
+        sql`DELETE FROM change_stamps WHERE name = 'posts'`,
+        sql`ALTER TABLE post_counts ADD COLUMN changes INTEGER NOT NULL DEFAULT 0`,
+        ...(postgres ? postgresChangeTriggers : sqliteChangeTriggers),
+      ]);
+    },
+  },
+];
+
+const PLACING = 'is_private, user_id, created_at';
+const MOVED = (differs: string) =>
+  PLACING.split(', ')
+    .map((column) => `OLD.${column} ${differs} NEW.${column}`)
+    .join(' OR ');
+
+// Each counts once for the owner (before and after, for a move) and once for everyone (0).
+const sqliteChangeTriggers = [
+  sql`CREATE TRIGGER post_changes_insert AFTER INSERT ON posts BEGIN
+    INSERT INTO post_counts (user_id, changes) VALUES (NEW.user_id, 1), (0, 1)
+      ON CONFLICT (user_id) DO UPDATE SET changes = changes + 1;
+  END`,
+  sql`CREATE TRIGGER post_changes_delete AFTER DELETE ON posts BEGIN
+    UPDATE post_counts SET changes = changes + 1 WHERE user_id IN (OLD.user_id, 0);
+  END`,
+  sql.raw(`CREATE TRIGGER post_changes_update AFTER UPDATE OF ${PLACING} ON posts
+    WHEN ${MOVED('IS NOT')} BEGIN
+    INSERT INTO post_counts (user_id, changes) VALUES (OLD.user_id, 1), (NEW.user_id, 1), (0, 1)
+      ON CONFLICT (user_id) DO UPDATE SET changes = changes + 1;
+  END`),
+];
+
+// Once per statement over its rows (a seed writes thousands at once).
+const postgresChangeTriggers = [
+  ...(
+    [
+      ['new', 'SELECT user_id FROM new_rows'],
+      ['old', 'SELECT user_id FROM old_rows'],
+    ] as const
+  ).map(([name, owners]) =>
+    sql.raw(`CREATE FUNCTION post_changes_${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      INSERT INTO post_counts AS pc (user_id, changes)
+        SELECT user_id, count(*) FROM (${owners} UNION ALL SELECT 0 FROM (${owners}) o) x
+        GROUP BY user_id
+        ON CONFLICT (user_id) DO UPDATE SET changes = pc.changes + excluded.changes;
+      RETURN NULL;
+    END $$`),
+  ),
+  sql`CREATE TRIGGER post_changes_insert AFTER INSERT ON posts
+    REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION post_changes_new()`,
+  sql`CREATE TRIGGER post_changes_delete AFTER DELETE ON posts
+    REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION post_changes_old()`,
+  // An update names its columns, which a trigger over a statement's rows cannot.
+  sql`CREATE FUNCTION post_changes_moved() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO post_counts AS pc (user_id, changes) VALUES (0, 1), (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET changes = pc.changes + 1;
+    IF NEW.user_id IS DISTINCT FROM OLD.user_id THEN
+      INSERT INTO post_counts AS pc (user_id, changes) VALUES (NEW.user_id, 1)
+        ON CONFLICT (user_id) DO UPDATE SET changes = pc.changes + 1;
+    END IF;
+    RETURN NULL;
+  END $$`,
+  sql.raw(`CREATE TRIGGER post_changes_update AFTER UPDATE OF ${PLACING} ON posts FOR EACH ROW
+    WHEN (${MOVED('IS DISTINCT FROM')}) EXECUTE FUNCTION post_changes_moved()`),
 ];
