@@ -14,6 +14,7 @@ import { withChosenPlace, type ChosenPlace } from './placeResolution';
 import { PlaceRow, placeRowText } from './PlaceRow';
 
 export const PLACE_FAILED = 'The place could not be loaded. Please try again.';
+export const SEARCH_FAILED = 'The places could not be searched. Please try again.';
 export const CURRENT_LOCATION = 'Current location';
 
 /** Place search: the chosen place becomes the place of every draft being composed. */
@@ -53,7 +54,10 @@ export function PhotoLocationScreen({ navigation }: ScreenProps<'PhotoLocation'>
         if (!controller.signal.aborted) setPredictions(found);
       },
       () => {
-        if (!controller.signal.aborted) setPredictions([]);
+        if (controller.signal.aborted) return;
+        // An empty list alone would read as "no such place".
+        setPredictions([]);
+        setError(SEARCH_FAILED);
       },
     );
   };

@@ -101,6 +101,20 @@ it("keeps the drafts' place and says so when the details cannot be had", async (
   expect(drafts().every((draft) => draft.latitude === 59.437)).toBe(true);
 });
 
+it('says so when the places cannot be searched, and finds them once they can', async () => {
+  // Nothing listens on the discard port.
+  placesBase.url = 'http://127.0.0.1:9';
+  try {
+    await search('Par');
+    await screen.findByText('The places could not be searched. Please try again.');
+  } finally {
+    placesBase.url = server.url;
+  }
+  await search('Pari');
+  await screen.findByRole('button', { name: 'Paris, France' });
+  expect(screen.queryByText('The places could not be searched. Please try again.')).toBeNull();
+});
+
 it('goes back with the cross and changes nothing', async () => {
   const held = drafts();
   fireEvent.press(await screen.findByLabelText('Close'));
