@@ -343,6 +343,16 @@ export default [
       assert.equal(post.location.location, 'Tallinn, Estonia');
       assert.ok(post.media.original, 'the video is served');
       await app(page).getByTestId(`photo-card-${post.id}`).waitFor();
+      // The picture fills the card's box, whatever the video's own pixel size (320 by 240).
+      const video = app(page).getByTestId(`photo-card-${post.id}`).locator('video');
+      const [shown, box] = await Promise.all([
+        video.boundingBox(),
+        video.locator('xpath=..').boundingBox(),
+      ]);
+      assert.ok(
+        Math.abs(shown.width - box.width) < 1 && Math.abs(shown.height - box.height) < 1,
+        `the video is ${shown.width}x${shown.height} in a ${box.width}x${box.height} box`,
+      );
     },
   },
 ];

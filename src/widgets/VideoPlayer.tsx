@@ -81,7 +81,7 @@ export function VideoPlayer({
     <View testID={testID} style={[box, style]}>
       <VideoView
         player={player as ViewPlayer}
-        style={[StyleSheet.absoluteFill, { borderRadius: isRadius ? size / 2 : 0 }]}
+        style={[styles.fill, { borderRadius: isRadius ? size / 2 : 0 }]}
         nativeControls={controls}
         contentFit="contain"
       />
@@ -91,6 +91,8 @@ export function VideoPlayer({
 }
 
 const styles = StyleSheet.create({
+  // A browser's <video> keeps its own pixel size under insets alone; the size makes it fill.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   border: {
     position: 'absolute',
     left: 0,
