@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { client } from '../../api/client';
 import type { Post } from '../../api/types';
 import { shareURL } from '../../api/settings';
 import { shareText } from '../../platform/share-sheet';
@@ -15,7 +16,6 @@ import { makeGroup, publishPost } from '../../testing/posts';
 import { actionTexts } from '../PhotoActionsSheet';
 import { PhotoCard } from '../PhotoCard';
 import { signedInStore } from '../../testing/signedInStore';
-import { memoryValues } from '../../screens/social/__testing__/memoryStore';
 
 jest.mock('../../platform/secure-store', () =>
   jest.requireActual('../../screens/social/__testing__/memoryStore'),
@@ -149,10 +149,15 @@ describe('sharing a post', () => {
 
   it('says when the groups cannot be loaded, or a share fails, instead of waiting for ever', async () => {
     const post = await publishPost(server.api, friend.token);
-    memoryValues.set('token', 'not-a-token');
-    await openShare(post);
-    fireEvent.press(screen.getByText('In App'));
-    await screen.findByText('The groups could not be loaded.');
+    // Nothing listens on the discard port: the groups request gets no answer.
+    client.defaults.baseURL = 'http://127.0.0.1:9/api/v2';
+    try {
+      await openShare(post);
+      fireEvent.press(screen.getByText('In App'));
+      await screen.findByText('The groups could not be loaded.');
+    } finally {
+      client.defaults.baseURL = server.api;
+    }
     expect(screen.queryByTestId('share-groups-loading')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() =>
@@ -160,7 +165,6 @@ describe('sharing a post', () => {
     );
 
     // The chosen group is gone by the time the share is sent.
-    memoryValues.set('token', me.token);
     const hikers = await makeGroup(server.api, me.token, 'Hikers', [friend.id]);
     fireEvent.press(screen.getByLabelText('Share'));
     fireEvent.press(await screen.findByText('In App'));

@@ -103,12 +103,12 @@ it("keeps the drafts' place and says so when the details cannot be had", async (
 
 it('says so when the places cannot be searched, and finds them once they can', async () => {
   // Nothing listens on the discard port.
-  placesBase.url = 'http://127.0.0.1:9';
+  testServer.url = 'http://127.0.0.1:9';
   try {
     await search('Par');
     await screen.findByText('The places could not be searched. Please try again.');
   } finally {
-    placesBase.url = server.url;
+    testServer.url = server.url;
   }
   await search('Pari');
   await screen.findByRole('button', { name: 'Paris, France' });
