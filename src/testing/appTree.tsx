@@ -1,4 +1,4 @@
-import { configureStore, Tuple, type Action, type Store } from '@reduxjs/toolkit';
+import type { Action, Store } from '@reduxjs/toolkit';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -7,15 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { focusedRoutes, stacks } from '../app/__fixtures__/navigation';
 import { getTopLevelNavigator, navigate } from '../app/navigation';
 import { RootNavigator } from '../app/RootNavigator';
-import { rootReducer } from '../store';
 
 // The app's own navigation tree, for tests of the shell and of screens that move between tabs.
 // A test file mocks src/app/screens to show the screens it looks at.
-
-export const newAppStore = () =>
-  configureStore({ reducer: rootReducer, middleware: () => new Tuple() });
-
-export type AppStore = ReturnType<typeof newAppStore>;
 
 export const container = () => getTopLevelNavigator() as NavigationContainerRef<ParamListBase>;
 

@@ -1,6 +1,6 @@
 import type { LiveUser } from '../screens/social/__testing__/liveServer';
 import { memoryValues } from '../screens/social/__testing__/memoryStore';
-import { newStore, type TestStore } from '../screens/social/__testing__/TestStack';
+import { newStore, type TestStore } from './newStore';
 import { setMyAcount } from '../store';
 import { person } from './person';
 

@@ -1,11 +1,9 @@
 /**
  * @jest-environment node
  */
-import { configureStore, Tuple } from '@reduxjs/toolkit';
 
 import { startRecorder } from '../../api/__tests__/recorder';
 import { locationService, type PositionListener } from '../../platform/location';
-import { rootReducer } from '../../store';
 import {
   pointAppClient,
   realDelay,
@@ -17,6 +15,7 @@ import {
   startLocationReporting,
   WATCH_OPTIONS,
 } from '../positionReporting';
+import { newStore, type TestStore } from '../../testing/newStore';
 
 jest.mock('../../platform/secure-store', () =>
   jest.requireActual('../../screens/social/__testing__/memoryStore'),
@@ -44,8 +43,7 @@ beforeAll(async () => {
 afterAll(() => recorder.close());
 
 let watched: PositionListener;
-let store: ReturnType<typeof newStore>;
-const newStore = () => configureStore({ reducer: rootReducer, middleware: () => new Tuple() });
+let store: TestStore;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: realTimeSources });

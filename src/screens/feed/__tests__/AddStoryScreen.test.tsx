@@ -9,17 +9,11 @@ import { setMyAcount, setPublication, setStories } from '../../../store';
 import { jpegPicture } from '../../../testing/posts';
 import { type LiveUser } from '../../social/__testing__/liveServer';
 import { memoryValues } from '../../social/__testing__/memoryStore';
-import {
-  go,
-  newAppStore,
-  onTop,
-  renderTree,
-  stackOf,
-  type AppStore,
-} from '../../../testing/appTree';
+import { go, onTop, renderTree, stackOf } from '../../../testing/appTree';
 import { emptyDraft } from '../../photos/drafts';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { testServer } from '../../../testing/settingsOnServer';
+import { newStore, type TestStore } from '../../../testing/newStore';
 
 jest.mock('../../../api/settings', () =>
   jest.requireActual('../../../testing/settingsOnServer').settingsOnServer('api'),
@@ -51,7 +45,7 @@ jest.mock(
 quietNavigationWarnings();
 
 let me: LiveUser;
-let store: AppStore;
+let store: TestStore;
 let serial = 0;
 
 const { server } = liveServerForFile((started) => {
@@ -64,7 +58,7 @@ beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`story${serial}`);
   memoryValues.set('token', me.token);
-  store = newAppStore();
+  store = newStore();
   store.dispatch(setMyAcount({ id: me.id, nickname: me.nickname, avatar: '' }));
   store.dispatch(setStories([{ id: me.id, nickname: me.nickname, avatar: '', stories: [] }]));
 });

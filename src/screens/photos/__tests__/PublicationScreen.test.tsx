@@ -17,16 +17,10 @@ import {
 } from '../../social/__testing__/liveServer';
 import { pointAppClient } from '../../social/__testing__/appClient';
 import { memoryValues } from '../../social/__testing__/memoryStore';
-import {
-  go,
-  newAppStore,
-  onTop,
-  renderTree,
-  stackOf,
-  type AppStore,
-} from '../../../testing/appTree';
+import { go, onTop, renderTree, stackOf } from '../../../testing/appTree';
 import { cameraDraft, emptyDraft } from '../drafts';
 import { testServer } from '../../../testing/settingsOnServer';
+import { newStore, type TestStore } from '../../../testing/newStore';
 
 // Uploads go to the settings' address, not through the shared client.
 jest.mock('../../../api/settings', () =>
@@ -75,7 +69,7 @@ const TALLINN = { latitude: 59.43694, longitude: 24.75361 };
 let server: LiveServer;
 let me: LiveUser;
 let anna: LiveUser;
-let store: AppStore;
+let store: TestStore;
 let serial = 0;
 
 beforeAll(async () => {
@@ -93,7 +87,7 @@ beforeEach(async () => {
   anna = await server.signUp(`anna${serial}`);
   await server.befriend(me, anna);
   memoryValues.set('token', me.token);
-  store = newAppStore();
+  store = newStore();
   store.dispatch(setMyAcount({ id: me.id, nickname: me.nickname, avatar: '' }));
   store.dispatch(setFriends([{ id: anna.id, nickname: anna.nickname, avatar: '' }]));
 });

@@ -1,4 +1,3 @@
-import { configureStore, Tuple } from '@reduxjs/toolkit';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -10,9 +9,8 @@ import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 
 import { routeKeyId, stackRouter } from '../../../app/routers';
-import type { store as appStore } from '../../../app/store';
+import type { TestStore } from '../../../testing/newStore';
 import type { RouteName } from '../../../app/routes';
-import { rootReducer } from '../../../store';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -21,11 +19,7 @@ export function OtherScreen({ route }: { route: { name: string; params?: object 
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-/** A store like the app's, fresh for one test. */
-export const newStore = (): TestStore =>
-  configureStore({ reducer: rootReducer, middleware: () => new Tuple() });
-
-export type TestStore = typeof appStore;
+export { newStore, type TestStore } from '../../../testing/newStore';
 
 export const testNavigation = createNavigationContainerRef<ParamListBase>();
 

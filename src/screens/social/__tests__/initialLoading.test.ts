@@ -1,14 +1,12 @@
 /**
  * @jest-environment node
  */
-import { configureStore, Tuple } from '@reduxjs/toolkit';
 
 import { startRecorder } from '../../../api/__tests__/recorder';
 import { locationService } from '../../../platform/location';
 import { getInitialMessage } from '../../../platform/push/messaging';
 import { post, user } from '../../../store/__fixtures__/records';
 import {
-  rootReducer,
   setCountries,
   setNotifications,
   setPhotos,
@@ -19,6 +17,7 @@ import { pointAppClient } from '../__testing__/appClient';
 import { startSignedInRun } from '../earlyStart';
 import { runInitialLoading } from '../initialLoading';
 import { resetProfileListenersForTests } from '../profileListeners';
+import { newStore } from '../../../testing/newStore';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock('../../../platform/location', () =>
@@ -83,7 +82,7 @@ const earlier = {
 };
 
 function storeWithEarlierRun() {
-  const store = configureStore({ reducer: rootReducer, middleware: () => new Tuple() });
+  const store = newStore();
   store.dispatch(setPhotos(earlier.photos));
   store.dispatch(setNotifications(earlier.notifications as never));
   store.dispatch(setCountries(earlier.countries));
