@@ -17,10 +17,7 @@ import { quietNavigationWarnings } from '../__fixtures__/navigation';
 import { resetTab } from '../navigation';
 
 // The shell is under test here, not the screens: every route shows the placeholder.
-jest.mock('../screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../screens/PlaceholderScreen');
-  return { screenFor: () => PlaceholderScreen };
-});
+jest.mock('../screens', () => jest.requireActual('../../testing/screensShowing').screensShowing());
 // The library's own stand-in for its native module.
 jest.mock(
   'react-native-safe-area-context',

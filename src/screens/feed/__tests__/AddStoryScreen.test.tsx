@@ -18,13 +18,11 @@ import { newStore, type TestStore } from '../../../testing/newStore';
 jest.mock('../../../api/settings', () =>
   jest.requireActual('../../../testing/settingsOnServer').settingsOnServer('api'),
 );
-jest.mock('../../../app/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../../screens/PlaceholderScreen');
-  const { AddStoryScreen } = jest.requireActual('../AddStoryScreen');
-  return {
-    screenFor: (name: string) => (name === 'AddStory' ? AddStoryScreen : PlaceholderScreen),
-  };
-});
+jest.mock('../../../app/screens', () =>
+  jest.requireActual('../../../testing/screensShowing').screensShowing({
+    AddStory: jest.requireActual('../AddStoryScreen').AddStoryScreen,
+  }),
+);
 jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),

@@ -26,16 +26,12 @@ import { newStore, type TestStore } from '../../../testing/newStore';
 jest.mock('../../../api/settings', () =>
   jest.requireActual('../../../testing/settingsOnServer').settingsOnServer('places', 'api'),
 );
-jest.mock('../../../app/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../../screens/PlaceholderScreen');
-  const { PublicationScreen } = jest.requireActual('../PublicationScreen');
-  const { PhotoLocationScreen } = jest.requireActual('../PhotoLocationScreen');
-  const shown: Record<string, unknown> = {
-    Publication: PublicationScreen,
-    PhotoLocation: PhotoLocationScreen,
-  };
-  return { screenFor: (name: string) => shown[name] ?? PlaceholderScreen };
-});
+jest.mock('../../../app/screens', () =>
+  jest.requireActual('../../../testing/screensShowing').screensShowing({
+    Publication: jest.requireActual('../PublicationScreen').PublicationScreen,
+    PhotoLocation: jest.requireActual('../PhotoLocationScreen').PhotoLocationScreen,
+  }),
+);
 jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
