@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { copyFile, lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 
 import {
@@ -58,7 +58,8 @@ export function folderStore(root: string, { shared = false } = {}): MediaStore {
 
   async function fileInfo(path: string) {
     try {
-      const info = await lstat(path);
+      // Followed like `read` follows it, should an operator have linked files in.
+      const info = await stat(path);
       return info.isFile() ? info : undefined;
     } catch (error) {
       if (missing(error)) return undefined;
