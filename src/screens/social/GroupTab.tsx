@@ -33,7 +33,7 @@ import {
   withoutMember,
   type EditorMode,
 } from './groupRules';
-import { fieldMessage, saveGroup } from './groupSave';
+import { fieldMessage, SAVE_FAILED, saveGroup } from './groupSave';
 import { PeopleSearchBox } from './PeopleSearchBox';
 
 type EditedGroup = Partial<GroupDraft>;
@@ -49,6 +49,8 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
   const [nameError, setNameError] = useState('');
   const [usersError, setUsersError] = useState('');
   const [coverError, setCoverError] = useState('');
+  /** Why the last save did not go through, when the server gave no field to blame. */
+  const [saveError, setSaveError] = useState('');
   /** A newly picked cover's local path; "" while none. */
   const [image, setImage] = useState('');
 
@@ -64,6 +66,7 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
       setNameError('');
       setUsersError('');
       setCoverError('');
+      setSaveError('');
     } else {
       setCurrentGroup({ ...currentGroup, ...selected });
       if (selected.id !== seen.id) setImage('');
@@ -110,15 +113,26 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
     setUsersError(errors.usersError);
     if (hasErrors(errors)) return;
     setLoading(true);
+    setSaveError('');
     const outcome = await saveGroup(mode, group, image);
     setLoading(false);
     if (outcome.status === 'refused') {
-      setNameError(fieldMessage(outcome.errors, 'name'));
-      setUsersError(fieldMessage(outcome.errors, 'users'));
-      setCoverError(fieldMessage(outcome.errors, 'avatar'));
+      const messages = {
+        name: fieldMessage(outcome.errors, 'name'),
+        users: fieldMessage(outcome.errors, 'users'),
+        avatar: fieldMessage(outcome.errors, 'avatar'),
+      };
+      setNameError(messages.name);
+      setUsersError(messages.users);
+      setCoverError(messages.avatar);
+      if (!messages.name && !messages.users && !messages.avatar) setSaveError(SAVE_FAILED);
       return;
     }
-    if (outcome.status !== 'saved') return;
+    if (outcome.status !== 'saved') {
+      // The form keeps what the user entered; the message says that nothing was saved.
+      setSaveError(SAVE_FAILED);
+      return;
+    }
     const shown = savedForList(outcome.group, group.avatar);
     dispatch(mode === 'Edit' ? updateGroup(shown) : addGroup(shown));
     dispatch(clearSelectGroup());
@@ -193,6 +207,7 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
         }
         keyboardShouldPersistTaps="handled"
       />
+      {!!saveError && <Text style={[styles.error, styles.errorBox]}>{saveError}</Text>}
       <View style={[styles.bar, { height: isIphoneXorAbove() ? 84 : 50 }]}>
         <AppButton
           title={`${mode} group`}

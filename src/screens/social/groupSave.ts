@@ -4,6 +4,9 @@ import type { Group, GroupDraft } from '../../api/types';
 import { preloadImage } from '../../platform/image-cache';
 import type { EditorMode } from './groupRules';
 
+/** Said under the form when a save did not go through and no field is to blame. */
+export const SAVE_FAILED = 'The group could not be saved. Please try again.';
+
 export type SaveOutcome =
   | { status: 'saved'; group: Group }
   /** The server's messages by field, when it refused the form. */

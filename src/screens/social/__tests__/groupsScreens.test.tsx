@@ -17,6 +17,7 @@ import {
   uploaded,
   type Member,
 } from '../../../api/__testing__/contractSetup';
+import { session } from '../../../api/__testing__/contractSession';
 import { pickPicture } from '../../../platform/image-picker';
 import { setFriends, setMyAcount } from '../../../store';
 import { AddFriendsScreen } from '../AddFriendsScreen';
@@ -254,6 +255,32 @@ describe('the editor', () => {
     const [saved] = await listedBy(me);
     expect(saved.members.map((m) => m.id)).toEqual([bo.id, ana.id]);
     expect(saved.avatar).toMatch(/^http/);
+  });
+
+  it('says when a save could not reach the server, keeps the form, and saves on a retry', async () => {
+    await showGroups();
+    await pressTab('Create');
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Unreached');
+    await press('Add friends');
+    await press(`Add ${ana.nickname}`);
+    await act(async () => testNavigation.goBack());
+
+    const api = session.api;
+    // Nothing listens on the discard port.
+    session.api = 'http://127.0.0.1:9/api/v2';
+    try {
+      await pressButton('Create group');
+      await screen.findByText('The group could not be saved. Please try again.');
+    } finally {
+      session.api = api;
+    }
+    expect(screen.getByLabelText('Group name').props.value).toBe('Unreached');
+    expect(screen.getByLabelText(`Remove ${ana.nickname}`)).toBeOnTheScreen();
+
+    await pressButton('Create group');
+    await waitFor(() => expect(store.getState().groups.groups).toHaveLength(1));
+    expect(screen.queryByText('The group could not be saved. Please try again.')).toBeNull();
+    expect((await listedBy(me)).map((g) => g.name)).toEqual(['Unreached']);
   });
 
   it('edits a group without a new cover: the old cover stays, on the server and in the list', async () => {
