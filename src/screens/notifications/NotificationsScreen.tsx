@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getFriends, getPendingReceived } from '../../api/friends';
@@ -30,23 +30,39 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
   const [loading, setLoading] = useState(true);
   const [isRequesting, setIsRequesting] = useState(false);
   const latest = useLatest({ notifications, user });
+  // The list as this screen last stored it. The profile's reloads (a push message, the app
+  // coming back) store the first page alone: then paging starts over, or the later pages
+  // shown before would be out of reach.
+  const ownList = useRef<readonly Notification[]>(notifications);
+  const store = (list: Notification[]) => {
+    ownList.current = list;
+    dispatch(setNotifications(list));
+  };
 
   /** Marks the list read on the server (not waited for) and in the store. */
   const markRead = (list: readonly Notification[]) => {
     const seen = seenList(list, latest.current.user.nickname);
     if (seen.tellServer) markAsReadNotifications().catch(() => {});
-    dispatch(setNotifications(seen.list));
+    store(seen.list);
   };
 
-  const { endReached, restart } = usePagedList({
+  const { paging, endReached, restart } = usePagedList({
     loadPage: (page) =>
       getUserNotifications(user.id ?? 0, page).then(({ data }) => ({
         items: data.data,
         lastPage: data.meta?.last_page,
       })),
     items: notifications,
-    setItems: (items) => dispatch(setNotifications(items)),
+    setItems: store,
   });
+
+  useEffect(() => {
+    if (notifications === ownList.current) return;
+    ownList.current = notifications;
+    restart(paging.lastPage);
+    // Only a list stored elsewhere starts the paging over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notifications]);
 
   const loadFirst = () =>
     getUserNotifications(latest.current.user.id ?? 0).then(

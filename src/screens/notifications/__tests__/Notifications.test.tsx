@@ -22,6 +22,7 @@ import {
 } from '../../../api/__testing__/contractSetup';
 import { setMyAcount, setNotifications } from '../../../store';
 import { logRequests } from '../../social/__testing__/appClient';
+import { loadNotifications } from '../../social/loads';
 import { NotificationRow } from '../../../widgets/NotificationRow';
 import {
   newStore,
@@ -149,6 +150,27 @@ it('pages to the third of three pages once each, then asks no more; a pull start
   await waitFor(() => expect(list().props.data).toHaveLength(20));
   await act(async () => list().props.onEndReached());
   await waitFor(() => expect(pagesAsked().at(-1)).toBe(`GET /user/${me.id}/notifications?page=2`));
+});
+
+it('pages again from page 2 after a reload elsewhere stored the first page alone', async () => {
+  await sharesToMe(45);
+  await showList();
+  for (const length of [40, 45]) {
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(length));
+  }
+
+  // A push message in the foreground reloads the first page, as the profile's listener does.
+  await act(async () => loadNotifications(me.id, store.dispatch));
+  await waitFor(() => expect(list().props.data).toHaveLength(20));
+  for (const length of [40, 45]) {
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(length));
+  }
+  expect(pagesAsked().slice(-2)).toEqual([
+    `GET /user/${me.id}/notifications?page=2`,
+    `GET /user/${me.id}/notifications?page=3`,
+  ]);
 });
 
 it('marks everything read on the server and in the store when the list is seen', async () => {
