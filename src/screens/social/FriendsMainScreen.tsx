@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { TabPager } from '../../widgets/TabPager';
 import { FindTab } from './FindTab';
 import { FriendsTab } from './FriendsTab';
@@ -11,9 +13,14 @@ const TITLES = ['Your friends', 'Find friends'];
 export function FriendsMainScreen(_props: ScreenProps<'FriendsMain'>) {
   const [index, setIndex] = useState(0);
   return (
-    <TabPager titles={TITLES} index={index} onTab={setIndex} onSwiped={setIndex}>
-      <FriendsTab />
-      <FindTab />
-    </TabPager>
+    <View style={styles.screen}>
+      <OfflineNotice />
+      <TabPager titles={TITLES} index={index} onTab={setIndex} onSwiped={setIndex}>
+        <FriendsTab />
+        <FindTab />
+      </TabPager>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

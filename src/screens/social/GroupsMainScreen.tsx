@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { getGroupApi } from '../../api/groups';
 import type { ScreenProps } from '../../app/routes';
@@ -13,6 +14,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { TabPager } from '../../widgets/TabPager';
 import type { EditorMode } from './groupRules';
 import { GroupsTab } from './GroupsTab';
@@ -87,9 +89,15 @@ export function GroupsMainScreen(_props: ScreenProps<'GroupsMain'>) {
   if (slice.loading) return <LoadingScreen testID="groups-loading" />;
 
   return (
-    <TabPager titles={['Your groups', mode]} index={index} onTab={onTab} onSwiped={onSwiped}>
-      <GroupsTab />
-      <GroupTab mode={mode} onSaved={showList} />
-    </TabPager>
+    <View style={styles.screen}>
+      {/* Saving, deleting and leaving do nothing offline; the banner says why. */}
+      <OfflineNotice />
+      <TabPager titles={['Your groups', mode]} index={index} onTab={onTab} onSwiped={onSwiped}>
+        <GroupsTab />
+        <GroupTab mode={mode} onSaved={showList} />
+      </TabPager>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -8,6 +8,7 @@ import { useAppSelector, useFriendshipMove } from '../../store';
 import { palette } from '../../theme/palette';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { isBlockedAnswer } from '../../widgets/FriendsPanel';
+import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { UserRow } from '../../widgets/UserRow';
 import { EmptyText } from './EmptyText';
 
@@ -52,6 +53,7 @@ export function RequestsScreen({ navigation }: ScreenProps<'Requests'>) {
 
   return (
     <View style={styles.screen}>
+      <OfflineNotice />
       <FlatList
         data={received}
         keyExtractor={(user) => String(user.id)}

@@ -194,6 +194,14 @@ describe('the group list', () => {
     expect(await screen.findByText('Back online')).toBeOnTheScreen();
   });
 
+  it('tells why its buttons do nothing while offline', async () => {
+    await showGroups();
+    expect(screen.queryByText('Check your Internet connection please')).toBeNull();
+    await connect(false);
+    expect(screen.getByText('Check your Internet connection please')).toBeOnTheScreen();
+    await connect(true);
+  });
+
   it('says so when there are no groups, and when none matches the search', async () => {
     await showGroups();
     expect(screen.getByText('Your friends are waiting for you!')).toBeOnTheScreen();
