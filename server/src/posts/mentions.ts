@@ -8,7 +8,8 @@ const idsOf = (refs: MentionRef[], type: MentionRef['model_type']) =>
   refs.filter((r) => r.model_type === type).map((r) => r.model_id);
 
 /**
- * Tagged users must exist and not be blocked either way with the owner; tagged groups must be
+ * Tagged users must be the owner's friends (a tag tells the tagged user), or already tagged
+ * on the post being edited, and not blocked either way with the owner; tagged groups must be
  * groups the owner is in, since a tag shows the group's name to whoever sees the post.
  */
 export async function checkMentions(
@@ -16,7 +17,11 @@ export async function checkMentions(
   owner: Viewer,
   refs: MentionRef[],
   errors: ErrorBag,
+  tagged: readonly MentionRef[] = [],
 ): Promise<void> {
+  const taggedUsers = new Set(
+    tagged.filter((ref) => ref.model_type === 'user').map((ref) => ref.model_id),
+  );
   const userIds = idsOf(refs, 'user');
   const groupIds = idsOf(refs, 'group');
   const users = new Set(
@@ -41,7 +46,9 @@ export async function checkMentions(
   for (const ref of refs) {
     const valid =
       ref.model_type === 'user'
-        ? users.has(ref.model_id) && !owner.blocked.has(ref.model_id)
+        ? users.has(ref.model_id) &&
+          !owner.blocked.has(ref.model_id) &&
+          (owner.friends.has(ref.model_id) || taggedUsers.has(ref.model_id))
         : groups.has(ref.model_id);
     if (!valid) {
       const field = `mentions.${ref.at}.model_id`;

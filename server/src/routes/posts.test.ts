@@ -5,7 +5,17 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { publicUserRecord } from '../users/records.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
-import { block, call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
+import {
+  appForm,
+  block,
+  call,
+  jpeg,
+  libraryDraft,
+  makeFriends,
+  makeUser,
+  publish,
+  type TestUser,
+} from '../testing/fixtures.js';
 
 describe('reading, editing and deleting a post', () => {
   let server: TestServer;
@@ -36,6 +46,8 @@ describe('reading, editing and deleting a post', () => {
   });
 
   it('takes back the whole record and changes only what the owner may change', async () => {
+    const newFriend = await makeUser(server);
+    await makeFriends(server, owner, newFriend);
     // What the composer sends: the post itself with its edits laid over it.
     const edited = {
       ...post,
@@ -48,7 +60,7 @@ describe('reading, editing and deleting a post', () => {
       longitude: 26.729,
       google_place_id: 'tartu-place',
       has_border: 0,
-      mentions: [{ model_type: 'user', model_id: other.id }],
+      mentions: [{ model_type: 'user', model_id: newFriend.id }],
       // Fields nobody may change through an edit:
       id: 12345,
       user_id: other.id,
@@ -73,7 +85,7 @@ describe('reading, editing and deleting a post', () => {
     assert.equal(photo.has_border, 0);
     assert.deepEqual(
       photo.mentions.map((m: { model_id: number }) => m.model_id),
-      [other.id],
+      [newFriend.id],
     );
     assert.equal(photo.user.id, owner.id);
     assert.equal(photo.type, 'photo');
@@ -96,6 +108,41 @@ describe('reading, editing and deleting a post', () => {
     assert.equal(keep.body.photo.mentions.length, 1);
     const clear = await call(server, owner, 'PUT', `/photo/${post.id}`, { mentions: [] });
     assert.deepEqual(clear.body.photo.mentions, []);
+  });
+
+  it('tags friends only: a stranger is refused, a friend since gone stays on the post', async () => {
+    const stranger = { model_type: 'user', model_id: other.id };
+    const published = await call(
+      server,
+      owner,
+      'POST',
+      '/photo/add',
+      appForm(libraryDraft({ mentions: [stranger] }), await jpeg(64, 48)),
+    );
+    assert.equal(published.status, 422);
+    assert.deepEqual(Object.keys(published.body.errors), ['mentions.0.model_id']);
+    const edited = await call(server, owner, 'PUT', `/photo/${post.id}`, { mentions: [stranger] });
+    assert.equal(edited.status, 422);
+    assert.deepEqual(Object.keys(edited.body.errors), ['mentions.0.model_id']);
+    const told = await server.app.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('recipient_id', '=', other.id)
+      .execute();
+    assert.equal(told.length, 0);
+
+    const former = await makeUser(server);
+    await makeFriends(server, owner, former);
+    const tagged = await publish(server, owner, {
+      mentions: [{ model_type: 'user', model_id: former.id }],
+    });
+    await call(server, owner, 'POST', `/friend/remove/${former.id}`);
+    const kept = await call(server, owner, 'PUT', `/photo/${tagged.id}`, {
+      description: 'Still tagged',
+      mentions: [{ model_type: 'user', model_id: former.id }],
+    });
+    assert.equal(kept.status, 200, JSON.stringify(kept.body));
+    assert.equal(kept.body.photo.mentions[0].model_id, former.id);
   });
 
   const badEdits: [string, Record<string, unknown>, string][] = [
@@ -225,6 +272,7 @@ describe('reading, editing and deleting a post', () => {
 
   it('shows nothing of a blocked tagged user in the mentions', async () => {
     const tagged = await makeUser(server);
+    await makeFriends(server, owner, tagged);
     const tagging = await publish(server, owner, {
       is_private: 0,
       mentions: [

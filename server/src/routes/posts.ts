@@ -53,7 +53,10 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     return sendJsonText(reply, `{"photo":${photo}}`, status);
   };
   const sendPosts = async (reply: FastifyReply, viewer: Viewer, ids: number[]) =>
-    sendJsonText(reply, `{"data":${await postListJson(reader, viewer, ids, app.config.publicUrl)}}`);
+    sendJsonText(
+      reply,
+      `{"data":${await postListJson(reader, viewer, ids, app.config.publicUrl)}}`,
+    );
 
   await app.register(feedRoutes);
   await app.register(likeRoutes);
@@ -127,10 +130,10 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
       const errors = new ErrorBag();
       const fields = readFields(bodyFields(request), EDIT_FIELDS, 'json', errors);
-      if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
+      const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
+      if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors, tagged);
       if (!errors.empty) return sendValidation(reply, errors.errors);
 
-      const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
       await db.transaction().execute(async (trx) => {
         await trx
           .updateTable('posts')
