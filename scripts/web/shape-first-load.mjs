@@ -6,9 +6,15 @@
 //   before its first lazy screen (src/app/sharedCode.web.ts).
 // - The fonts the app waits for before its first paint are fetched alongside the scripts
 //   instead of after them.
+// - The scripts the page loads first ask to be compiled whole while they stream in. V8 compiles
+//   a function on the main thread when it is first called, unless told that the script's
+//   functions run at load (the magic comment below, Chrome 136 and later; others ignore it):
+//   then Chrome compiles them on its streaming thread, alongside the download, and the main
+//   thread only runs them. Every module of the first scripts runs before the first paint. The
+//   comment is one line added on top; their source maps shift by that line.
 //
 //   node scripts/web/shape-first-load.mjs [dist]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 const dist = process.argv[2] ?? 'dist';
@@ -35,5 +41,19 @@ for (const font of fonts) {
   head.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
 }
 console.log(`shape-first-load: ${fonts.length} fonts fetched with the scripts`);
+
+const HINT = '//# allFunctionsCalledOnLoad\n';
+for (const [, src] of html.matchAll(/<script src="([^"]+\.js)"[^>]*><\/script>/g)) {
+  const script = join(dist, src);
+  const code = readFileSync(script, 'utf8');
+  if (code.startsWith(HINT)) continue;
+  writeFileSync(script, HINT + code);
+  if (existsSync(script + '.map')) {
+    const map = JSON.parse(readFileSync(script + '.map', 'utf8'));
+    map.mappings = ';' + map.mappings;
+    writeFileSync(script + '.map', JSON.stringify(map));
+  }
+  console.log(`shape-first-load: ${src} is compiled as it streams in`);
+}
 
 writeFileSync(page, html.replace('</head>', `${head.join('')}</head>`));
