@@ -12,10 +12,17 @@
 //   then Chrome compiles them on its streaming thread, alongside the download, and the main
 //   thread only runs them. Every module of the first scripts runs before the first paint. The
 //   comment is one line added on top; their source maps shift by that line.
+// - The page's main script comes in parts of about PART_BYTES, each a deferred script of its
+//   own: Chrome streams and compiles each on a thread of its own, so the main thread waits for
+//   the slowest part instead of the whole. The parts only define modules; deferred scripts run
+//   in order, and the last part's `__r` calls start the app.
 //
 //   node scripts/web/shape-first-load.mjs [dist]
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, sep } from 'node:path';
+
+const PART_BYTES = 256 * 1024;
 
 const dist = process.argv[2] ?? 'dist';
 const page = join(dist, 'index.html');
@@ -41,6 +48,97 @@ for (const font of fonts) {
   head.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
 }
 console.log(`shape-first-load: ${fonts.length} fonts fetched with the scripts`);
+
+/** Where the part that starts at each `__d(` line should begin: about every PART_BYTES. */
+function partStarts(lines) {
+  const starts = [0];
+  let size = 0;
+  lines.forEach((line, index) => {
+    if (size >= PART_BYTES && line.startsWith('__d(')) {
+      starts.push(index);
+      size = 0;
+    }
+    size += line.length + 1;
+  });
+  return starts;
+}
+
+/** Each part's own source map, cut from the whole script's (1-based generated lines). */
+async function partMaps(map, parts) {
+  const { SourceMapConsumer, SourceMapGenerator } = (await import('source-map-js')).default;
+  const consumer = new SourceMapConsumer(map);
+  const generators = parts.map((part) => new SourceMapGenerator({ file: part.name }));
+  const used = parts.map(() => new Set());
+  consumer.eachMapping((mapping) => {
+    const at = parts.findLastIndex((part) => part.start < mapping.generatedLine);
+    const part = parts[at];
+    if (mapping.generatedLine > part.start + part.lines) return;
+    generators[at].addMapping({
+      generated: { line: mapping.generatedLine - part.start, column: mapping.generatedColumn },
+      ...(mapping.source == null
+        ? {}
+        : {
+            source: mapping.source,
+            original: { line: mapping.originalLine, column: mapping.originalColumn },
+            name: mapping.name ?? undefined,
+          }),
+    });
+    if (mapping.source != null) used[at].add(mapping.source);
+  });
+  return generators.map((generator, at) => {
+    for (const source of used[at]) {
+      const content = consumer.sourceContentFor(source, true);
+      if (content != null) generator.setSourceContent(source, content);
+    }
+    return generator.toString();
+  });
+}
+
+/** Splits one of the page's scripts into parts; returns their addresses, in order. */
+async function splitScript(src) {
+  const script = join(dist, src);
+  const lines = readFileSync(script, 'utf8').split('\n');
+  // Trailing comments (source map, debug id) belong to the whole; each part names its own map.
+  while (lines.length > 0 && (lines.at(-1) === '' || lines.at(-1).startsWith('//#'))) lines.pop();
+  const starts = partStarts(lines);
+  if (starts.length < 2) return [src];
+  const name = basename(src, '.js').replace(/-[0-9a-f]{16,}$/, '');
+  const hasMap = existsSync(script + '.map');
+  const parts = starts.map((start, at) => {
+    const code = lines.slice(start, starts[at + 1] ?? lines.length).join('\n') + '\n';
+    const hash = createHash('md5').update(code).digest('hex');
+    return {
+      start,
+      lines: (starts[at + 1] ?? lines.length) - start,
+      code,
+      name: `${name}.${at + 1}-${hash}.js`,
+    };
+  });
+  const maps = hasMap
+    ? await partMaps(JSON.parse(readFileSync(script + '.map', 'utf8')), parts)
+    : [];
+  const folder = dirname(src);
+  parts.forEach((part, at) => {
+    const address = `${folder}/${part.name}`;
+    const mapLine = hasMap ? `//# sourceMappingURL=${address}.map\n` : '';
+    writeFileSync(join(dist, address), part.code + mapLine);
+    if (hasMap) writeFileSync(join(dist, address) + '.map', maps[at]);
+  });
+  rmSync(script);
+  rmSync(script + '.map', { force: true });
+  console.log(`shape-first-load: ${src} comes in ${parts.length} parts`);
+  return parts.map((part) => `${folder}/${part.name}`);
+}
+
+const scriptTag = /<script src="([^"]+\.js)"([^>]*)><\/script>/g;
+for (const [tag, src, attributes] of [...html.matchAll(scriptTag)]) {
+  if (!/\/index-[0-9a-f]{16,}\.js$/.test(src)) continue;
+  const parts = await splitScript(src);
+  html = html.replace(
+    tag,
+    parts.map((part) => `<script src="${part}"${attributes}></script>`).join(''),
+  );
+}
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 for (const [, src] of html.matchAll(/<script src="([^"]+\.js)"[^>]*><\/script>/g)) {

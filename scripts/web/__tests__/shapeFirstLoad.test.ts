@@ -1,0 +1,133 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
+
+const script = join(__dirname, '../shape-first-load.mjs');
+const HINT = '//# allFunctionsCalledOnLoad';
+const web = '/_expo/static/js/web';
+const HASH = '0123456789abcdef0123456789abcdef';
+
+let dist: string;
+
+/** One module per line, each about 1 KB, from `src/m<n>.ts` line n. */
+function bundle(modules: number) {
+  const lines = Array.from(
+    { length: modules },
+    (_, n) => `__d(function(g,r,i,a,m,e,d){e.v${n}='${'x'.repeat(1000)}'},${n},[]);`,
+  );
+  lines.push('__r(0);');
+  const map = new SourceMapGenerator({ file: `index-${HASH}.js` });
+  lines.forEach((_, n) =>
+    map.addMapping({
+      generated: { line: n + 1, column: 0 },
+      source: `/src/m${n}.ts`,
+      original: { line: n + 1, column: 2 },
+    }),
+  );
+  return { lines, map: map.toString() };
+}
+
+function writeBuild(modules: number) {
+  mkdirSync(join(dist, web), { recursive: true });
+  mkdirSync(join(dist, 'assets/fonts'), { recursive: true });
+  writeFileSync(join(dist, 'assets/fonts/Face.abc.ttf'), 'font');
+  writeFileSync(join(dist, web, `__expo-metro-runtime-${HASH}.js`), 'var __METRO=1;\n');
+  writeFileSync(join(dist, web, `__common-${HASH}.js`), '__d(function(){},900,[]);\n');
+  const { lines, map } = bundle(modules);
+  writeFileSync(
+    join(dist, web, `index-${HASH}.js`),
+    `${lines.join('\n')}\n//# sourceMappingURL=${web}/index-${HASH}.js.map\n`,
+  );
+  writeFileSync(join(dist, web, `index-${HASH}.js.map`), map);
+  const tag = (name: string) => `<script src="${web}/${name}-${HASH}.js" defer></script>`;
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<html><head><title>t</title></head><body><div id="root"></div>` +
+      `${tag('__expo-metro-runtime')}${tag('__common')}${tag('index')}</body></html>`,
+  );
+  return lines;
+}
+
+function shape() {
+  const { status, stderr } = spawnSync(process.execPath, [script, dist], { encoding: 'utf8' });
+  expect(stderr).toBe('');
+  expect(status).toBe(0);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  return { html, scripts };
+}
+
+beforeEach(() => {
+  dist = mkdtempSync(join(tmpdir(), 'shape-first-load-'));
+});
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+describe('the first load of the web build', () => {
+  it('leaves the shared chunk for later and fetches the fonts with the scripts', () => {
+    writeBuild(3);
+    const { html, scripts } = shape();
+    expect(scripts.some((src) => src.includes('__common'))).toBe(false);
+    expect(html).toContain(
+      `<meta name="roamstead:shared-chunk" content="${web}/__common-${HASH}.js" />`,
+    );
+    expect(html).toContain('<link rel="preload" href="/assets/fonts/Face.abc.ttf" as="font"');
+  });
+
+  it('cuts the main script into parts that hold every line once, in order, the start last', () => {
+    const lines = writeBuild(700);
+    const { scripts } = shape();
+    expect(scripts[0]).toBe(`${web}/__expo-metro-runtime-${HASH}.js`);
+    const parts = scripts.slice(1);
+    expect(parts.length).toBeGreaterThan(1);
+    parts.forEach((src, at) =>
+      expect(src).toMatch(new RegExp(`/index\\.${at + 1}-[0-9a-f]{32}\\.js$`)),
+    );
+    expect(existsSync(join(dist, web, `index-${HASH}.js`))).toBe(false);
+
+    const code = parts.map((src) => readFileSync(join(dist, src), 'utf8').split('\n'));
+    for (const [at, part] of code.entries()) {
+      expect(part[0]).toBe(HINT);
+      expect(part.at(-2)).toBe(`//# sourceMappingURL=${parts[at]}.map`);
+    }
+    // Without the hint and the map comment, the parts are the script's lines.
+    expect(code.flatMap((part) => part.slice(1, -2))).toEqual(lines);
+    expect(code.at(-1)?.at(-3)).toBe('__r(0);');
+  });
+
+  it('gives each part a source map that points where the whole one did', () => {
+    writeBuild(700);
+    const parts = shape().scripts.slice(1);
+    for (const src of parts) {
+      const map = new SourceMapConsumer(JSON.parse(readFileSync(join(dist, src + '.map'), 'utf8')));
+      const code = readFileSync(join(dist, src), 'utf8').split('\n');
+      // Line 2 of each part (after the hint) is some module n of the whole.
+      const n = Number(code[1].match(/e\.v(\d+)=/)?.[1]);
+      expect(map.originalPositionFor({ line: 2, column: 0 })).toMatchObject({
+        source: `/src/m${n}.ts`,
+        line: n + 1,
+        column: 2,
+      });
+    }
+  });
+
+  it('keeps a small script whole, asking for it to be compiled as it streams in', () => {
+    const lines = writeBuild(3);
+    const { scripts } = shape();
+    expect(scripts).toEqual([`${web}/__expo-metro-runtime-${HASH}.js`, `${web}/index-${HASH}.js`]);
+    const code = readFileSync(join(dist, scripts[1]), 'utf8').split('\n');
+    expect(code.slice(0, 5)).toEqual([HINT, ...lines]);
+    const map = new SourceMapConsumer(
+      JSON.parse(readFileSync(join(dist, scripts[1] + '.map'), 'utf8')),
+    );
+    expect(map.originalPositionFor({ line: 3, column: 0 })).toMatchObject({
+      source: '/src/m1.ts',
+      line: 2,
+    });
+  });
+});
