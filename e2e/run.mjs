@@ -28,6 +28,13 @@ if (!executablePath) {
 }
 
 const only = process.argv[2];
+// E2E_CPU_SLOWDOWN=4 runs every page on a CPU four times slower, to bring out timing faults.
+const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+async function slowDown(page) {
+  if (slowdown <= 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
 const journeys = [];
 for (const file of readdirSync(journeysDir)
   .filter((name) => name.endsWith('.mjs'))
@@ -66,6 +73,7 @@ try {
   browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   for (const journey of selected) {
     const context = await browser.newContext();
+    context.on('page', (opened) => void slowDown(opened).catch(() => {}));
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
     const pageErrors = [];

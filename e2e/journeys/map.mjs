@@ -61,6 +61,32 @@ async function mapDrawn(page) {
   );
 }
 
+/**
+ * Waits until the offline map's sea colour (#a9d3ea) covers more than `share` of the map's
+ * canvas: the map has drawn its tiles where it was moved, which takes a while on a busy machine.
+ */
+async function seaDrawn(page, share) {
+  const canvas = page.getByTestId('photo-map').locator('canvas');
+  await page.waitForFunction(
+    ([element, wanted]) => {
+      const probe = document.createElement('canvas');
+      probe.width = 120;
+      probe.height = Math.max(1, Math.round((120 * element.height) / element.width));
+      const context = probe.getContext('2d');
+      context.drawImage(element, 0, 0, probe.width, probe.height);
+      const { data } = context.getImageData(0, 0, probe.width, probe.height);
+      const near = (value, target) => Math.abs(value - target) < 24;
+      let sea = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        if (near(data[at], 0xa9) && near(data[at + 1], 0xd3) && near(data[at + 2], 0xea)) sea += 1;
+      }
+      return sea / (probe.width * probe.height) > wanted;
+    },
+    [await canvas.elementHandle(), share],
+    { timeout: 30_000 },
+  );
+}
+
 async function openMap(page) {
   await page.getByRole('tab', { name: 'Map', exact: true }).click();
   await mapDrawn(page);
@@ -290,6 +316,7 @@ export default [
 
       await openMap(page);
       await searchPlace(page, 'Lisbon');
+      await seaDrawn(page, 0.05);
       await page.getByTestId('map-share').click();
       await shareInto(page, group, 'Map was shared in group!');
 
