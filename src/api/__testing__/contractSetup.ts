@@ -5,6 +5,7 @@ import { blockUser, getUserInfo, registerUser } from '../account';
 import { sendFriendRequest } from '../friends';
 import type { UploadAnswer } from '../multipart';
 import { session } from './contractSession';
+import { testServer } from '../../testing/settingsOnServer';
 import { pointClientAt } from '../../testing/pointClient';
 import { startRealServer, type RealServer } from '../../testing/realServer';
 
@@ -37,7 +38,7 @@ export function setUpRealServer(
     // Uploads read their files and post their forms with fetch.
     global.fetch = nodeFetch;
     handle.server = await startRealServer(typeof env === 'function' ? env() : env);
-    session.api = handle.server.api;
+    testServer.url = handle.server.url;
     pointClientAt(handle.server.api);
   }, 40_000);
   afterAll(async () => {

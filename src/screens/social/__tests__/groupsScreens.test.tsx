@@ -17,7 +17,7 @@ import {
   uploaded,
   type Member,
 } from '../../../api/__testing__/contractSetup';
-import { session } from '../../../api/__testing__/contractSession';
+import { testServer } from '../../../testing/settingsOnServer';
 import { pickPicture } from '../../../platform/image-picker';
 import { setFriends, setMyAcount } from '../../../store';
 import { AddFriendsScreen } from '../AddFriendsScreen';
@@ -273,14 +273,14 @@ describe('the editor', () => {
     await press(`Add ${ana.nickname}`);
     await act(async () => testNavigation.goBack());
 
-    const api = session.api;
+    const serverUrl = testServer.url;
     // Nothing listens on the discard port.
-    session.api = 'http://127.0.0.1:9/api/v2';
+    testServer.url = 'http://127.0.0.1:9';
     try {
       await pressButton('Create group');
       await screen.findByText('The group could not be saved. Please try again.');
     } finally {
-      session.api = api;
+      testServer.url = serverUrl;
     }
     expect(screen.getByLabelText('Group name').props.value).toBe('Unreached');
     expect(screen.getByLabelText(`Remove ${ana.nickname}`)).toBeOnTheScreen();
