@@ -69,6 +69,46 @@ describe('rootReducer', () => {
     const keys = Object.keys(state) as (keyof typeof state)[];
     expect(keys.filter((key) => next[key] !== state[key])).toEqual(['feed']);
   });
+
+  /** A state in which every slice holds something of the signed-in account. */
+  function signedIn() {
+    const actions = [
+      store.setMyAcount(user(1)),
+      store.setPhotos([post(1)]),
+      store.setFriends([user(2)]),
+      store.setReceivedRequests([user(3)]),
+      store.setSentRequests([user(4)]),
+      store.setFeed([post(2)]),
+      store.setCountries([{ id: 1, name: 'Portugal' }]),
+      store.setPublication({ route: 'Photo' }),
+      store.setNotifications([{ id: 9 } as never]),
+      store.setLocation({ longitude: -9.1, latitude: 38.7 }),
+      store.setFavorites([post(3)]),
+      store.setGroups([group(1)]),
+      store.setStories([{ ...user(2), stories: [story(1)] }]),
+      store.setRecommendations([user(5)]),
+    ];
+    return actions.reduce(rootReducer, initial());
+  }
+
+  it('a sign-out empties every list of the account; the countries and the position stay', () => {
+    const before = signedIn();
+    const after = rootReducer(before, store.setMyAcount({ nickname: '', email: '', avatar: '' }));
+    const fresh = initial();
+    expect(after.user).toEqual({ nickname: '', email: '', avatar: '' });
+    const { user: _user, countries, location, ...lists } = after;
+    const { user: _fresh, countries: _c, location: _l, ...freshLists } = fresh;
+    expect(lists).toEqual(freshLists);
+    expect(countries).toBe(before.countries);
+    expect(location).toBe(before.location);
+  });
+
+  it('a changed record of the signed-in account keeps every other slice', () => {
+    const before = signedIn();
+    const after = rootReducer(before, store.setMyAcount({ ...user(1), city: 'Porto' }));
+    const keys = Object.keys(before) as (keyof typeof before)[];
+    expect(keys.filter((key) => after[key] !== before[key])).toEqual(['user']);
+  });
 });
 
 describe('action creators', () => {
