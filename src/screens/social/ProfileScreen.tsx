@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestUserPermission } from '../../api/notifications';
 import type { User } from '../../api/types';
@@ -13,6 +13,7 @@ import { FriendsPanel } from '../../widgets/FriendsPanel';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SideMenu } from '../../widgets/SideMenu';
+import { EmptyText } from './EmptyText';
 import { runInitialLoading } from './initialLoading';
 import { loadFriendRequests, loadFriends } from './loads';
 import { placeLine } from './placeLine';
@@ -20,6 +21,8 @@ import { ProfileHead } from './ProfileHead';
 import { startRunListeners, startScreenListeners } from './profileListeners';
 
 const ignore = () => {};
+
+export const PROFILE_FAILED = 'Your profile could not be loaded.';
 
 /** The signed-in user's own profile, where every signed-in run loads its data. */
 export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
@@ -31,13 +34,22 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const [isModalVisible, setIsModalVisible] = useState(false);
   const userLocation = useMemo(() => placeLine(user, countries), [user, countries]);
 
+  /** The user's own record could not be had, so nothing else was asked for. */
+  const [notLoaded, setNotLoaded] = useState(false);
+
   const toogleMenu = useCallback(() => setIsModalVisible((visible) => !visible), []);
   const stopLoading = useCallback(() => setLoading(false), []);
+  const load = () =>
+    void runInitialLoading(dispatch, stopLoading).then((loaded) => setNotLoaded(!loaded));
+  const loadAgain = () => {
+    setNotLoaded(false);
+    load();
+  };
 
   useEffect(() => {
     const stopListeners = startScreenListeners();
     navigation.setParams({ toogleMenu });
-    void runInitialLoading(dispatch, stopLoading);
+    load();
     requestUserPermission().catch(ignore);
     startRunListeners();
     return stopListeners;
@@ -57,6 +69,16 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
     [navigation, dispatch, userId, stopLoading],
   );
 
+  if (loading && notLoaded) {
+    // Without the record no later load can start; the user asks again here.
+    return (
+      <View style={styles.failed}>
+        <OfflineNotice />
+        <EmptyText title={PROFILE_FAILED} />
+        <AppButton title="Try again" isRequest style={styles.retry} callBack={loadAgain} />
+      </View>
+    );
+  }
   if (loading) {
     return <LoadingScreen testID="profile-loading" />;
   }
@@ -83,6 +105,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 32 },
+  failed: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
+  retry: { alignSelf: 'center' },
   myPhotos: { marginTop: 8, paddingHorizontal: 0, width: 90 },
   count: {
     fontFamily: fonts.bold,

@@ -37,18 +37,19 @@ function loadCountries(dispatch: Dispatch): Promise<void> {
  * else is asked. Then, each started without waiting for the one before: location reporting,
  * the record into the store, the push message that launched the app, friends (which end the
  * spinner through `onFriendsLoaded`), own posts, notifications, countries and requests.
+ * Resolves false when the user's record could not be had, so that nothing else was asked.
  */
 export async function runInitialLoading(
   dispatch: Dispatch,
   onFriendsLoaded: () => void,
-): Promise<void> {
+): Promise<boolean> {
   let user;
   try {
     ({ user } = (await person()).data);
   } catch {
-    return;
+    return false;
   }
-  if (!user) return;
+  if (!user) return false;
 
   const steps: Promise<unknown>[] = [];
   steps.push(startLocationReporting(dispatch));
@@ -64,4 +65,5 @@ export async function runInitialLoading(
   steps.push(loadCountries(dispatch));
   steps.push(loadFriendRequests(dispatch));
   await Promise.all(steps.map((step) => step.catch(ignore)));
+  return true;
 }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startRecorder } from '../../../api/__tests__/recorder';
 import { subscribeAppState, type AppStateListener } from '../../../platform/app-state';
@@ -110,6 +110,27 @@ describe('Profile', () => {
     await waitFor(() => expect(store.getState().countries).toHaveLength(1));
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(screen.queryByText(/Your friends/)).toBeNull();
+  });
+
+  it('says so when the own record cannot be had, and "Try again" starts the loading anew', async () => {
+    answers = { ...answersFor(ok({ friends: [] })), '/user-details': { status: 500, body: {} } };
+    render(
+      <TestStack
+        store={store}
+        screens={{ Profile: ProfileScreen }}
+        others={['MyPhotos', 'FriendsMain']}
+        first="Profile"
+        params={{ showMenu: true }}
+      />,
+    );
+    await screen.findByText('Your profile could not be loaded.');
+    expect(log).toEqual(['POST /user-details']);
+
+    answers = answersFor(ok({ friends: [] }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await screen.findByText('Your friends 0');
+    expect(screen.getByText('ann')).toBeTruthy();
+    expect(count('POST /user-details')).toBe(2);
   });
 
   it('reloads requests and notifications, not friends, when the app comes back', async () => {
