@@ -45,6 +45,7 @@ export async function explainFeed(reader: Reader, viewer: Viewer, deep: Record<s
   await plan(reader, "totals and change counts of the network, a kept page's versions", CHECK, {
     users: members,
     ids: JSON.stringify(await firstIds()),
+    seen: -1,
   });
   await plan(reader, 'private page 1, time walk', NETWORK_PAGE_BY_TIME.offset, {
     users: members,

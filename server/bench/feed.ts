@@ -321,6 +321,7 @@ async function feedFigures(
     // A write that leaves every kept page and post stale: each answer is read afresh.
     const rebuild = async () => {
       await sql`UPDATE change_stamps SET n = n + 1`.execute(db);
+      await sql`UPDATE post_counts SET changes = changes + 1`.execute(db);
     };
     // Quiet: pages and posts are kept and still current.
     const kept = await measure(routes, bench.token);

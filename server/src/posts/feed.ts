@@ -1,4 +1,5 @@
 import type { DialectName, DialectText } from '../db/dialect.js';
+import { postgresForms, sqliteForms, type Forms } from '../db/jsonForms.js';
 import type { Versions } from './keptPosts.js';
 import type { Reader } from './reader.js';
 import type { Viewer } from './visibility.js';
@@ -35,11 +36,14 @@ export interface FeedCursor {
 export interface KeptIds {
   ids: number[];
   last?: FeedCursor;
+  total: number;
+  /** The change count of the page's owners (the public feed: of everyone). */
   changes: number;
+  /** The change count of everyone. */
+  everyone: number;
 }
 
 export interface FeedPage extends KeptIds {
-  total: number;
   /** The page's posts' versions, for their kept answers. */
   versions: Versions;
   /** Whether the kept page was answered again. */
@@ -51,32 +55,30 @@ export interface FeedPage extends KeptIds {
 // posts without another read (see keptPosts.ts); the walk itself reads only the index.
 
 /**
- * Totals and change counts of a group of owners and of everyone (the row of user 0), the
- * people stamp, and the versions of the posts `$ids` (a page kept from before).
+ * Totals and change counts of everyone (the row of user 0) and, unless everyone's count is
+ * still `$seen` (nothing changed anywhere since a kept page was read), of a group of owners
+ * as `public posts, all posts, changes`; the people stamp; and the versions of the posts
+ * `$ids` (the kept page's).
  */
+const checkText = (f: Forms, users: string) => `
+  SELECT t.*,
+    CASE WHEN t.everyone_changes = $seen THEN NULL ELSE (
+      SELECT ${f.text('coalesce(sum(public_posts), 0)')} || ' ' ||
+        ${f.text('coalesce(sum(public_posts + private_posts), 0)')} || ' ' ||
+        ${f.text('coalesce(sum(changes), 0)')}
+      FROM post_counts WHERE ${users}) END AS sums,
+    (SELECT n FROM change_stamps WHERE name = 'people') AS people, p.id, p.version
+  FROM (SELECT
+      coalesce((SELECT changes FROM post_counts WHERE user_id = 0), 0) AS everyone_changes,
+      coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
+      coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
+        AS everyone_all) t
+  LEFT JOIN posts p ON p.id `;
+
 const CHECK: Record<DialectName, string> = {
-  sqlite: `
-  SELECT t.*, (SELECT n FROM change_stamps WHERE name = 'people') AS people, p.id, p.version
-  FROM (SELECT coalesce(sum(public_posts), 0) AS public_posts,
-      coalesce(sum(public_posts + private_posts), 0) AS all_posts,
-      coalesce(sum(changes), 0) AS changes,
-      coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
-      coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
-        AS everyone_all,
-      coalesce((SELECT changes FROM post_counts WHERE user_id = 0), 0) AS everyone_changes
-    FROM post_counts WHERE user_id IN (SELECT value FROM json_each($users))) t
-  LEFT JOIN posts p ON p.id IN (SELECT value FROM json_each($ids))`,
-  postgres: `
-  SELECT t.*, (SELECT n FROM change_stamps WHERE name = 'people') AS people, p.id, p.version
-  FROM (SELECT coalesce(sum(public_posts), 0) AS public_posts,
-      coalesce(sum(public_posts + private_posts), 0) AS all_posts,
-      coalesce(sum(changes), 0) AS changes,
-      coalesce((SELECT public_posts FROM post_counts WHERE user_id = 0), 0) AS everyone_public,
-      coalesce((SELECT public_posts + private_posts FROM post_counts WHERE user_id = 0), 0)
-        AS everyone_all,
-      coalesce((SELECT changes FROM post_counts WHERE user_id = 0), 0) AS everyone_changes
-    FROM post_counts WHERE user_id = ANY(${PG_IDS('$users')})) t
-  LEFT JOIN posts p ON p.id = ANY(${PG_IDS('$ids')})`,
+  sqlite: `${checkText(sqliteForms, 'user_id IN (SELECT value FROM json_each($users))')}
+    IN (SELECT value FROM json_each($ids))`,
+  postgres: `${checkText(postgresForms, `user_id = ANY(${PG_IDS('$users')})`)} = ANY(${PG_IDS('$ids')})`,
 };
 
 interface PageQuery {
@@ -151,12 +153,11 @@ export const FEED_STATEMENTS = {
 };
 
 interface CheckRow {
-  public_posts: number;
-  all_posts: number;
-  changes: number;
+  everyone_changes: number;
   everyone_public: number;
   everyone_all: number;
-  everyone_changes: number;
+  /** `public posts, all posts, changes` of the owners; null when nothing changed anywhere. */
+  sums: string | null;
   people: number;
   id: number | null;
   version: number | null;
@@ -167,10 +168,16 @@ async function check(reader: Reader, users: number[], kept: KeptIds | undefined)
   const rows = await reader.all<CheckRow>(CHECK, {
     users: JSON.stringify(users),
     ids: JSON.stringify(kept?.ids ?? []),
+    seen: kept?.everyone ?? -1,
   });
   const versions = new Map<number, number>();
   for (const row of rows) if (row.id !== null) versions.set(row.id, row.version as number);
-  return { counts: rows[0], versions: { versions, people: rows[0].people } };
+  const [row] = rows;
+  const [publicPosts, allPosts, changes] = row.sums?.split(' ').map(Number) ?? [];
+  return {
+    counts: { ...row, publicPosts, allPosts, changes },
+    versions: { versions, people: row.people },
+  };
 }
 
 /** Where a page starts: a number of posts to pass, or the post to continue after. */
@@ -233,10 +240,12 @@ export async function feedPage(
   const start: PageStart = { offset: (page - 1) * FEED_PAGE_SIZE, after } as PageStart;
   const users = feedUsers(viewer, mode);
   const { counts, versions } = await check(reader, users, kept);
-  const changes = mode === 'public' ? counts.everyone_changes : counts.changes;
-  const total = mode === 'public' ? counts.everyone_public - counts.public_posts : counts.all_posts;
-  if (kept && kept.changes === changes)
-    return { ids: kept.ids, last: kept.last, total, versions, changes, kept: true };
+  const everyone = counts.everyone_changes;
+  // Nothing changed anywhere since the kept page was read: it stands, totals and all.
+  if (kept && counts.sums === null) return { ...kept, versions, kept: true };
+  const changes = mode === 'public' ? everyone : counts.changes;
+  const total = mode === 'public' ? counts.everyone_public - counts.publicPosts : counts.allPosts;
+  if (kept && kept.changes === changes) return { ...kept, everyone, total, versions, kept: true };
   let q = PUBLIC_PAGE;
   if (mode === 'private') {
     // Rows a time-order walk passes to fill the page (from the top, or from where the last
@@ -247,7 +256,7 @@ export async function feedPage(
     const byOwner = start.after ? Math.max(total - start.offset, FEED_PAGE_SIZE) : total;
     q = walked <= byOwner * 4 ? NETWORK_PAGE_BY_TIME : NETWORK_PAGE_BY_OWNER;
   }
-  return { ...(await pageRows(reader, q, users, start)), total, changes, kept: false };
+  return { ...(await pageRows(reader, q, users, start)), total, changes, everyone, kept: false };
 }
 
 export const lastPage = (total: number) => Math.max(1, Math.ceil(total / FEED_PAGE_SIZE));

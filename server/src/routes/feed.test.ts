@@ -217,6 +217,9 @@ describe('feeds', () => {
     };
     const start = await read();
     assert.deepEqual(await read(), start);
+    // A post outside the network changes nothing here; the next one inside does.
+    await publish(server, await makeUser(server), { is_private: 1 });
+    assert.deepEqual(await read(), start);
 
     const fresh = await publish(server, friend, { is_private: 1 });
     assert.deepEqual(await read(), { ids: [fresh.id, ...start.ids], total: start.total + 1 });

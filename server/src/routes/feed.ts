@@ -49,11 +49,10 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     const key = `${viewer.id}:${mode}:${after ? `${after.createdAt}:${after.id}` : page}`;
     const users = JSON.stringify(feedUsers(viewer, mode));
     const read = await feedPage(reader, viewer, mode, page, after, pages.get(key, users));
-    const { ids, last, changes } = read;
-    if (!read.kept) {
-      if (ids.length > 0) pages.set(key, { users, ids, last, changes });
-      else pages.forget(key);
-    }
+    const { ids, last, total, changes, everyone } = read;
+    // Kept again with everyone's count of now, so that the next read is the quick one.
+    if (ids.length === 0) pages.forget(key);
+    else pages.set(key, { users, ids, last, total, changes, everyone });
     return read;
   }
 
