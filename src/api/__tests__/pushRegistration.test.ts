@@ -1,9 +1,8 @@
 /**
  * @jest-environment node
  */
-import { appInterceptor, client } from '../client';
 import { requestUserPermission } from '../notifications';
-import { startRecorder } from './recorder';
+import { clientOnRecorder, type Recorder } from '../__testing__/clientOnRecorder';
 
 jest.mock('../../storage', () => ({ getStoredValue: jest.fn(async () => 'tok') }));
 jest.mock('../../platform/push', () => ({ pushService: { requestPermission: jest.fn() } }));
@@ -16,18 +15,15 @@ const { pushService } = jest.requireMock('../../platform/push');
 const messaging = jest.requireMock('../../platform/push/messaging');
 
 let status = 200;
-let recorder: Awaited<ReturnType<typeof startRecorder>>;
-
-beforeAll(async () => {
-  recorder = await startRecorder(() => ({ status, body: {} }));
-  appInterceptor();
-  client.defaults.adapter = 'http';
-  client.defaults.baseURL = `${recorder.url}/api/v2`;
-});
-afterAll(() => recorder.close());
+let recorder: Recorder;
+clientOnRecorder(
+  (started) => {
+    recorder = started;
+  },
+  () => ({ status, body: {} }),
+);
 beforeEach(() => {
   status = 200;
-  recorder.requests.length = 0;
   jest.clearAllMocks();
 });
 

@@ -5,15 +5,15 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 
 import type { PhotoDraft, Story, StorySet } from '../../../api/types';
 import { quietNavigationWarnings } from '../../../app/__fixtures__/navigation';
-import { setMyAcount, setPublication, setStories } from '../../../store';
+import { setPublication, setStories } from '../../../store';
 import { jpegPicture } from '../../../testing/posts';
 import { type LiveUser } from '../../social/__testing__/liveServer';
-import { memoryValues } from '../../social/__testing__/memoryStore';
 import { go, onTop, renderTree, stackOf } from '../../../testing/appTree';
 import { emptyDraft } from '../../photos/drafts';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { testServer } from '../../../testing/settingsOnServer';
-import { newStore, type TestStore } from '../../../testing/newStore';
+import { type TestStore } from '../../../testing/newStore';
+import { signedInStore } from '../../../testing/signedInStore';
 
 jest.mock('../../../api/settings', () =>
   jest.requireActual('../../../testing/settingsOnServer').settingsOnServer('api'),
@@ -55,9 +55,7 @@ configure({ asyncUtilTimeout: 8000 });
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`story${serial}`);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount({ id: me.id, nickname: me.nickname, avatar: '' }));
+  store = signedInStore(me);
   store.dispatch(setStories([{ id: me.id, nickname: me.nickname, avatar: '', stories: [] }]));
 });
 

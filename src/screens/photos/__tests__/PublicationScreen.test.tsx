@@ -8,19 +8,16 @@ import { Dimensions } from 'react-native';
 
 import type { Mention, PhotoDraft, Post } from '../../../api/types';
 import { quietNavigationWarnings } from '../../../app/__fixtures__/navigation';
-import { setFriends, setLocation, setMyAcount, setPublication } from '../../../store';
+import { setFriends, setLocation, setPublication } from '../../../store';
 import { publishPost } from '../../../testing/posts';
-import {
-  startLiveServer,
-  type LiveServer,
-  type LiveUser,
-} from '../../social/__testing__/liveServer';
-import { pointAppClient } from '../../social/__testing__/appClient';
-import { memoryValues } from '../../social/__testing__/memoryStore';
+import { type LiveUser } from '../../social/__testing__/liveServer';
 import { go, onTop, renderTree, stackOf } from '../../../testing/appTree';
 import { cameraDraft, emptyDraft } from '../drafts';
 import { testServer } from '../../../testing/settingsOnServer';
-import { newStore, type TestStore } from '../../../testing/newStore';
+import { type TestStore } from '../../../testing/newStore';
+import { liveServerForFile } from '../../../testing/liveServerForFile';
+import { person } from '../../../testing/person';
+import { signedInStore } from '../../../testing/signedInStore';
 
 // Uploads go to the settings' address, not through the shared client.
 jest.mock('../../../api/settings', () =>
@@ -52,7 +49,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-configure({ asyncUtilTimeout: 8000 });
 quietNavigationWarnings();
 
 const picture = readFileSync(
@@ -62,30 +58,25 @@ const pictureUri = `data:image/jpeg;base64,${picture.toString('base64')}`;
 // Where the fixture's EXIF places it.
 const TALLINN = { latitude: 59.43694, longitude: 24.75361 };
 
-let server: LiveServer;
 let me: LiveUser;
 let anna: LiveUser;
 let store: TestStore;
 let serial = 0;
 
-beforeAll(async () => {
-  server = await startLiveServer();
-  testServer.url = server.url;
-  pointAppClient(server.api);
+const { server } = liveServerForFile((started) => {
+  testServer.url = started.url;
   global.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
   Dimensions.set({ window: { width: 400, height: 800, scale: 2, fontScale: 1 } });
-}, 60_000);
-afterAll(() => server.stop());
+});
+configure({ asyncUtilTimeout: 8000 });
 
 beforeEach(async () => {
   serial += 1;
   me = await server.signUp(`me${serial}`);
   anna = await server.signUp(`anna${serial}`);
   await server.befriend(me, anna);
-  memoryValues.set('token', me.token);
-  store = newStore();
-  store.dispatch(setMyAcount({ id: me.id, nickname: me.nickname, avatar: '' }));
-  store.dispatch(setFriends([{ id: anna.id, nickname: anna.nickname, avatar: '' }]));
+  store = signedInStore(me);
+  store.dispatch(setFriends([person(anna)]));
 });
 
 const libraryDraft = (fields: Partial<PhotoDraft> = {}): PhotoDraft => ({
