@@ -157,7 +157,8 @@ export default [
       );
       await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-      await shown.getByLabel('Open the post').click();
+      // Announced as a button, as every tap target of the card.
+      await shown.getByRole('button', { name: 'Open the post' }).click();
       const details = app(page).getByTestId('photo-details');
       await details.waitFor();
       await details.getByText(bob.nickname, { exact: true }).waitFor();

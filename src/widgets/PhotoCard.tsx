@@ -48,7 +48,8 @@ function PhotoCardView({ item, route, isViewable = false }: PhotoCardProps) {
       <Pressable
         style={styles.media}
         onPress={() => navigation.navigate('MyPhotoDetails', { ...item, routeKey: route })}
-        accessibilityRole="imagebutton"
+        // "imagebutton" has no counterpart in a browser, where the picture was no button at all.
+        accessibilityRole="button"
         accessibilityLabel="Open the post"
       >
         {item.type === 'video' ? (
