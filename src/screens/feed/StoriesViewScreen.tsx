@@ -48,10 +48,11 @@ export function StoriesViewScreen({ navigation, route }: ScreenProps<'StoriesVie
   const isOwn = watched.id !== undefined && watched.id === user.id;
   const latest = useLatest({ index, watched, row, previewScreen });
 
-  const advance = (forced = false) => {
+  /** `left`: the watched set as it is after a deletion, before the screen has drawn it. */
+  const advance = (forced = false, left?: Partial<StorySet>) => {
     const now = latest.current;
     if (!forced) dispatch(viewStory(now.index));
-    const step = nextStep(now.index, now.watched, now.row, now.previewScreen, forced);
+    const step = nextStep(now.index, left ?? now.watched, now.row, now.previewScreen, forced);
     if (step.kind === 'close') {
       navigation.goBack();
       return;
@@ -132,8 +133,10 @@ export function StoriesViewScreen({ navigation, route }: ScreenProps<'StoriesVie
       // The story and the question stay.
       return;
     }
+    const left = { ...watched, stories: stories.filter((_, at) => at !== index) };
     dispatch(deleteStory(index));
-    advance(true);
+    // Counted on the set without the story: deleting the last one moves on or closes.
+    advance(true, left);
     setDeleteShown(false);
   };
 

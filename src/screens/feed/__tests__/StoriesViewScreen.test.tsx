@@ -181,6 +181,29 @@ describe('the story viewer', () => {
     expect(left.sort()).toEqual([stories[0].id, stories[2].id].sort());
   });
 
+  it.each([
+    ['from the row, moves on to the next set', undefined],
+    ['opened from a profile, closes', 'Profile'],
+  ])('deleting the last story of the own set %s', async (_case, previewScreen) => {
+    const own = [await postStory(me), await postStory(me, 'Paris, France')];
+    const annas = [await postStory(anna, 'Rome, Italy')];
+    const row = [setOf(me, own), setOf(anna, annas)];
+    show(row, row[0], previewScreen);
+    await screen.findByText('Tallinn, Estonia');
+    fireEvent.press(screen.getByTestId('story-area'));
+    await screen.findByText('Paris, France');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
+    if (previewScreen) {
+      await waitFor(() => expect(currentRoute()?.name).toBe('Feed'));
+    } else {
+      await screen.findByText('Rome, Italy');
+      expect(watchedSet().id).toBe(anna.id);
+      expect(bars()).toHaveLength(1);
+    }
+  });
+
   it('tells the server which stories were seen', async () => {
     const stories = [await postStory(anna), await postStory(anna)];
     show([setOf(anna, stories)], setOf(anna, stories), 'Profile');
