@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ignoreInterruptedPlays } from '../platform/video-play';
 import { palette } from '../theme/palette';
 import { heightFor, useMediaWidth } from './mediaSizing';
 import { useLatest } from './useLatest';
@@ -31,6 +32,8 @@ export interface VideoPlayerProps {
 }
 
 const doNothing = () => {};
+
+ignoreInterruptedPlays();
 
 // The browser build's view types its player as the web class, which the hook's type omits.
 type ViewPlayer = ComponentProps<typeof VideoView>['player'];

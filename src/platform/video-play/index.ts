@@ -1,0 +1,2 @@
+// Phones: a player's play() returns nothing that could be left unhandled.
+export function ignoreInterruptedPlays(): void {}
