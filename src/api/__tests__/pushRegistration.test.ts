@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { waitFor } from '@testing-library/react-native';
+
 import { requestUserPermission } from '../notifications';
 import { clientOnRecorder, type Recorder } from '../__testing__/clientOnRecorder';
 
@@ -28,6 +30,9 @@ beforeEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+/** Not waited for, the registration reaches the server a moment later (more on a busy machine). */
+const registrationArrived = () =>
+  waitFor(() => expect(recorder.requests.length).toBeGreaterThan(0));
 
 describe('requestUserPermission', () => {
   it('registers the token exactly as the push service gave it, once permission is granted', async () => {
@@ -35,6 +40,7 @@ describe('requestUserPermission', () => {
     messaging.getDeviceToken.mockResolvedValue('fcm:APA91b/x=y');
 
     await requestUserPermission();
+    await registrationArrived();
     await settle();
 
     expect(recorder.requests.map((r) => [r.method, r.url, JSON.parse(r.body.toString())])).toEqual([
@@ -69,6 +75,7 @@ describe('requestUserPermission', () => {
 
     await expect(requestUserPermission()).resolves.toBeUndefined();
     expect(messaging.registerForRemoteMessages).toHaveBeenCalled();
+    await registrationArrived();
     await settle();
     expect(recorder.requests).toHaveLength(1);
   });

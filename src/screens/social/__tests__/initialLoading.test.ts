@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 
+import { waitFor } from '@testing-library/react-native';
+
 import { startRecorder } from '../../../api/__tests__/recorder';
 import { locationService } from '../../../platform/location';
 import { getInitialMessage } from '../../../platform/push/messaging';
@@ -199,6 +201,7 @@ describe('a signed-in start', () => {
     answers = { ...normalAnswers };
     log.length = 0;
     startSignedInRun();
+    await waitFor(() => expect(log).toHaveLength(2));
     await settle();
     expect(log).toEqual(['POST /user-details', 'POST /friend/index/7']);
 
@@ -220,6 +223,7 @@ describe('a signed-in start', () => {
     answers = { ...normalAnswers, '/user-details': broken };
     log.length = 0;
     startSignedInRun();
+    await waitFor(() => expect(log).toContain('POST /user-details'));
     await settle();
     expect(log).toEqual(['POST /user-details']);
     const { state, onFriendsLoaded, log: order } = await run(['/user-details']);
