@@ -1,8 +1,6 @@
 // Factories for jest.mock of the src/platform modules, each answering a fresh stand-in, e.g.
 //   jest.mock('../../platform/push', () => jest.requireActual('../../testing/platformMocks').push());
 // Tests reach the stand-ins through their usual imports and jest.mocked().
-import { memoryStore } from '../screens/account/__testing__/memoryStores';
-
 export { online } from './online';
 
 /** The push service; permission is given unless `allowed` is false. */
@@ -40,7 +38,8 @@ export const locationRefused = () => ({
   },
 });
 
-export const secureStore = () => ({ secureStore: memoryStore().store });
+/** The protected store in memory (the values are `memoryValues` of that module). */
+export const secureStore = () => jest.requireActual('../screens/social/__testing__/memoryStore');
 
 export const biometrics = () => ({
   isAvailableOnPlatform: true,
