@@ -111,8 +111,10 @@ export default [
       const page = await signedInPage(context, baseUrl, eve);
       await entryArrives(baseUrl, eve, (entry) => entry.type === 'geolocation');
       await page.getByRole('tab', { name: 'Notifications', exact: true }).click();
-      await app(page).getByText(fay.nickname, { exact: true }).waitFor();
-      await app(page).getByRole('button', { name: 'New photo' }).click();
+      // The Profile tab below also names the friend, in its friends grid: look in the rows.
+      const row = app(page).getByTestId(/^notification-\d+$/);
+      await row.getByText(fay.nickname, { exact: true }).waitFor();
+      await row.getByRole('button', { name: 'New photo' }).click();
       await page.getByRole('tab', { name: 'Photo', exact: true, selected: true }).waitFor();
     },
   },
