@@ -1,4 +1,4 @@
-// Factories for jest.mock of the src/platform modules, each answering a fresh stand-in, e.g.
+// Factories for jest.mock of the src/platform modules, each answering a stand-in, e.g.
 //   jest.mock('../../platform/push', () => jest.requireActual('../../testing/platformMocks').push());
 // Tests reach the stand-ins through their usual imports and jest.mocked().
 export { online } from './online';

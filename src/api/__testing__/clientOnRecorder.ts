@@ -5,7 +5,8 @@ export type Recorder = Awaited<ReturnType<typeof startRecorder>>;
 
 /**
  * One recording server for a test file, with the app's shared client (and its headers) pointed
- * at it; `ready` gets it once it listens; `answer` answers the requests as startRecorder's does. Its log is emptied before each test.
+ * at it; `ready` gets it once it listens. `answer` answers the requests as in startRecorder.
+ * Its log is emptied before each test.
  */
 export function clientOnRecorder(
   ready: (recorder: Recorder) => void,
