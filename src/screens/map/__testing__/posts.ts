@@ -1,7 +1,6 @@
-import type sharpModule from 'sharp';
-
 import type { Post } from '../../../api/types';
 import type { LiveServer, LiveUser } from '../../social/__testing__/liveServer';
+import { jpegPicture } from '../../../testing/posts';
 
 // Posts made on the real server for the map and calendar tests, apart from the app's client.
 
@@ -10,12 +9,7 @@ export async function publish(
   person: LiveUser,
   fields: Record<string, string | number> = {},
 ): Promise<Post> {
-  const sharp = jest.requireActual<typeof sharpModule>('sharp');
-  const picture = await sharp({
-    create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 140, b: 90 } },
-  })
-    .jpeg()
-    .toBuffer();
+  const picture = await jpegPicture(64, 48, '#288c5a');
   const form = new FormData();
   const values = {
     date_time: '2026-03-10 12:00',
