@@ -22,6 +22,15 @@ const isKind = (text: string | undefined): text is LinkKind =>
 /** A share page's own address (one http(s) scheme part), as verified app links deliver it. */
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url) && url.split('://').length === 2;
 
+/** A segment as it stood before the link was made ("Jos%C3%A9" is José); a broken escape stays. */
+function unescaped(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** The segments of a link: every scheme part (up to and including "://") removed, split at "/". */
 export function linkSegments(url: string, platform: LinkPlatform): string[] {
   const segments = url.replace(/.*?:\/\//g, '').split('/');
@@ -33,7 +42,9 @@ export function linkSegments(url: string, platform: LinkPlatform): string[] {
 /** The link's meaning, or null when it names nothing the app opens. */
 export function parseAppLink(url: unknown, platform: LinkPlatform): AppLink | null {
   if (typeof url !== 'string' || url === '') return null;
-  const [, nickname, userId, kind, itemId] = linkSegments(url, platform);
+  const [, escaped, userId, kind, itemId] = linkSegments(url, platform);
+  // Share links carry the nickname escaped for an address.
+  const nickname = escaped && unescaped(escaped);
   if (!nickname || !isId(userId) || !isKind(kind)) return null;
   if (kind === 'photo' || kind === 'story') {
     return isId(itemId) ? { kind, nickname, userId, itemId } : null;

@@ -72,6 +72,19 @@ describe('parseAppLink', () => {
       'https://roamstead.example/share/ann/12',
       null,
     ],
+    // Nicknames travel escaped in share links and are read as the person wrote them.
+    [
+      'escaped nickname',
+      'android',
+      'https://roamstead.example/share/Jos%C3%A9/12/map',
+      { kind: 'map', nickname: 'José', userId: '12' },
+    ],
+    [
+      'broken escape in the nickname',
+      'android',
+      'roamstead://share/ann%E0%A4/12/calendar',
+      { kind: 'calendar', nickname: 'ann%E0%A4', userId: '12' },
+    ],
     // Short links.
     ['without the kind', 'android', 'roamstead://open/ann/12/34', null],
     ['without the item id', 'android', 'roamstead://open/ann/12/photo', null],
