@@ -21,6 +21,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
+import { Script } from 'node:vm';
 
 const PART_BYTES = 256 * 1024;
 
@@ -94,6 +95,15 @@ async function partMaps(map, parts) {
   });
 }
 
+function compiles(code) {
+  try {
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Splits one of the page's scripts into parts; returns their addresses, in order. */
 async function splitScript(src) {
   const script = join(dist, src);
@@ -114,6 +124,13 @@ async function splitScript(src) {
       name: `${name}.${at + 1}-${hash}.js`,
     };
   });
+  // A line that only looks like a module's start (inside a string or comment) would cut a module
+  // in two: then the script stays whole.
+  const broken = parts.find((part) => !compiles(part.code));
+  if (broken) {
+    console.log(`shape-first-load: ${src} stays whole (${broken.name} would not compile)`);
+    return [src];
+  }
   const maps = hasMap
     ? await partMaps(JSON.parse(readFileSync(script + '.map', 'utf8')), parts)
     : [];

@@ -16,11 +16,13 @@ const HASH = '0123456789abcdef0123456789abcdef';
 let dist: string;
 
 /** One module per line, each about 1 KB, from `src/m<n>.ts` line n. */
-function bundle(modules: number) {
-  const lines = Array.from(
-    { length: modules },
-    (_, n) => `__d(function(g,r,i,a,m,e,d){e.v${n}='${'x'.repeat(1000)}'},${n},[]);`,
-  );
+function bundle(
+  modules: number,
+  moduleLines = (n: number) => [
+    `__d(function(g,r,i,a,m,e,d){e.v${n}='${'x'.repeat(1000)}'},${n},[]);`,
+  ],
+) {
+  const lines = Array.from({ length: modules }, (_, n) => moduleLines(n)).flat();
   lines.push('__r(0);');
   const map = new SourceMapGenerator({ file: `index-${HASH}.js` });
   lines.forEach((_, n) =>
@@ -33,13 +35,13 @@ function bundle(modules: number) {
   return { lines, map: map.toString() };
 }
 
-function writeBuild(modules: number) {
+function writeBuild(modules: number, moduleLines?: (n: number) => string[]) {
   mkdirSync(join(dist, web), { recursive: true });
   mkdirSync(join(dist, 'assets/fonts'), { recursive: true });
   writeFileSync(join(dist, 'assets/fonts/Face.abc.ttf'), 'font');
   writeFileSync(join(dist, web, `__expo-metro-runtime-${HASH}.js`), 'var __METRO=1;\n');
   writeFileSync(join(dist, web, `__common-${HASH}.js`), '__d(function(){},900,[]);\n');
-  const { lines, map } = bundle(modules);
+  const { lines, map } = bundle(modules, moduleLines);
   writeFileSync(
     join(dist, web, `index-${HASH}.js`),
     `${lines.join('\n')}\n//# sourceMappingURL=${web}/index-${HASH}.js.map\n`,
@@ -114,6 +116,18 @@ describe('the first load of the web build', () => {
         column: 2,
       });
     }
+  });
+
+  it('keeps the script whole when a cut would fall inside a module', () => {
+    // A template string whose lines look like modules' starts.
+    const lines = writeBuild(700, (n) => [
+      `__d(function(g,r,i,a,m,e,d){e.v${n}=\`${'x'.repeat(1000)}`,
+      `__d(not a module)\`},${n},[]);`,
+    ]);
+    const { scripts } = shape();
+    expect(scripts).toEqual([`${web}/__expo-metro-runtime-${HASH}.js`, `${web}/index-${HASH}.js`]);
+    const code = readFileSync(join(dist, scripts[1]), 'utf8').split('\n');
+    expect(code.slice(1, lines.length + 1)).toEqual(lines);
   });
 
   it('keeps a small script whole, asking for it to be compiled as it streams in', () => {
