@@ -11,6 +11,7 @@ import { palette } from '../../theme/palette';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { useBackOnline } from '../../widgets/useBackOnline';
 import { monthGrid, stepDate, yearMonths } from './calendarRules';
 import { CalendarMonth } from './CalendarMonth';
 import { CalendarYearView } from './CalendarYearView';
@@ -39,35 +40,40 @@ function Calendar({ route }: ScreenProps<'CalendarYear'>) {
   const [theirLoading, setTheirLoading] = useState(true);
   const area = useRef<View>(null);
   const sharing = useSnapshotShare(area);
+  // A load that failed is asked again when the connection comes back.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let open = true;
+    const fail = () => {
+      if (open) setFailed(true);
+    };
     if (isOwn) {
-      getFavorites().then(
-        ({ data }) => {
-          if (open) dispatch(setFavorites(data.data));
-        },
-        () => {},
-      );
+      getFavorites().then(({ data }) => {
+        if (open) dispatch(setFavorites(data.data));
+      }, fail);
     } else if (user) {
-      getUserFavorites(numericId(user)).then(
-        ({ data }) => {
-          if (!open) return;
-          setTheirFavorites(data.data);
-          setTheirLoading(false);
-        },
-        () => {},
-      );
+      getUserFavorites(numericId(user)).then(({ data }) => {
+        if (!open) return;
+        setTheirFavorites(data.data);
+        setTheirLoading(false);
+      }, fail);
     }
     return () => {
       open = false;
     };
-    // Once per screen: the own calendar then follows the store.
+    // Once per screen (and per attempt after a failure): the own calendar then follows the store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const favorites = isOwn ? ownFavorites.photos : theirFavorites;
   const loading = isOwn ? ownFavorites.loading : theirLoading;
+  useBackOnline(() => {
+    if (!failed) return;
+    setFailed(false);
+    if (loading) setAttempt(attempt + 1);
+  });
 
   const remove = (post: Post) => {
     removeFavorite(post.id).then(

@@ -17,6 +17,7 @@ import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { checkSize } from '../../widgets/checkSize';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { useBackOnline } from '../../widgets/useBackOnline';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_MEMBER_LIMIT,
@@ -102,7 +103,10 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
     [store],
   );
 
-  // Another person's posts, asked again when the screen is reused for someone else.
+  // Another person's posts, asked again when the screen is reused for someone else, and when
+  // the connection comes back after they could not be had.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (userId === undefined) return;
     let open = true;
@@ -110,12 +114,19 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
       ({ data }) => {
         if (open) void applyPhotos({ type: 'PHOTOS_SET', photos: data.data, loading: false });
       },
-      () => {},
+      () => {
+        if (open) setFailed(true);
+      },
     );
     return () => {
       open = false;
     };
-  }, [userId, applyPhotos]);
+  }, [userId, applyPhotos, attempt]);
+  useBackOnline(() => {
+    if (!failed) return;
+    setFailed(false);
+    setAttempt(attempt + 1);
+  });
 
   // The own posts follow the store: a post added, edited or deleted elsewhere shows at once.
   useEffect(() => {

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../store';
 import { loadOwnPhotos } from '../social/initialLoading';
+import { useBackOnline } from '../../widgets/useBackOnline';
 
 /**
  * The own posts from the store. When the loading after sign-in never filled them (its request
@@ -11,10 +12,14 @@ export function useOwnPhotos() {
   const myPhotos = useAppSelector((state) => state.myPhotos);
   const dispatch = useAppDispatch();
   const neverLoaded = myPhotos.loading && myPhotos.type === '';
+  // Asked once per screen, and again each time the connection comes back while still missing.
+  const [attempt, setAttempt] = useState(0);
+  useBackOnline(() => {
+    if (neverLoaded) setAttempt(attempt + 1);
+  });
   useEffect(() => {
     if (neverLoaded) void loadOwnPhotos(dispatch);
-    // Asked once per screen: a failure here leaves the spinner, as a failed load does elsewhere.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
   return myPhotos;
 }

@@ -3,7 +3,9 @@
  */
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { client } from '../../../api/client';
 import { type LiveUser } from '../../social/__testing__/liveServer';
+import { realDelay } from '../../social/__testing__/appClient';
 import { TestStack, testNavigation, type TestStore } from '../../social/__testing__/TestStack';
 import { favourite, publish } from '../__testing__/posts';
 import { CalendarYearScreen } from '../CalendarYearScreen';
@@ -24,10 +26,32 @@ jest.mock('../../../platform/image-size', () =>
 );
 jest.mock('../../../platform/snapshot', () => ({ captureArea: jest.fn() }));
 jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
-jest.mock(
-  '../../../platform/connectivity',
-  () => jest.requireActual('../../../testing/online').online,
-);
+// Online unless a test says otherwise; the screens hear of every change.
+const mockConnection = { connected: true, listeners: new Set<(connected: boolean) => void>() };
+jest.mock('../../../platform/connectivity', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    isConnectedNow: async () => mockConnection.connected,
+    subscribe: () => () => {},
+    useIsConnected: () => {
+      const [connected, setConnected] = useState(mockConnection.connected);
+      useEffect(() => {
+        mockConnection.listeners.add(setConnected);
+        return () => void mockConnection.listeners.delete(setConnected);
+      }, []);
+      return connected;
+    },
+  };
+});
+const connect = (connected: boolean) =>
+  act(async () => {
+    mockConnection.connected = connected;
+    mockConnection.listeners.forEach((listener) => listener(connected));
+  });
+
+/** Requests go nowhere (nothing listens on the discard port) until `reachServer`. */
+const loseServer = () => (client.defaults.baseURL = 'http://127.0.0.1:9/api/v2');
+const reachServer = () => (client.defaults.baseURL = server.api);
 
 jest.setTimeout(30_000);
 
@@ -74,6 +98,41 @@ describe('a friend’s map', () => {
       name: 'PhotoList',
       params: { routeKey: 'FriendPhotos', filter: 'location', photos: [{ id: theirs.id }] },
     });
+  });
+});
+
+describe('a first load that failed', () => {
+  afterEach(reachServer);
+
+  it('is asked again when the connection comes back: a friend’s map and calendar', async () => {
+    await publish(server, them, { date_time: '2026-03-10 12:00' });
+    const user = { id: String(them.id), nickname: them.nickname };
+    loseServer();
+    render(
+      <TestStack
+        store={store}
+        screens={{ Map: MapScreen, CalendarYear: CalendarYearScreen }}
+        first="Map"
+        params={{ routeKey: `Map-${them.id}`, user }}
+      />,
+    );
+    await act(async () => realDelay(300));
+    expect(screen.getByTestId('map-loading')).toBeOnTheScreen();
+    await connect(false);
+    reachServer();
+    await connect(true);
+    await screen.findByTestId('photo-map');
+
+    loseServer();
+    await act(async () =>
+      testNavigation.navigate('CalendarYear', { routeKey: `CalendarYear-${them.id}`, user }),
+    );
+    await act(async () => realDelay(300));
+    expect(screen.getByTestId('calendar-loading')).toBeOnTheScreen();
+    await connect(false);
+    reachServer();
+    await connect(true);
+    await screen.findByText(`${them.nickname}'s calendar`);
   });
 });
 
