@@ -122,6 +122,7 @@ export function NewPhotoScreen({ navigation, route }: ScreenProps<'NewPhoto'>) {
       : access === 'unavailable' || broken
         ? NO_CAMERA
         : undefined;
+  const cannotShoot = isLoading || !!message || access !== 'granted';
 
   return (
     <View style={styles.screen}>
@@ -143,12 +144,13 @@ export function NewPhotoScreen({ navigation, route }: ScreenProps<'NewPhoto'>) {
         <View style={styles.side} />
         <Pressable
           onPress={shoot}
-          disabled={isLoading || !!message || access !== 'granted'}
+          disabled={cannotShoot}
           accessibilityRole="button"
           accessibilityLabel="Take a picture"
-          aria-disabled={isLoading || !!message}
+          aria-disabled={cannotShoot}
           aria-busy={isLoading}
-          style={styles.shutter}
+          // Without a camera the shutter must not look ready.
+          style={[styles.shutter, cannotShoot && !isLoading && styles.shutterOff]}
         >
           {isLoading && <ActivityIndicator color={palette.black} />}
         </Pressable>
@@ -193,4 +195,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  shutterOff: { opacity: 0.35 },
 });

@@ -114,6 +114,9 @@ describe('the camera', () => {
     requestCameraAccess.mockResolvedValueOnce(answer);
     show('New photo');
     await screen.findByText(text);
-    expect(screen.getByLabelText('Take a picture')).toBeDisabled();
+    const shutter = screen.getByLabelText('Take a picture');
+    expect(shutter).toBeDisabled();
+    // It does not look ready either.
+    expect(shutter).toHaveStyle({ opacity: 0.35 });
   });
 });
