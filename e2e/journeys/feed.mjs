@@ -167,6 +167,20 @@ export default [
     },
   },
   {
+    name: 'feed: a friend’s new post comes in by pulling the feed down with the wheel',
+    async run({ context, baseUrl }) {
+      const { bob, post, page } = await friendsWithPost(context, baseUrl);
+      await card(page, post).waitFor();
+      const later = await publish(baseUrl, bob, { ...PORTO, date_time: '2025-06-02 12:00' });
+      const list = app(page).getByTestId('feed-list');
+      const box = await list.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Turned upwards at the top of the list, as far as a pull.
+      for (let step = 0; step < 4; step += 1) await page.mouse.wheel(0, -60);
+      await card(page, later).waitFor();
+    },
+  },
+  {
     name: 'feed: another’s post offers only Complain, and a second complaint is told apart',
     async run({ context, baseUrl }) {
       const { post, page } = await friendsWithPost(context, baseUrl);
