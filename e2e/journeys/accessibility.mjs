@@ -164,4 +164,51 @@ export default [
       }
     },
   },
+  {
+    name: "accessibility: a friend's profile and tiles with names, a calendar and a group pass axe",
+    async run({ context, baseUrl }) {
+      const me = await signUp(baseUrl, 'axe');
+      const pal = await signUp(baseUrl, 'named');
+      await befriend(baseUrl, me, pal);
+      // Tiles of people with names show the names, not the nickname.
+      for (const [person, first, last] of [
+        [me, 'Ada', 'Lovel'],
+        [pal, 'Pat', 'Named'],
+      ]) {
+        const form = new FormData();
+        form.append('nickname', person.nickname);
+        form.append('first_name', first);
+        form.append('last_name', last);
+        await api(baseUrl, 'POST', '/update-profile', { token: person.token, body: form });
+      }
+      const group = new FormData();
+      group.append('name', 'Audited');
+      group.append('users[]', String(pal.id));
+      await api(baseUrl, 'POST', '/groups', { token: me.token, body: group });
+      const { page, close } = await auditPage(context, me.token);
+      try {
+        await page.goto(baseUrl);
+        await page.locator(appRoot).getByText('Pat', { exact: true }).first().waitFor();
+        await expectClean(page, 'Profile with a named friend');
+        await page.getByRole('button', { name: 'Pat Named' }).click();
+        await page.getByRole('button', { name: 'Photo map', exact: true }).waitFor();
+        await expectClean(page, "a friend's profile");
+
+        await page.goto(baseUrl);
+        await page.getByTestId('profile-menu-button').click();
+        await page.getByTestId('side-menu').getByRole('button', { name: 'Calendar' }).click();
+        await page.getByTestId('calendar-year').waitFor();
+        await expectClean(page, 'the calendar');
+
+        await page.goto(baseUrl);
+        await page.getByTestId('profile-menu-button').click();
+        await page.getByTestId('side-menu').getByRole('button', { name: 'Groups' }).click();
+        await button(page, 'Audited').click();
+        await page.getByText('There is no any shared materials yet').waitFor();
+        await expectClean(page, "a group's shares");
+      } finally {
+        await close();
+      }
+    },
+  },
 ];

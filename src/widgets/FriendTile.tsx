@@ -43,7 +43,8 @@ export function FriendTile({ item, index, myAccount }: FriendTileProps) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={item.nickname}
+      // Named by what it shows (the names, or else the nickname), so that the read-out name
+      // and the visible words agree.
       style={[styles.tile, { minWidth: side }, index % 2 === 0 ? styles.even : styles.odd]}
     >
       <View style={{ width: side, height: side }}>

@@ -27,6 +27,7 @@ export function ProgressRing({ progress, size = 50, thickness = 4 }: ProgressRin
     <View
       testID="progress-ring"
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading the picture"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       style={{ width: size, height: size }}
     >

@@ -80,6 +80,8 @@ describe('ProgressiveImage loading', () => {
 
     fireEvent(cached, 'progress', { nativeEvent: { loaded: 1, total: 4 } });
     expect(ring()?.props.accessibilityValue.now).toBe(25);
+    // A progress bar is read out by name.
+    expect(ring()?.props.accessibilityLabel).toBe('Loading the picture');
 
     fireEvent(cached, 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.queryByTestId('progressive-image-cached')).toBeNull();

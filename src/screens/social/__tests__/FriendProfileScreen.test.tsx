@@ -117,7 +117,7 @@ describe('FriendProfile actions', () => {
   it('"Remove" ends the friendship at once: buttons gone, count down, me out of the grid', async () => {
     await server.befriend(me, them);
     await openProfile([person(them)]);
-    expect(screen.getByLabelText(me.nickname)).toBeTruthy(); // my tile in their grid
+    expect(screen.getByRole('button', { name: me.nickname })).toBeTruthy(); // my tile in their grid
 
     await act(async () => fireEvent.press(screen.getByText('Remove')));
     await waitFor(() => expect(screen.queryByText('Remove')).not.toBeOnTheScreen());
@@ -170,7 +170,7 @@ describe('FriendProfile actions', () => {
     expect(ownFriendIds()).toEqual([them.id]);
     expect(store.getState().requestsInFriend.received).toEqual([]);
     expect(friendCount()).toHaveTextContent(`${them.nickname}'s friends 1`);
-    expect(screen.getByLabelText(me.nickname)).toBeTruthy();
+    expect(screen.getByRole('button', { name: me.nickname })).toBeTruthy();
     expect((await serverSide()).theirFriends).toEqual([me.nickname]);
   });
 
