@@ -3,6 +3,7 @@
 // both feeds' first pages, and seeks from
 // deep in each feed. Printed by `npm run bench` when BENCH_EXPLAIN is set.
 import { FEED_PAGE_SIZE, FEED_STATEMENTS } from '../src/posts/feed.js';
+import { PARTS } from '../src/posts/postParts.js';
 import type { Reader } from '../src/posts/reader.js';
 import type { Viewer } from '../src/posts/visibility.js';
 import { textFor, type DialectText } from '../src/db/dialect.js';
@@ -46,6 +47,10 @@ export async function explainFeed(reader: Reader, viewer: Viewer, deep: Record<s
     users: members,
     ids: JSON.stringify(await firstIds()),
     seen: -1,
+  });
+  await plan(reader, "private page 1's posts in parts", PARTS, {
+    url: 'http://localhost',
+    ids: JSON.stringify(await firstIds()),
   });
   await plan(reader, 'private page 1, time walk', NETWORK_PAGE_BY_TIME.offset, {
     users: members,

@@ -98,7 +98,8 @@ SELECT p.id, p.version, (SELECT n FROM change_stamps WHERE name = 'people') AS p
 FROM ${f.orderedIds('$ids', 'k')} JOIN posts p ON p.id = k.value`;
 };
 
-const PARTS = bothForms(parts);
+/** Exported for the benchmark's query plans. */
+export const PARTS = bothForms(parts);
 
 /** `user<sep>json` */
 function piece(text: string, separator: string): Piece {
