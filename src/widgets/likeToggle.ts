@@ -1,6 +1,7 @@
 import { likePhoto, unlikePhoto } from '../api/photos';
 import type { Like, Post, User } from '../api/types';
-import { updateFeed, updatePhoto, type RootAction } from '../store';
+import { failedAnswer } from '../screens/account/serverAnswer';
+import { deleteFeed, updateFeed, updatePhoto, type RootAction } from '../store';
 import { likedBy, toggledLikes } from './postRules';
 
 // Per post, the number of toggles sent so far: a failed request puts the old likes back only
@@ -36,7 +37,10 @@ export function toggleLike(
   const request = wasLiked ? unlikePhoto(post.id) : likePhoto(post.id);
   const done = request.then(
     () => false,
-    () => {
+    (error: unknown) => {
+      // Gone for this viewer (deleted, made private, owner blocked): the guard says so once, and
+      // the feed stops offering a post that answers nothing but that.
+      if (failedAnswer(error)?.status === 404) dispatch(deleteFeed(post.id));
       if (togglesSent.get(post.id) !== sequence) return false;
       dispatch(updateFeed({ id: post.id, likes: before }));
       dispatch(updatePhoto({ id: post.id, likes: before }));

@@ -14,7 +14,7 @@ import {
 import { addComment, deleteComment, getComment } from '../../api/photos';
 import type { Comment, Post } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
-import { updateFeed, updatePhoto, useAppDispatch, useAppSelector } from '../../store';
+import { deleteFeed, updateFeed, updatePhoto, useAppDispatch, useAppSelector } from '../../store';
 import { fonts } from '../../theme/fonts';
 import { isIphoneXorAbove } from '../../theme/isIphoneXorAbove';
 import { palette } from '../../theme/palette';
@@ -26,6 +26,7 @@ import { PhotoActionsSheet } from '../../widgets/PhotoActionsSheet';
 import { PostHead, useOpenPerson } from '../../widgets/PostHead';
 import { useLatest } from '../../widgets/useLatest';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
+import { failedAnswer } from '../account/serverAnswer';
 import { BASE_LIMIT, isReply, nextLimit, replyText, sortComments } from './commentRules';
 
 /** The post's comments with their replies, and the field to write one. */
@@ -68,8 +69,10 @@ export function PhotoCommentsScreen({ route }: ScreenProps<'PhotoComments'>) {
         publishLatest.current(sortComments(data.data ?? []));
         setLoading(false);
       },
-      () => {
+      (error: unknown) => {
         if (!live) return;
+        // Gone for this viewer: the guard says so; the feed no longer offers it.
+        if (failedAnswer(error)?.status === 404) dispatch(deleteFeed(photo.id));
         setLoadFailed(true);
         setLoading(false);
       },
@@ -77,7 +80,7 @@ export function PhotoCommentsScreen({ route }: ScreenProps<'PhotoComments'>) {
     return () => {
       live = false;
     };
-  }, [photo.id, publishLatest]);
+  }, [photo.id, publishLatest, dispatch]);
 
   const changeText = (text: string) => {
     if (text.length > maxLength && text.length > commentText.length) return;

@@ -84,12 +84,25 @@ describe('liking from the card', () => {
 
   it('puts the likes back when the like fails', async () => {
     const post = await publishPost(server.api, friend.token);
-    await server.as(friend).delete(`/photo/${post.id}/delete`);
     showCard(post);
-    fireEvent.press(screen.getByLabelText('Like'));
-    expect(feedLikes()).toEqual([me.nickname]);
-    await waitFor(() => expect(feedLikes()).toEqual([]));
+    // Nothing listens on the discard port: the like gets no answer.
+    client.defaults.baseURL = 'http://127.0.0.1:9/api/v2';
+    try {
+      fireEvent.press(screen.getByLabelText('Like'));
+      expect(feedLikes()).toEqual([me.nickname]);
+      await waitFor(() => expect(feedLikes()).toEqual([]));
+    } finally {
+      client.defaults.baseURL = server.api;
+    }
     expect(screen.getByLabelText('Like')).toBeOnTheScreen();
+  });
+
+  it('takes a post that is gone meanwhile out of the feed when its like answers 404', async () => {
+    const post = await publishPost(server.api, friend.token);
+    showCard(post);
+    await server.as(friend).delete(`/photo/${post.id}/delete`);
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(store.getState().feed.photos).toEqual([]));
   });
 });
 

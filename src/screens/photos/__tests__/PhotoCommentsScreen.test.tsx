@@ -118,6 +118,14 @@ describe('PhotoComments', () => {
     expect(stored.map((c) => c.body)).toContain('all of you');
   });
 
+  it('takes a post gone meanwhile out of the feed and says the comments could not be loaded', async () => {
+    const post = await publishPost(server.api, anna.token);
+    await server.as(anna).delete(`/photo/${post.id}/delete`);
+    await openComments(post);
+    await screen.findByText('The comments could not be loaded.');
+    expect(store.getState().feed.photos).toEqual([]);
+  });
+
   it('gives back the text and its target when sending fails', async () => {
     const post = await publishPost(server.api, anna.token);
     await comment(anna, post, 'from anna');
