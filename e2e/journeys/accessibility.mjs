@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 
 import sharp from 'sharp';
 
-import { api, befriend, signUp } from '../people.mjs';
+import { api, befriend, publish, signUp } from '../people.mjs';
 import { account, appRoot } from '../selectors.mjs';
 
 const axeSource = readFileSync(
@@ -29,24 +29,27 @@ async function auditPage(context, token) {
   return { page, close: () => audited.close() };
 }
 
-/** axe-core's violations on the page as it stands, as "rule: element" lines. */
-async function violations(page) {
+/**
+ * axe-core's violations on the page as it stands (or within the element `selector` names), as
+ * "rule: element" lines.
+ */
+async function violations(page, selector) {
   await page.waitForTimeout(300);
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const result = await window.axe.run(document, {
+  return page.evaluate(async (within) => {
+    const result = await window.axe.run(within ? document.querySelector(within) : document, {
       rules: { 'color-contrast': { enabled: false } },
       resultTypes: ['violations'],
     });
     return result.violations.flatMap((rule) =>
       rule.nodes.map((node) => `${rule.id}: ${node.html.slice(0, 120)}`),
     );
-  });
+  }, selector);
 }
 
-async function expectClean(page, screen) {
-  assert.deepEqual(await violations(page), [], `${screen} has accessibility faults`);
+async function expectClean(page, screen, selector) {
+  assert.deepEqual(await violations(page, selector), [], `${screen} has accessibility faults`);
 }
 
 async function withAvatar(baseUrl, person) {
@@ -165,7 +168,7 @@ export default [
     },
   },
   {
-    name: "accessibility: a friend's profile and tiles with names, a calendar and a group pass axe",
+    name: "accessibility: a friend's profile and tiles with names, a calendar, a group and the map's marks pass axe",
     async run({ context, baseUrl }) {
       const me = await signUp(baseUrl, 'axe');
       const pal = await signUp(baseUrl, 'named');
@@ -185,6 +188,11 @@ export default [
       group.append('name', 'Audited');
       group.append('users[]', String(pal.id));
       await api(baseUrl, 'POST', '/groups', { token: me.token, body: group });
+      await publish(baseUrl, me, {
+        latitude: 38.7223,
+        longitude: -9.1393,
+        locationName: 'Baixa, Lisbon, Portugal',
+      });
       const { page, close } = await auditPage(context, me.token);
       try {
         await page.goto(baseUrl);
@@ -206,6 +214,25 @@ export default [
         await button(page, 'Audited').click();
         await page.getByText('There is no any shared materials yet').waitFor();
         await expectClean(page, "a group's shares");
+
+        // The map's marks are named buttons over their pictures.
+        await page.goto(baseUrl);
+        await page.getByRole('tab', { name: 'Map', exact: true }).click();
+        // The search moves the map only once it has placed itself.
+        await page.getByTestId('photo-map').locator('canvas').waitFor();
+        await page.waitForTimeout(1500);
+        await page.getByTestId('map-search').fill('Lisbon');
+        await page
+          .locator(appRoot)
+          .getByRole('button', { name: /^Lisbon/ })
+          .first()
+          .click();
+        await page
+          .getByRole('button', { name: /^Open (photo|\d+ photos)$/ })
+          .first()
+          .waitFor({ timeout: 30_000 });
+        // (The map alone: the tabs behind it are still drawn, hidden from screen readers only.)
+        await expectClean(page, 'the map with a mark', '[data-testid="photo-map"]');
       } finally {
         await close();
       }

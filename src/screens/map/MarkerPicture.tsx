@@ -18,6 +18,8 @@ export function MarkerPicture({ post, sizeKey }: { post: Post; sizeKey: SizeKey 
   return (
     <Image
       testID={`marker-picture-${post.id}`}
+      // The mark is a named button; its picture adds nothing to read.
+      accessibilityLabel=""
       source={picture ? { uri: picture } : images.defaultAvatar}
       cachePolicy="memory-disk"
       contentFit="cover"
