@@ -231,8 +231,14 @@ export default [
           .getByRole('button', { name: /^Open (photo|\d+ photos)$/ })
           .first()
           .waitFor({ timeout: 30_000 });
-        // (The map alone: the tabs behind it are still drawn, hidden from screen readers only.)
-        await expectClean(page, 'the map with a mark', '[data-testid="photo-map"]');
+        await expectClean(page, 'the map with a mark');
+        // The profile tab under it is drawn, but neither read out nor reached with the Tab key.
+        assert.equal(
+          await page
+            .getByTestId('profile-menu-button')
+            .evaluate((button) => button.closest('[inert]') !== null),
+          true,
+        );
       } finally {
         await close();
       }

@@ -15,6 +15,7 @@ import { tabsRouter } from './routers';
 import type { MainTabParams, TabName } from './routes';
 import { TAB_ICON_SIZE, TabIcon } from './TabIcon';
 import { TabNavigation } from './TabNavigation';
+import { TabScene } from './TabScene';
 import { isTabBarHidden } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
@@ -47,6 +48,7 @@ export function MainTabs() {
       screenOptions={tabOptions}
       tabBar={TabNavigation}
       UNSTABLE_router={tabsRouter}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
     >
       <Tab.Screen
         name="Feed"
