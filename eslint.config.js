@@ -52,8 +52,10 @@ const ariaState = {
 // Each miss of toBeNull prints the element found, fiber graph and all: seconds per poll on a
 // busy machine, which hold up the very timers the wait is for.
 const goneBy = {
-  selector:
+  selector: [
     "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name='toBeNull'][callee.object.callee.name='expect'][callee.object.arguments.0.callee.property.name=/query/]",
+    "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name='toBeNull'][callee.object.callee.name='expect'][callee.object.arguments.0.callee.name=/query/]",
+  ].join(', '),
   message: 'Wait for an element to go with expect(query).not.toBeOnTheScreen().',
 };
 
