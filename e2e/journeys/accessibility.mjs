@@ -168,7 +168,7 @@ export default [
     },
   },
   {
-    name: "accessibility: a friend's profile and tiles with names, a calendar, a group and the map's marks pass axe",
+    name: "accessibility: a friend's profile and tiles with names, a calendar, a group, a liked card and the map's marks pass axe",
     async run({ context, baseUrl }) {
       const me = await signUp(baseUrl, 'axe');
       const pal = await signUp(baseUrl, 'named');
@@ -188,11 +188,13 @@ export default [
       group.append('name', 'Audited');
       group.append('users[]', String(pal.id));
       await api(baseUrl, 'POST', '/groups', { token: me.token, body: group });
-      await publish(baseUrl, me, {
+      const post = await publish(baseUrl, me, {
         latitude: 38.7223,
         longitude: -9.1393,
         locationName: 'Baixa, Lisbon, Portugal',
       });
+      await api(baseUrl, 'POST', `/photo/${post.id}/like`, { token: pal.token });
+      await api(baseUrl, 'POST', `/photo/${post.id}/like`, { token: me.token });
       const { page, close } = await auditPage(context, me.token);
       try {
         await page.goto(baseUrl);
@@ -214,6 +216,12 @@ export default [
         await button(page, 'Audited').click();
         await page.getByText('There is no any shared materials yet').waitFor();
         await expectClean(page, "a group's shares");
+
+        // A liked card: the like button says its state by its name alone.
+        await page.goto(baseUrl);
+        await page.getByRole('tab', { name: 'Feed', exact: true }).click();
+        await page.locator(appRoot).getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+        await expectClean(page, 'the feed with a liked post');
 
         // The map's marks are named buttons over their pictures.
         await page.goto(baseUrl);

@@ -31,7 +31,6 @@ export function PostActions({
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={isLike ? 'Unlike' : 'Like'}
-        aria-selected={isLike}
       >
         <AppIcon name={isLike ? 'heart' : 'heart-outline'} color={isLike ? 'red' : 'darkBlack'} />
       </Pressable>
