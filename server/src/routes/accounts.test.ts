@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { BANNED_MESSAGE, hashToken } from '../http/auth.js';
@@ -348,8 +349,42 @@ describe('password reset', () => {
     const known = await call(server, 'POST', '/password/email', { body: { email: carol.email } });
     assert.deepEqual([unknown.status, unknown.body], [200, { message: RESET_LINK_SENT }]);
     assert.deepEqual([known.status, known.body], [200, { message: RESET_LINK_SENT }]);
+    // The mail is written after the answer.
+    for (let i = 0; i < 500 && mails().length === 0; i += 1) await delay(10);
     assert.equal(mails().length, 1);
   });
+
+  it(
+    'answers a known address without waiting for its mail, which is still sent',
+    { timeout: 10_000 },
+    async () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const sent: string[] = [];
+      const slow = await startTestServer(
+        {},
+        {
+          mailer: {
+            async send(mail) {
+              await held;
+              sent.push(mail.to);
+            },
+          },
+        },
+      );
+      try {
+        const dora = await signUp(slow, 'dora');
+        const answer = await call(slow, 'POST', '/password/email', { body: { email: dora.email } });
+        assert.deepEqual([answer.status, answer.body], [200, { message: RESET_LINK_SENT }]);
+        assert.deepEqual(sent, []);
+        release();
+      } finally {
+        // Closing waits for the mail still on its way.
+        await slow.close();
+      }
+      assert.equal(sent.length, 1);
+    },
+  );
 
   it('refuses a malformed or missing address', async () => {
     for (const [email, message] of [

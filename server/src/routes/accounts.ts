@@ -11,6 +11,7 @@ import {
   revokeToken,
   verifyPassword,
 } from '../http/auth.js';
+import { backgroundTasks } from '../http/backgroundTasks.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
 import { isPostgres } from '../db/dialect.js';
@@ -45,6 +46,7 @@ export const RESET_LINK_SENT =
   'If an account uses this address, a password reset link has been sent to it.';
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const resets = backgroundTasks(app, 'password reset mail');
   // In the database when several instances may share it (PostgreSQL), else in memory.
   const limiter = isPostgres(app.db)
     ? new SharedWindowLimiter(app.db, app.config.authRateLimit)
@@ -137,7 +139,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const errors = new ErrorBag();
     const email = checkEmail(errors, body.email);
     if (!email) return sendValidation(reply, errors.errors);
-    await requestPasswordReset(app.db, app.mailer, app.config.publicUrl, email);
+    // Answered before the address is looked up, so that how long the answer takes does not
+    // tell whether an account uses the address.
+    resets.run(() => requestPasswordReset(app.db, app.mailer, app.config.publicUrl, email));
     return { message: RESET_LINK_SENT };
   });
 
