@@ -152,7 +152,7 @@ const postgresTriggers = [
     EXECUTE FUNCTION post_counts_change()`,
 ];
 
-// Post answers are kept in memory between requests (see postCache.ts) and checked against
+// Post answers are kept in memory between requests (see keptPosts.ts) and checked against
 // these counts: `posts.version` moves on with every change of the post or of its media,
 // tags, likes and comments; the `people` stamp with every change of what answers show of a
 // user or a group (records, deletions, group members). Triggers keep them, so a change made
