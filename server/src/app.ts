@@ -43,8 +43,9 @@ export interface AppServices {
 }
 
 /** Largest single upload accepted by any route (a video); routes apply their own tighter bounds. */
-export const JSON_BODY_MAX = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+/** Largest body of a request that is not a form upload, unless its route sets its own. */
+const JSON_BODY_MAX = 1024 * 1024;
 
 export async function buildApp(
   config: ServerConfig,
