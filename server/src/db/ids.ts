@@ -1,6 +1,6 @@
 // Row ids are 32-bit integers on PostgreSQL (and never larger on SQLite): a number beyond
 // that names no row, and handed to PostgreSQL it would be refused as out of range.
-export const ID_MAX = 2_147_483_647;
+const ID_MAX = 2_147_483_647;
 
 /**
  * An id from outside (a path, a body, a form part): a positive integer within the id range,

@@ -5,7 +5,7 @@ import { folderStore } from './folderStore.js';
 import type { MediaStore } from './store.js';
 
 /** The media folder: MEDIA_DIR when set, else DATA_DIR/media. */
-export const mediaRoot = (config: { dataDir: string; mediaDir?: string }) =>
+const mediaRoot = (config: { dataDir: string; mediaDir?: string }) =>
   config.mediaDir ?? join(config.dataDir, 'media');
 
 /**

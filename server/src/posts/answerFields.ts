@@ -15,7 +15,7 @@ export const userJson = (f: Forms, a: string) => `${f.object}(
  * A tagged group as a mention shows it: its name and cover, not who is in it, since whoever
  * sees the post may be outside the group.
  */
-export const groupJson = (f: Forms, g: string) => `${f.object}(
+const groupJson = (f: Forms, g: string) => `${f.object}(
   'id', ${g}.id, 'name', ${g}.name,
   'avatar', CASE ${g}.avatar WHEN '' THEN '' ELSE $url || '/media/' || ${g}.avatar END,
   'created_at', ${g}.created_at, 'updated_at', ${g}.updated_at)`;

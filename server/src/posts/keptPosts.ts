@@ -22,7 +22,7 @@ const VERSIONS = bothForms(
   FROM posts p WHERE p.id IN (${f.idsOf('$ids')})`,
 );
 
-export async function readVersions(reader: Reader, ids: number[]): Promise<Versions> {
+async function readVersions(reader: Reader, ids: number[]): Promise<Versions> {
   const rows = await reader.all<{ id: number; version: number; people: number }>(VERSIONS, {
     ids: JSON.stringify(ids),
   });

@@ -5,7 +5,7 @@ import type { DeviceRow } from './types.js';
 export const DEVICE_PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
 export const DEVICE_TOKEN_MAX = 4096;
 /** Phones kept per account; registering one more forgets the one registered longest ago. */
-export const DEVICES_PER_USER = 10;
+const DEVICES_PER_USER = 10;
 
 /**
  * Stores the token for the user under the sign-in (token hash) that sent it; a token known

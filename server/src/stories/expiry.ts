@@ -7,7 +7,7 @@ import { liveSince } from './clock.js';
 // lived) no longer answer. Ended stories are looked for at start and then every hour.
 
 const BATCH = 200;
-export const STORY_ENDS_EVERY_MS = 60 * 60 * 1000;
+const STORY_ENDS_EVERY_MS = 60 * 60 * 1000;
 
 /** Removes every story that has ended; answers how many. */
 export async function removeEndedStories(app: FastifyInstance): Promise<number> {

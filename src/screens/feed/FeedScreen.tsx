@@ -21,7 +21,7 @@ import { useFocusInView } from './useFocusInView';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
-export const FEED_FAILED = 'The feed could not be loaded.';
+const FEED_FAILED = 'The feed could not be loaded.';
 
 /** The private or public feed page by page, with the stories row above it. */
 export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {

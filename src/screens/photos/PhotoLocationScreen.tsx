@@ -14,7 +14,7 @@ import { withChosenPlace, type ChosenPlace } from './placeResolution';
 import { PlaceRow, placeRowText } from './PlaceRow';
 
 export const PLACE_FAILED = 'The place could not be loaded. Please try again.';
-export const SEARCH_FAILED = 'The places could not be searched. Please try again.';
+const SEARCH_FAILED = 'The places could not be searched. Please try again.';
 export const CURRENT_LOCATION = 'Current location';
 
 /** Place search: the chosen place becomes the place of every draft being composed. */

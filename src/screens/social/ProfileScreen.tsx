@@ -22,7 +22,7 @@ import { startRunListeners, startScreenListeners } from './profileListeners';
 
 const ignore = () => {};
 
-export const PROFILE_FAILED = 'Your profile could not be loaded.';
+const PROFILE_FAILED = 'Your profile could not be loaded.';
 
 /** The signed-in user's own profile, where every signed-in run loads its data. */
 export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
