@@ -1,7 +1,7 @@
 // Factories for jest.mock of the src/platform modules, each answering a stand-in, e.g.
 //   jest.mock('../../platform/push', () => jest.requireActual('../../testing/platformMocks').push());
 // Tests reach the stand-ins through their usual imports and jest.mocked().
-export { online } from './online';
+export { online, switchableConnectivity } from './online';
 
 /** The push service; permission is given unless `allowed` is false. */
 export const push = (allowed = true) => ({

@@ -13,6 +13,7 @@ import { MapScreen } from '../MapScreen';
 import { MyPhotosScreen } from '../MyPhotosScreen';
 import { signedInStore } from '../../../testing/signedInStore';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
+import type { SwitchableConnectivity } from '../../../testing/online';
 
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
@@ -27,27 +28,15 @@ jest.mock('../../../platform/image-size', () =>
 jest.mock('../../../platform/snapshot', () => ({ captureArea: jest.fn() }));
 jest.mock('../../../platform/share-sheet', () => ({ shareText: jest.fn() }));
 // Online unless a test says otherwise; the screens hear of every change.
-const mockConnection = { connected: true, listeners: new Set<(connected: boolean) => void>() };
-jest.mock('../../../platform/connectivity', () => {
-  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    isConnectedNow: async () => mockConnection.connected,
-    subscribe: () => () => {},
-    useIsConnected: () => {
-      const [connected, setConnected] = useState(mockConnection.connected);
-      useEffect(() => {
-        mockConnection.listeners.add(setConnected);
-        return () => void mockConnection.listeners.delete(setConnected);
-      }, []);
-      return connected;
-    },
-  };
-});
+jest.mock('../../../platform/connectivity', () =>
+  jest.requireActual('../../../testing/platformMocks').switchableConnectivity(),
+);
 const connect = (connected: boolean) =>
-  act(async () => {
-    mockConnection.connected = connected;
-    mockConnection.listeners.forEach((listener) => listener(connected));
-  });
+  act(async () =>
+    jest
+      .requireMock<SwitchableConnectivity>('../../../platform/connectivity')
+      .setConnected(connected),
+  );
 
 /** Requests go nowhere (nothing listens on the discard port) until `reachServer`. */
 const loseServer = () => (client.defaults.baseURL = 'http://127.0.0.1:9/api/v2');

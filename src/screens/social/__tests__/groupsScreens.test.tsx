@@ -24,6 +24,7 @@ import { AddFriendsScreen } from '../AddFriendsScreen';
 import { GroupsMainScreen } from '../GroupsMainScreen';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { person } from '../../../testing/person';
+import type { SwitchableConnectivity } from '../../../testing/online';
 
 jest.mock('../../../storage', () =>
   jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
@@ -34,27 +35,15 @@ jest.mock('../../../api/settings', () =>
 // Uploads go the browser's way, with Node's fetch reading the picked data: address.
 jest.mock('../../../api/multipartFile', () => jest.requireActual('../../../api/multipartFile.web'));
 // Online unless a test says otherwise; the screens hear of every change.
-const mockConnection = { connected: true, listeners: new Set<(connected: boolean) => void>() };
-jest.mock('../../../platform/connectivity', () => {
-  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    isConnectedNow: async () => mockConnection.connected,
-    subscribe: () => () => {},
-    useIsConnected: () => {
-      const [connected, setConnected] = useState(mockConnection.connected);
-      useEffect(() => {
-        mockConnection.listeners.add(setConnected);
-        return () => void mockConnection.listeners.delete(setConnected);
-      }, []);
-      return connected;
-    },
-  };
-});
+jest.mock('../../../platform/connectivity', () =>
+  jest.requireActual('../../../testing/platformMocks').switchableConnectivity(),
+);
 const connect = (connected: boolean) =>
-  act(async () => {
-    mockConnection.connected = connected;
-    mockConnection.listeners.forEach((listener) => listener(connected));
-  });
+  act(async () =>
+    jest
+      .requireMock<SwitchableConnectivity>('../../../platform/connectivity')
+      .setConnected(connected),
+  );
 jest.mock('../../../platform/image-picker', () =>
   jest.requireActual('../../../testing/platformMocks').imagePicker(),
 );
