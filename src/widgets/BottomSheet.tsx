@@ -73,8 +73,9 @@ export function BottomSheet({
 }: BottomSheetProps) {
   // As wide as the app's column, under it: a wide browser window draws the app in the middle.
   const { width, height: windowHeight } = useAppWindow();
-  // Slid out of sight: nothing is drawn while the host keeps it hidden. Cleared once the sheet
-  // has come up, so that it stays drawn while sliding out after the host hid it.
+  // Slid out of sight: nothing is drawn while the host keeps it hidden. Cleared as the sheet
+  // starts up, so that it stays drawn while sliding out after the host hid it, even when that
+  // happens before it is fully up.
   const [hidden, setHidden] = useState(!visible);
   // The sheet is on its way out: a tap outside must not ask the host a second time.
   const willHide = useRef(!visible);
@@ -87,11 +88,15 @@ export function BottomSheet({
     willHide.current = !visible;
     const slide = ++slides.current;
     if (visible) {
+      // Set here rather than while rendering, and before a tap can close the sheet: a slide out
+      // that takes over the slide up then starts from where the sheet is.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setHidden(false);
       Animated.timing(offset, {
         toValue: 0,
         duration: SLIDE_MS,
         useNativeDriver: nativeDriver,
-      }).start(() => setHidden(false));
+      }).start();
       return;
     }
     Animated.timing(offset, {

@@ -1,22 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Text } from 'react-native';
 
 import { BottomSheet, isCloseGesture } from '../BottomSheet';
 
 jest.useFakeTimers();
 
 /** A host that flips its flag on every call, as the sheets' hosts do. */
-function Host({ onClosed }: { onClosed?: () => void }) {
-  const [visible, setVisible] = useState(true);
+function Host({ onClosed, shown = true }: { onClosed?: () => void; shown?: boolean }) {
+  const [visible, setVisible] = useState(shown);
   return (
     <>
       <Text testID="host-flag">{String(visible)}</Text>
+      <Text onPress={() => setVisible(true)}>Open</Text>
       <BottomSheet visible={visible} onClose={() => setVisible((v) => !v)} onHidden={onClosed}>
-        <Text>Inside</Text>
+        <Inside />
       </BottomSheet>
     </>
   );
+}
+
+// Counts how often the sheet's content was put on screen.
+let mounts = 0;
+function Inside() {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>Inside</Text>;
 }
 
 const flag = () => screen.getByTestId('host-flag').props.children;
@@ -32,6 +42,46 @@ describe('BottomSheet', () => {
     act(() => jest.runAllTimers());
     expect(screen.queryByText('Inside')).toBeNull();
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('slides out from where it was when tapped outside while still coming up', () => {
+    // Slides that end only when told, as a phone's native ones do; a new slide takes over the
+    // running one, which ends unfinished.
+    let running: Animated.EndCallback | undefined;
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation(
+      () =>
+        ({
+          start: (done?: Animated.EndCallback) => {
+            const before = running;
+            running = done;
+            before?.({ finished: false });
+          },
+        }) as Animated.CompositeAnimation,
+    );
+    const endSlide = () =>
+      act(() => {
+        const done = running;
+        running = undefined;
+        done?.({ finished: true });
+      });
+    try {
+      const closed = jest.fn();
+      render(<Host onClosed={closed} shown={false} />);
+      fireEvent.press(screen.getByText('Open'));
+      expect(screen.getByText('Inside')).toBeOnTheScreen();
+      mounts = 0;
+      fireEvent.press(screen.getByTestId('bottom-sheet-outside'));
+      expect(flag()).toBe('false');
+      // Drawn all along: never taken off and put back.
+      expect(screen.getByText('Inside')).toBeOnTheScreen();
+      expect(mounts).toBe(0);
+      expect(closed).not.toHaveBeenCalled();
+      endSlide();
+      expect(screen.queryByText('Inside')).toBeNull();
+      expect(closed).toHaveBeenCalledTimes(1);
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it.each([
