@@ -103,8 +103,6 @@ export function normaliseDateTime(value: string): string | undefined {
 /** The current time in the same form, for posts sent without a date. */
 export const dateTimeNow = () => new Date().toISOString().slice(0, 16).replace('T', ' ');
 
-const integerId = rowId;
-
 function mentionList(errors: ErrorBag, value: unknown): MentionRef[] | undefined {
   if (!Array.isArray(value)) {
     errors.add('mentions', 'The mentions must be an array.');
@@ -122,7 +120,7 @@ function mentionList(errors: ErrorBag, value: unknown): MentionRef[] | undefined
       unknown
     >;
     const type = item.model_type;
-    const id = integerId(item.model_id);
+    const id = rowId(item.model_id);
     let ok = true;
     if (type !== 'user' && type !== 'group') {
       errors.add(`mentions.${i}.model_type`, `The selected mentions.${i}.model_type is invalid.`);
