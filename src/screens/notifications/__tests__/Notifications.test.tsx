@@ -238,8 +238,13 @@ describe('friend requests', () => {
 
   it('shows nothing for a request that was declined elsewhere', async () => {
     await declineFriendRequest(bo.id);
+    // A request still pending, whose buttons show once the pending requests are in.
+    const cy = await signUp(`cy${serial}`);
+    await sendFriendRequest(me.id);
+    actAs(me);
     await showList();
-    await waitFor(() => expect(list().props.data.length).toBeGreaterThan(0));
+    expect(await screen.findByLabelText(`Accept ${cy.nickname}`)).toBeOnTheScreen();
+    expect(list().props.data.map((entry: Notification) => entry.related_user?.id)).toContain(bo.id);
     expect(screen.queryByText(bo.nickname)).toBeNull();
   });
 });
