@@ -3,9 +3,11 @@
  */
 // The groups screens against the real server: the list, the row's actions, the editor with
 // its cover picked through the image picker and its members chosen in AddFriends.
+import type { AxiosError } from 'axios';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { client } from '../../../api/client';
 import { addGroupApi, getGroupApi } from '../../../api/groups';
 import type { Group } from '../../../api/types';
 import {
@@ -171,10 +173,21 @@ describe('the group list', () => {
   it('waits with the spinner when the first load fails, and asks again once back online', async () => {
     await groupOf(me, 'Back online', [ana]);
     actAs(undefined);
-    render(
-      <TestStack store={store} screens={{ GroupsMain: GroupsMainScreen }} first="GroupsMain" />,
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const refused: string[] = [];
+    const watch = client.interceptors.response.use(undefined, (error: AxiosError) => {
+      refused.push(`${error.config?.method?.toUpperCase()} ${error.config?.url}`);
+      return Promise.reject(error);
+    });
+    try {
+      render(
+        <TestStack store={store} screens={{ GroupsMain: GroupsMainScreen }} first="GroupsMain" />,
+      );
+      await waitFor(() => expect(refused).toContain('GET /groups/joined'));
+    } finally {
+      client.interceptors.response.eject(watch);
+    }
+    // The screen has had the refusal; the spinner stays.
+    await act(async () => {});
     expect(screen.getByTestId('groups-loading')).toBeOnTheScreen();
 
     await connect(false);
