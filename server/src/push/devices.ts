@@ -4,7 +4,7 @@ import type { DeviceRow } from './types.js';
 
 export const DEVICE_PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
 export const DEVICE_TOKEN_MAX = 4096;
-/** Phones kept per account; registering one more forgets the one registered longest ago. */
+/** Phones kept per account; one more forgets the phone whose last registration is oldest. */
 const DEVICES_PER_USER = 10;
 
 /**

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { getGroupApi } from '../../api/groups';
 import type { ScreenProps } from '../../app/routes';
-import { useIsConnected } from '../../platform/connectivity';
 import {
   clearSelectGroup,
   GROUP_ADD,
@@ -16,6 +15,7 @@ import {
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { TabPager } from '../../widgets/TabPager';
+import { useBackOnline } from '../../widgets/useBackOnline';
 import type { EditorMode } from './groupRules';
 import { GroupsTab } from './GroupsTab';
 import { GroupTab } from './GroupTab';
@@ -41,15 +41,12 @@ export function GroupsMainScreen(_props: ScreenProps<'GroupsMain'>) {
     );
   }, [dispatch, attempt]);
 
-  const isConnected = useIsConnected();
-  const [wasConnected, setWasConnected] = useState(isConnected);
-  if (wasConnected !== isConnected) {
-    setWasConnected(isConnected);
-    if (isConnected && failed && slice.loading) {
+  useBackOnline(() => {
+    if (failed && slice.loading) {
       setFailed(false);
       setAttempt(attempt + 1);
     }
-  }
+  });
 
   /** A save shows the list again, with the editor back in "Create". */
   const showList = () => {
