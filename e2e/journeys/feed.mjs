@@ -4,6 +4,7 @@
 // switch shows a stranger's public post but not their private one.
 import assert from 'node:assert/strict';
 
+import { eventually } from '../eventually.mjs';
 import { api, befriend, publish, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
 
@@ -22,18 +23,6 @@ const card = (page, post) => app(page).getByTestId(`photo-card-${post.id}`);
 async function stored(baseUrl, person, post) {
   const { photo } = await api(baseUrl, 'POST', `/photo/${post.id}/get`, { token: person.token });
   return photo;
-}
-
-/** Waits until the server's answer passes `check`, for changes the app sends without waiting. */
-async function eventually(read, check, what) {
-  const deadline = Date.now() + 10_000;
-  let last;
-  while (Date.now() < deadline) {
-    last = await read();
-    if (check(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what}: the server kept ${JSON.stringify(last)}`);
 }
 
 async function makeGroup(baseUrl, owner, name, members) {

@@ -2,6 +2,7 @@
 // from its row, seeing the list marks it read, and a location match starts a new post.
 import assert from 'node:assert/strict';
 
+import { eventually } from '../eventually.mjs';
 import { api, befriend, publish, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
 
@@ -16,13 +17,13 @@ const entriesOf = async (baseUrl, person) =>
 
 /** Waits until the person's list holds an entry that passes `check`. */
 async function entryArrives(baseUrl, person, check) {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const found = (await entriesOf(baseUrl, person)).find(check);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the notification never arrived');
+  const entries = await eventually(
+    () => entriesOf(baseUrl, person),
+    (list) => list.some(check),
+    'the notification never arrived',
+    { timeoutMs: 15_000, everyMs: 250 },
+  );
+  return entries.find(check);
 }
 
 /**

@@ -12,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import sharp from 'sharp';
 
+import { eventually } from '../eventually.mjs';
 import { api, befriend, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
 
@@ -109,17 +110,6 @@ async function assertNoMetadata(url) {
   assert.equal(bytes.indexOf(Buffer.from('http://ns.adobe.com/xap/')), -1, 'no XMP block');
 }
 
-async function waitForValue(read, check, what) {
-  const deadline = Date.now() + 10_000;
-  let last;
-  while (Date.now() < deadline) {
-    last = await read();
-    if (check(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what}: still ${JSON.stringify(last)}`);
-}
-
 const barValue = async (page, index) =>
   Number(await app(page).getByTestId(`progress-bar-${index}`).getAttribute('aria-valuenow'));
 
@@ -151,7 +141,7 @@ export default [
       await app(page).getByRole('button', { name: 'Publish' }).click();
 
       // The feed is in front, the new post at its top.
-      const [post] = await waitForValue(
+      const [post] = await eventually(
         () => ownPosts(baseUrl, me),
         (list) => list.length === 1,
         'the post',
@@ -183,7 +173,7 @@ export default [
         .click({ trial: true });
       assert.equal(await app(page).getByLabel('Details').inputValue(), 'Walls of the old town');
       await app(page).getByRole('button', { name: 'Edit', exact: true }).click();
-      await waitForValue(
+      await eventually(
         async () =>
           (await api(baseUrl, 'POST', `/photo/${post.id}/get`, { token: me.token })).photo,
         (edited) => edited.location.location === 'Paris, France',
@@ -214,7 +204,7 @@ export default [
       await app(page).getByRole('button', { name: 'Add a story for 7 days' }).click();
 
       await app(page).getByTestId('feed-list').waitFor();
-      const stored = await waitForValue(
+      const stored = await eventually(
         () => ownStories(baseUrl, me),
         (list) => list.length === 2,
         'two stories',
@@ -227,7 +217,7 @@ export default [
 
       await app(page).getByTestId('story-picture').waitFor();
       await app(page).getByText('Tallinn, Estonia').waitFor();
-      await waitForValue(
+      await eventually(
         () => barValue(page, 0),
         (value) => value > 5,
         'the first bar filling',
@@ -243,7 +233,7 @@ export default [
       await page.waitForTimeout(1200);
       assert.equal(await barValue(page, 0), held, 'the bar holds while pressed');
       await page.mouse.up();
-      await waitForValue(
+      await eventually(
         () => barValue(page, 0),
         (value) => value > held,
         'the bar going on',
@@ -257,7 +247,7 @@ export default [
       await app(page).getByRole('button', { name: 'Next', exact: true }).click();
       await app(page).getByRole('button', { name: 'Edit', exact: true }).click();
       await app(page).getByTestId('feed-list').waitFor();
-      await waitForValue(
+      await eventually(
         () => ownStories(baseUrl, me),
         (list) => list.some((story) => story.location.location === 'Riga, Latvia'),
         'the edited story',
@@ -269,7 +259,7 @@ export default [
 
       await app(page).getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await waitForValue(
+      await eventually(
         () => ownStories(baseUrl, me),
         (list) => list.length === 1,
         'one story left',
@@ -289,7 +279,7 @@ export default [
       await app(page).getByRole('button', { name: 'Open camera' }).click();
       const shutter = app(page).getByRole('button', { name: 'Take a picture' });
       await app(page).locator('video').first().waitFor();
-      await waitForValue(() => shutter.isEnabled(), Boolean, 'the camera ready');
+      await eventually(() => shutter.isEnabled(), Boolean, 'the camera ready');
       await page.waitForTimeout(500);
       await shutter.click();
 
@@ -307,7 +297,7 @@ export default [
       await app(page).getByRole('button', { name: 'Paris, France' }).click();
       await app(page).getByRole('button', { name: 'Publish' }).click();
 
-      const [post] = await waitForValue(
+      const [post] = await eventually(
         () => ownPosts(baseUrl, me),
         (list) => list.length === 1,
         'the shot',
@@ -334,7 +324,7 @@ export default [
       await app(page).getByRole('button', { name: 'Tallinn, Estonia' }).click();
       await app(page).getByRole('button', { name: 'Publish' }).click();
 
-      const [post] = await waitForValue(
+      const [post] = await eventually(
         () => ownPosts(baseUrl, me),
         (list) => list.length === 1,
         'the video',

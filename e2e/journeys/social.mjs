@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import sharp from 'sharp';
 
+import { eventually } from '../eventually.mjs';
 import { api, befriend, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
 
@@ -164,16 +165,19 @@ export default [
       assert.equal((await report.response())?.status(), 200);
 
       // The server matched the position with the friend's post and told the user.
-      const deadline = Date.now() + 10_000;
-      let told;
-      while (!told && Date.now() < deadline) {
-        const { data } = await api(baseUrl, 'GET', `/user/${eve.id}/notifications?page=1`, {
-          token: eve.token,
-        });
-        told = data.find((entry) => entry.type === 'geolocation');
-        if (!told) await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-      assert.ok(told, 'no location-match notification was made');
+      const isMatch = (entry) => entry.type === 'geolocation';
+      const entries = await eventually(
+        async () =>
+          (
+            await api(baseUrl, 'GET', `/user/${eve.id}/notifications?page=1`, {
+              token: eve.token,
+            })
+          ).data,
+        (data) => data.some(isMatch),
+        'no location-match notification was made',
+        { everyMs: 250 },
+      );
+      const told = entries.find(isMatch);
       assert.equal(told.related_user.nickname, fay.nickname);
     },
   },
