@@ -65,13 +65,16 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));
-  app.decorate('media', services.media ?? openMediaStore(config));
+  // A store handed in belongs to the caller; one opened here is closed with the app.
+  const opened = services.media ? undefined : openMediaStore(config);
+  app.decorate('media', services.media ?? (opened as MediaStore));
   // Instances on one database hear each other's relation changes (and pushes, see push/).
   const bus = await openBus(database, app.log);
   bus.on('relations', (ids) => forgetRelationsHere(db, ids as number[]));
   app.addHook('onClose', async () => {
     await bus.close();
     await database.close();
+    opened?.close?.();
   });
   compressAnswers(app);
 

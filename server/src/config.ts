@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { timeoutsFromEnv, type TimeoutSettings } from './http/timeouts.js';
+import { s3SettingsFromEnv, type S3Settings } from './media/s3Settings.js';
 
 export interface ServerConfig {
   port: number;
@@ -9,6 +10,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Uploaded media; a folder shared by every instance when there are several. */
   mediaDir?: string;
+  /** Uploaded media in an S3-speaking bucket instead (MEDIA_S3_BUCKET); wins over `mediaDir`. */
+  mediaS3?: S3Settings;
   /** How media and share links are addressed from outside, without a trailing slash. */
   publicUrl: string;
   /** Built web app served at `/`, when present. */
@@ -47,6 +50,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host,
     dataDir: resolve(env.DATA_DIR || './data'),
     mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
+    mediaS3: s3SettingsFromEnv(env),
     publicUrl: (env.PUBLIC_URL || `http://${publicHost}:${port}`).replace(/\/+$/, ''),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     authRateLimit: intFrom(env.AUTH_RATE_LIMIT, 60),

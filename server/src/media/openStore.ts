@@ -2,17 +2,26 @@ import { join } from 'node:path';
 
 import type { ServerConfig } from '../config.js';
 import { folderStore } from './folderStore.js';
+import { s3Store } from './s3Store.js';
 import type { MediaStore } from './store.js';
 
 /** The media folder: MEDIA_DIR when set, else DATA_DIR/media. */
 const mediaRoot = (config: { dataDir: string; mediaDir?: string }) =>
   config.mediaDir ?? join(config.dataDir, 'media');
 
+export type OpenedMediaStore = MediaStore & {
+  /** Lets go of what the store holds open (connections to a bucket). */
+  close?(): void;
+};
+
 /**
- * The media store the settings ask for: the data folder's own media folder, or with
- * MEDIA_DIR a folder that several instances share. (Another kind of store, such as an
- * S3-compatible bucket, would be chosen here.)
+ * The media store the settings ask for: with MEDIA_S3_BUCKET a bucket that every instance
+ * reads and writes; else the data folder's own media folder, or with MEDIA_DIR a folder that
+ * several instances share.
  */
-export function openMediaStore(config: Pick<ServerConfig, 'dataDir' | 'mediaDir'>): MediaStore {
+export function openMediaStore(
+  config: Pick<ServerConfig, 'dataDir' | 'mediaDir' | 'mediaS3'>,
+): OpenedMediaStore {
+  if (config.mediaS3) return s3Store(config.mediaS3);
   return folderStore(mediaRoot(config), { shared: config.mediaDir !== undefined });
 }

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
+import { DEFAULT_URL_SECONDS, s3SettingsFromEnv, type S3Settings } from './s3Settings.js';
+import { s3Store } from './s3Store.js';
+import { mediaStoreContract, scratchFolder } from './storeContract.js';
+
+const settingsOf = (local: LocalS3, env: Record<string, string> = {}): S3Settings =>
+  s3SettingsFromEnv({ ...local.env, ...env })!;
+
+mediaStoreContract('S3 bucket', async () => {
+  const local = await startLocalS3();
+  const temp = scratchFolder('roamstead-tmp-');
+  const store = s3Store(settingsOf(local));
+  return {
+    store,
+    tempDir: temp.path,
+    close: async () => {
+      store.close();
+      await local.close();
+      temp.remove();
+    },
+  };
+});
+
+describe('the S3 store beyond the contract', () => {
+  let local: LocalS3;
+  before(async () => {
+    local = await startLocalS3();
+  });
+  after(() => local.close());
+
+  it('gives addresses that read the object straight from the bucket, until they expire', async () => {
+    const store = s3Store(settingsOf(local, { MEDIA_S3_URL_SECONDS: '2' }));
+    try {
+      const key = 'posts/0123456789abcdef0123456789abcdef/480.jpg';
+      const data = Buffer.from('a picture');
+      await store.put(key, data);
+      const address = await store.signedUrl!(key);
+      assert.ok(address?.startsWith(`${local.endpoint}/${local.bucket}/posts/`), address);
+      const first = await fetch(address!);
+      assert.equal(first.status, 200);
+      assert.equal(first.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(Buffer.from(await first.arrayBuffer()), data);
+      // Given out again within its window, the same address (browsers keep it cached).
+      assert.equal(await store.signedUrl!(key), address);
+
+      const expires = new URL(address!).searchParams;
+      const signedAt = Date.parse(
+        expires
+          .get('X-Amz-Date')!
+          .replace(/(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)Z/, '$1-$2-$3T$4:$5:$6Z'),
+      );
+      assert.equal(expires.get('X-Amz-Expires'), '2');
+      await new Promise((done) => setTimeout(done, signedAt + 2_000 + 1_100 - Date.now()));
+      const late = await fetch(address!);
+      assert.equal(late.status, 403);
+      await late.body?.cancel();
+      // A fresh one works again.
+      assert.equal((await fetch((await store.signedUrl!(key))!)).status, 200);
+      // Nothing stored there: no address, so `/media/` answers 404 itself.
+      assert.equal(
+        await store.signedUrl!('posts/0123456789abcdef0123456789abcdef/nothing.jpg'),
+        undefined,
+      );
+    } finally {
+      store.close();
+    }
+  });
+
+  it('passes the bytes through when told to stream, and signs for the public address', async () => {
+    const streaming = s3Store(settingsOf(local, { MEDIA_S3_STREAM: '1' }));
+    const behind = s3Store(
+      settingsOf(local, { MEDIA_S3_PUBLIC_ENDPOINT: 'https://media.example' }),
+    );
+    try {
+      assert.equal(streaming.signedUrl, undefined);
+      const key = 'avatars/0123456789abcdef.jpg';
+      await behind.put(key, Buffer.from('x'));
+      const address = new URL((await behind.signedUrl!(key))!);
+      assert.equal(address.origin, 'https://media.example');
+      assert.equal(address.pathname, `/${local.bucket}/${key}`);
+    } finally {
+      streaming.close();
+      behind.close();
+    }
+  });
+
+  it('removes a folder of more files than one removal request names', async () => {
+    const store = s3Store(settingsOf(local));
+    try {
+      const folder = 'stories/fedcba9876543210fedcba9876543210';
+      const keys = Array.from({ length: 1010 }, (_, i) => `${folder}/${i}.jpg`);
+      for (let i = 0; i < keys.length; i += 50) {
+        await Promise.all(keys.slice(i, i + 50).map((key) => store.put(key, Buffer.from('x'))));
+      }
+      await store.put('stories/kept.jpg', Buffer.from('y'));
+      assert.equal((await store.list(folder)).length, keys.length);
+      await store.removeFolder(folder);
+      assert.deepEqual(await store.list(folder), []);
+      assert.deepEqual(
+        (await store.list('stories')).map((entry) => entry.name),
+        ['kept.jpg'],
+      );
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('the bucket settings', () => {
+  const cases: [string, Record<string, string>, Partial<S3Settings> | undefined][] = [
+    ['no bucket, no S3 store', { MEDIA_S3_ENDPOINT: 'http://127.0.0.1:9000' }, undefined],
+    [
+      'a bucket alone: the region from the usual variable, credentials found by the library',
+      { MEDIA_S3_BUCKET: 'media', AWS_REGION: 'eu-west-1' },
+      {
+        bucket: 'media',
+        region: 'eu-west-1',
+        pathStyle: false,
+        stream: false,
+        credentials: undefined,
+      },
+    ],
+    [
+      'a self-hosted server with path-style addresses and the usual key pair',
+      {
+        MEDIA_S3_BUCKET: 'media',
+        MEDIA_S3_ENDPOINT: 'http://127.0.0.1:9000',
+        MEDIA_S3_REGION: 'local',
+        MEDIA_S3_PATH_STYLE: '1',
+        AWS_ACCESS_KEY_ID: 'id',
+        AWS_SECRET_ACCESS_KEY: 'secret',
+      },
+      {
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'local',
+        pathStyle: true,
+        credentials: { accessKeyId: 'id', secretAccessKey: 'secret' },
+      },
+    ],
+    [
+      'a lifetime out of bounds is the default',
+      { MEDIA_S3_BUCKET: 'm', MEDIA_S3_URL_SECONDS: '0' },
+      { urlSeconds: DEFAULT_URL_SECONDS },
+    ],
+    [
+      'nor a fraction',
+      { MEDIA_S3_BUCKET: 'm', MEDIA_S3_URL_SECONDS: '2.5' },
+      { urlSeconds: DEFAULT_URL_SECONDS },
+    ],
+    [
+      'a week at most',
+      { MEDIA_S3_BUCKET: 'm', MEDIA_S3_URL_SECONDS: '604801' },
+      { urlSeconds: DEFAULT_URL_SECONDS },
+    ],
+    [
+      'streaming, with a lifetime',
+      { MEDIA_S3_BUCKET: 'm', MEDIA_S3_STREAM: '1', MEDIA_S3_URL_SECONDS: '60' },
+      { stream: true, urlSeconds: 60 },
+    ],
+  ];
+  for (const [what, env, expected] of cases) {
+    it(what, () => {
+      const settings = s3SettingsFromEnv(env);
+      if (!expected) return assert.equal(settings, undefined);
+      assert.ok(settings);
+      for (const [name, value] of Object.entries(expected)) {
+        assert.deepEqual(settings[name as keyof S3Settings], value, name);
+      }
+    });
+  }
+});
