@@ -2,13 +2,24 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
+import { s3SettingsFromEnv } from '../media/s3Settings.js';
 import { eventReader } from '../testing/eventStream.js';
 import { busOf } from './bus.js';
-import { call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
+import {
+  appForm,
+  call,
+  jpeg,
+  libraryDraft,
+  makeFriends,
+  makeUser,
+  publish,
+  type TestUser,
+} from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 
-// Two instances on one PostgreSQL database behave as one server: what is done through one is
-// seen through the other, pushes included.
+// Two instances on one PostgreSQL database and one media bucket behave as one server: what is
+// done through one is seen through the other, pushes and media included.
 
 const postgres = process.env.DATABASE_URL;
 
@@ -21,14 +32,18 @@ describe(
     let other: TestServer;
     let anna: TestUser;
     let ben: TestUser;
+    let bucket: LocalS3 | undefined;
     const streams: AbortController[] = [];
 
     before(async () => {
       const databaseSchema = `test_${randomBytes(8).toString('hex')}`;
+      // Media in one bucket, each instance with a data folder of its own: no shared folder.
+      bucket = await startLocalS3();
+      const mediaS3 = s3SettingsFromEnv(bucket.env);
       // Started together: the migrations run once, under the lock.
       [one, other] = await Promise.all([
-        startTestServer({ databaseSchema, authRateLimit: 3 }),
-        startTestServer({ databaseSchema, authRateLimit: 3 }),
+        startTestServer({ databaseSchema, authRateLimit: 3, mediaS3 }),
+        startTestServer({ databaseSchema, authRateLimit: 3, mediaS3 }),
       ]);
       anna = await makeUser(one);
       ben = await makeUser(one);
@@ -37,6 +52,7 @@ describe(
       for (const controller of streams) controller.abort();
       await other?.close();
       await one?.close();
+      await bucket?.close();
     });
 
     it('a friend request made through one reaches a browser stream held by the other', async () => {
@@ -167,6 +183,24 @@ describe(
       const after = await top(other);
       assert.equal(after.data[0].id, post.id);
       assert.equal(after.meta.total, page.meta.total - 1);
+    });
+
+    it('a picture posted through one is served by the other, and goes when deleted there', async () => {
+      const ida = await makeUser(one);
+      const picture = await jpeg(640, 480);
+      const res = await call(one, ida, 'POST', '/photo/add', appForm(libraryDraft(), picture));
+      assert.equal(res.status, 201, JSON.stringify(res.body));
+      const path = new URL(res.body.photo.media['480']).pathname;
+      const served = await fetch(`${other.url}${path}`);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/jpeg');
+      assert.ok((await served.arrayBuffer()).byteLength > 0);
+
+      assert.equal(
+        (await call(other, ida, 'DELETE', `/photo/${res.body.photo.id}/delete`)).status,
+        200,
+      );
+      assert.equal((await fetch(`${one.url}${path}`, { redirect: 'manual' })).status, 404);
     });
 
     it('a friendship ended through one is forgotten by the other', async () => {

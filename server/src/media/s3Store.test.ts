@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
 import { DEFAULT_URL_SECONDS, s3SettingsFromEnv, type S3Settings } from './s3Settings.js';
-import { s3Store } from './s3Store.js';
+import { PART_BYTES, s3Store } from './s3Store.js';
 import { mediaStoreContract, scratchFolder } from './storeContract.js';
 
 const settingsOf = (local: LocalS3, env: Record<string, string> = {}): S3Settings =>
@@ -84,6 +87,41 @@ describe('the S3 store beyond the contract', () => {
     } finally {
       streaming.close();
       behind.close();
+    }
+  });
+
+  it('takes a large video in by parts from its file, seen whole or not at all', async () => {
+    const store = s3Store(settingsOf(local));
+    const temp = scratchFolder('roamstead-tmp-');
+    try {
+      const data = randomBytes(2 * PART_BYTES + 12_345);
+      const path = join(temp.path, 'upload.mp4');
+      writeFileSync(path, data);
+      const key = 'posts/00112233445566778899aabbccddeeff/video.mp4';
+      let done = false;
+      const putting = store.putFile(key, path).finally(() => {
+        done = true;
+      });
+      const seen = new Set<number>();
+      while (!done) {
+        const info = await store.stat(key);
+        if (info) seen.add(info.size);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await putting;
+      assert.deepEqual(
+        [...seen].filter((size) => size !== data.length),
+        [],
+      );
+      assert.equal(existsSync(path), false);
+      const read = await store.read(key, { start: PART_BYTES - 10, end: PART_BYTES + 9 });
+      assert.equal(read?.size, data.length);
+      const chunks: Buffer[] = [];
+      for await (const chunk of read!.body) chunks.push(chunk as Buffer);
+      assert.deepEqual(Buffer.concat(chunks), data.subarray(PART_BYTES - 10, PART_BYTES + 10));
+    } finally {
+      store.close();
+      temp.remove();
     }
   });
 
