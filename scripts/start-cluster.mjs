@@ -3,13 +3,18 @@
 // DATABASE_URL, same DATA_DIR, MEDIA_DIR the shared media folder), and a small proxy on PORT (8080)
 // hands requests to them in turn. Without DATABASE_URL a throwaway PostgreSQL cluster is made
 // in a temporary folder (Debian's postgresql package); its data is gone when this stops.
-//   npm run start:cluster [-- --demo]
+// With --s3 (or MEDIA_S3_BUCKET set) the media go to a bucket instead and each instance has a
+// data folder of its own, sharing no folder: MEDIA_S3_BUCKET's, else a local S3-speaking server
+// (development only) keeping its objects in DATA_DIR/bucket, or in a temporary folder along
+// with a throwaway database.
+//   npm run start:cluster [-- --demo] [-- --s3]
 import { spawn } from 'node:child_process';
 import { createServer, request } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startLocalS3 } from '../server/scripts/local-s3.mjs';
 import { findBinaries, startCluster } from '../server/scripts/pg-cluster.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +48,7 @@ function healthy(url) {
 
 const children = [];
 let cluster;
+let localS3;
 let stopping = false;
 
 function stopAll(code = 0) {
@@ -53,8 +59,9 @@ function stopAll(code = 0) {
     children.map((child) =>
       child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null,
     ),
-  ).then(() => {
+  ).then(async () => {
     cluster?.stop();
+    await localS3?.close();
     process.exit(code);
   });
 }
@@ -84,6 +91,18 @@ const mediaDir = process.env.MEDIA_DIR
   ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.MEDIA_DIR)
   : join(dataDir, 'media');
 
+const inBucket = process.argv.includes('--s3') || Boolean(process.env.MEDIA_S3_BUCKET);
+let bucketEnv = {};
+if (inBucket && !process.env.MEDIA_S3_BUCKET) {
+  // Kept with a database of one's own; gone with a throwaway one.
+  localS3 = await startLocalS3(cluster ? {} : { directory: join(dataDir, 'bucket') });
+  bucketEnv = localS3.env;
+  console.log(`Started a local S3-speaking server at ${localS3.endpoint} (bucket "${localS3.bucket}").`);
+}
+
+/** Where an instance keeps its data: the one folder, or with a bucket a folder of its own. */
+const dataDirOf = (name) => (inBucket ? join(dataDir, `instance-${name}`) : dataDir);
+
 /** Starts one instance through `npm start` and waits until it answers. */
 async function startInstance(name, extraArgs) {
   const instancePort = await freePort();
@@ -97,9 +116,10 @@ async function startInstance(name, extraArgs) {
       HOST: '127.0.0.1',
       PUBLIC_URL: publicUrl,
       DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      // The same folder as without it, but as a shared one (see the server's media store).
-      MEDIA_DIR: mediaDir,
+      DATA_DIR: dataDirOf(name),
+      // The same folder as without it, but as a shared one (see the server's media store);
+      // with a bucket, no media folder at all.
+      ...(inBucket ? { ...bucketEnv, MEDIA_DIR: '' } : { MEDIA_DIR: mediaDir }),
       // Client addresses (for sign-in limits) come from the proxy's X-Forwarded-For.
       TRUST_PROXY: 'loopback',
     },
@@ -153,7 +173,11 @@ proxy.listen(port, host, () => {
   console.log(
     [
       `Roamstead (two instances, ${instances.map((i) => `${i.name} on ${i.port}`).join(', ')}) is running at ${publicUrl}`,
-      `  Database: PostgreSQL${cluster ? ' (throwaway cluster)' : ''}; media folder shared by both: ${join(dataDir, 'media')}/`,
+      `  Database: PostgreSQL${cluster ? ' (throwaway cluster)' : ''}; ${
+        inBucket
+          ? `media in the bucket "${bucketEnv.MEDIA_S3_BUCKET ?? process.env.MEDIA_S3_BUCKET}", data folders ${dataDirOf('A')}/ and ${dataDirOf('B')}/`
+          : `media folder shared by both: ${mediaDir}/`
+      }`,
       '  Press Ctrl+C to stop.',
     ].join('\n'),
   );

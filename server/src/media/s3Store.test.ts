@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
 import { DEFAULT_URL_SECONDS, s3SettingsFromEnv, type S3Settings } from './s3Settings.js';
-import { PART_BYTES, s3Store } from './s3Store.js';
+import { bucketOrigin, PART_BYTES, s3Store } from './s3Store.js';
 import { mediaStoreContract, scratchFolder } from './storeContract.js';
 
 const settingsOf = (local: LocalS3, env: Record<string, string> = {}): S3Settings =>
@@ -123,6 +123,25 @@ describe('the S3 store beyond the contract', () => {
       store.close();
       temp.remove();
     }
+  });
+
+  it('names the origin that clients are sent to, for the web page to allow', async () => {
+    const cases: [Record<string, string>, string | undefined][] = [
+      [local.env, local.endpoint],
+      [
+        { ...local.env, MEDIA_S3_PUBLIC_ENDPOINT: 'https://media.example/x' },
+        'https://media.example',
+      ],
+      [{ ...local.env, MEDIA_S3_STREAM: '1' }, undefined],
+      [
+        { MEDIA_S3_BUCKET: 'trip-media', MEDIA_S3_REGION: 'eu-west-1' },
+        'https://trip-media.s3.eu-west-1.amazonaws.com',
+      ],
+    ];
+    for (const [env, origin] of cases) {
+      assert.equal(await bucketOrigin(s3SettingsFromEnv(env)), origin, JSON.stringify(env));
+    }
+    assert.equal(await bucketOrigin(undefined), undefined);
   });
 
   it('removes a folder of more files than one removal request names', async () => {

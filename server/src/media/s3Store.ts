@@ -228,3 +228,26 @@ export function s3Store(settings: S3Settings): S3MediaStore {
   }
   return store;
 }
+
+/**
+ * The origin clients are sent to for the bucket's objects (the web page must allow it), or
+ * undefined when they are not sent there.
+ */
+export async function bucketOrigin(settings: S3Settings | undefined): Promise<string | undefined> {
+  if (!settings || settings.stream) return undefined;
+  // Signs an address that is never used, only looked at: any key pair does.
+  const placeholder = { accessKeyId: 'origin', secretAccessKey: 'origin' };
+  const client = clientOf(
+    { ...settings, credentials: placeholder },
+    settings.publicEndpoint ?? settings.endpoint,
+  );
+  try {
+    const address = await getSignedUrl(
+      client,
+      new GetObjectCommand({ Bucket: settings.bucket, Key: 'origin.jpg' }),
+    );
+    return new URL(address).origin;
+  } finally {
+    client.destroy();
+  }
+}

@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { bucketOrigin } from '../media/s3Store.js';
 import { precompressBuild } from './precompress.js';
 
 /** Files whose name carries a hash of their content never change under that name. */
@@ -33,12 +34,17 @@ function originOf(address: string | undefined): string | undefined {
 /**
  * The app page's Content-Security-Policy. Beside its own origin the app reaches the public
  * media address and the services its build was pointed at (the same EXPO_PUBLIC_* variables),
- * plus any origins listed in WEB_EXTRA_ORIGINS. react-native-web writes its styles inline, and
+ * plus any origins listed in WEB_EXTRA_ORIGINS and the media bucket's, when clients read it. react-native-web writes its styles inline, and
  * pictures picked or captured in the browser are blob: and data: addresses.
  */
-export function appPagePolicy(publicUrl: string, env: NodeJS.ProcessEnv = process.env): string {
+export function appPagePolicy(
+  publicUrl: string,
+  env: NodeJS.ProcessEnv = process.env,
+  mediaOrigins: string[] = [],
+): string {
   const outside = [
     publicUrl,
+    ...mediaOrigins,
     env.EXPO_PUBLIC_API_URL,
     env.EXPO_PUBLIC_PLACES_URL,
     env.EXPO_PUBLIC_GEOCODING_URL,
@@ -91,8 +97,10 @@ export async function webAppRoutes(app: FastifyInstance, webDir: string): Promis
   precompressBuild(webDir).catch((error: unknown) =>
     app.log.warn({ err: error }, 'could not compress the web build'),
   );
+  // Media in a bucket are fetched from there.
+  const bucket = await bucketOrigin(app.config.mediaS3);
   // Read on each answer: the public address may be settled only once the server listens.
-  const policy = () => appPagePolicy(app.config.publicUrl);
+  const policy = () => appPagePolicy(app.config.publicUrl, process.env, bucket ? [bucket] : []);
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
