@@ -129,6 +129,7 @@ export function s3Store(settings: S3Settings): S3MediaStore {
 
   const store: S3MediaStore = {
     shared: true,
+    writesWhole: true,
 
     async put(key, data) {
       await upload(checkMediaKey(key), data);

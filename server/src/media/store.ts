@@ -38,6 +38,11 @@ export interface MediaStore {
    * progress.
    */
   readonly shared: boolean;
+  /**
+   * Nothing temporary is ever written under a key (a bucket shows an object only whole), so
+   * the sweep need not look inside each folder for partial files.
+   */
+  readonly writesWhole?: boolean;
   /** Writes `data` under `key`, seen whole or not at all. */
   put(key: string, data: Buffer): Promise<void>;
   /** Takes a finished temporary file (it is gone afterwards) and puts it under `key`. */

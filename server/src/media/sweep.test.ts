@@ -7,7 +7,9 @@ import { appForm, call, jpeg, libraryDraft, makeUser, type TestUser } from '../t
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { realVideo } from '../testing/videos.js';
 import { isPostgres } from '../db/dialect.js';
+import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
 import { folderStore } from './folderStore.js';
+import { s3SettingsFromEnv } from './s3Settings.js';
 import { sweepLeftovers } from './sweep.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -124,5 +126,52 @@ describe('the start-up sweep of crash leftovers', () => {
       assert.ok(removed.includes(path), `${path} goes`);
     }
     for (const path of kept) assert.ok(existsSync(join(server.dataDir, path)), `${path} stays`);
+  });
+});
+
+describe('the start-up sweep of a bucket', () => {
+  let local: LocalS3;
+  let server: TestServer;
+  let owner: TestUser;
+  before(async () => {
+    local = await startLocalS3();
+    server = await startTestServer({ mediaS3: s3SettingsFromEnv(local.env) });
+    owner = await makeUser(server);
+  });
+  after(async () => {
+    await server.close();
+    await local.close();
+  });
+
+  it('leaves fresh media no row names yet, then removes them once old, and never what rows name', async () => {
+    const res = await call(
+      server,
+      owner,
+      'POST',
+      '/photo/add',
+      appForm(libraryDraft(), await jpeg(64, 64)),
+    );
+    assert.equal(res.status, 201);
+    const { media } = server.app;
+    const named = (await server.app.db.selectFrom('post_media').select('key').execute()).map(
+      (r) => r.key,
+    );
+    const orphans = [
+      'posts/55555555555555555555555555555555/480.jpg',
+      'stories/66666666666666666666666666666666/video.mp4',
+      'avatars/77777777777777777777777777777777.jpg',
+    ];
+    for (const key of orphans) await media.put(key, Buffer.from('leftover'));
+
+    assert.deepEqual(await sweepLeftovers(server.app.db, media, server.dataDir), []);
+    const later = Date.now() + 2 * HOUR;
+    const removed = await sweepLeftovers(server.app.db, media, server.dataDir, { now: later });
+    assert.deepEqual(removed.sort(), [
+      'media/avatars/77777777777777777777777777777777.jpg',
+      'media/posts/55555555555555555555555555555555',
+      'media/stories/66666666666666666666666666666666',
+    ]);
+    for (const key of orphans) assert.equal(await media.stat(key), undefined, key);
+    for (const key of named) assert.ok(await media.stat(key), `${key} stays`);
   });
 });

@@ -68,7 +68,7 @@ export async function sweepLeftovers(
         }
         continue;
       }
-      if (folder.kind !== 'folder') continue;
+      if (folder.kind !== 'folder' || media.writesWhole) continue;
       for (const file of await media.list(key)) {
         const fileKey = `${key}/${file.name}`;
         if (keys.has(fileKey) || file.kind !== 'file' || !isTemporary(file.name)) continue;
