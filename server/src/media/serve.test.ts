@@ -158,6 +158,12 @@ describe('media in an S3 bucket', () => {
       assert.equal(part.headers.get('content-range'), `bytes 100-299/${bytes.length}`);
       assert.deepEqual(Buffer.from(await part.arrayBuffer()), bytes.subarray(100, 300));
 
+      // An address signed for reading is no good for HEAD: that is answered here.
+      const head = await fetch(address, { method: 'HEAD', redirect: 'manual' });
+      assert.equal(head.status, 200);
+      assert.equal(Number(head.headers.get('content-length')), bytes.length);
+      assert.equal(head.headers.get('content-type'), 'video/mp4');
+
       const missing = await fetch(
         `${server.url}/media/posts/0123456789abcdef0123456789abcdef/video.mp4`,
         { redirect: 'manual' },

@@ -17,8 +17,9 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   async function serve(request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
     const key = request.params['*'];
     if (!isMediaKey(key)) return notFound(reply);
-    // A store clients read from directly: they are sent there, for a moment.
-    const address = await media.signedUrl?.(key);
+    // A store clients read from directly: they are sent there, for a moment. The address is
+    // signed for reading, so a HEAD is answered here.
+    const address = request.method === 'GET' ? await media.signedUrl?.(key) : undefined;
     if (address) return reply.header('cache-control', 'no-store').redirect(address, 307);
     const info = await media.stat(key);
     if (!info) return notFound(reply);

@@ -15,6 +15,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { s3SettingsFromEnv } from '../media/s3Settings.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { chooseEncoding } from './compression.js';
 import { precompressBuild } from './precompress.js';
@@ -351,5 +352,33 @@ describe('delivery rules', () => {
     );
     assert.doesNotMatch(policy, /not-a-url/);
     assert.match(policy, /img-src 'self' https:\/\/media\.example\.test/);
+  });
+});
+
+describe('the page beside media in a bucket', () => {
+  it('lets the page load media from the bucket that /media/ sends it to', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'roamstead-web-'));
+    writeBuild(webDir);
+    const bucket = s3SettingsFromEnv({
+      MEDIA_S3_BUCKET: 'media',
+      MEDIA_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      MEDIA_S3_PUBLIC_ENDPOINT: 'https://media.example.test',
+      MEDIA_S3_PATH_STYLE: '1',
+    });
+    const server = await startTestServer({ webDir, mediaS3: bucket });
+    try {
+      const res = await server.app.inject({ method: 'GET', url: '/' });
+      const policy = String(res.headers['content-security-policy']);
+      for (const directive of ['img-src', 'media-src', 'connect-src']) {
+        assert.match(
+          policy,
+          new RegExp(`${directive} 'self'[^;]* https://media\\.example\\.test[ ;]`),
+        );
+      }
+      assert.doesNotMatch(policy, /127\.0\.0\.1:9000/);
+    } finally {
+      await server.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });
