@@ -6,16 +6,7 @@ import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
 import { s3SettingsFromEnv } from '../media/s3Settings.js';
 import { eventReader } from '../testing/eventStream.js';
 import { busOf } from './bus.js';
-import {
-  appForm,
-  call,
-  jpeg,
-  libraryDraft,
-  makeFriends,
-  makeUser,
-  publish,
-  type TestUser,
-} from '../testing/fixtures.js';
+import { call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 
 // Two instances on one PostgreSQL database and one media bucket behave as one server: what is
@@ -187,19 +178,14 @@ describe(
 
     it('a picture posted through one is served by the other, and goes when deleted there', async () => {
       const ida = await makeUser(one);
-      const picture = await jpeg(640, 480);
-      const res = await call(one, ida, 'POST', '/photo/add', appForm(libraryDraft(), picture));
-      assert.equal(res.status, 201, JSON.stringify(res.body));
-      const path = new URL(res.body.photo.media['480']).pathname;
+      const post = await publish(one, ida);
+      const path = new URL(post.media['480']).pathname;
       const served = await fetch(`${other.url}${path}`);
       assert.equal(served.status, 200);
       assert.equal(served.headers.get('content-type'), 'image/jpeg');
       assert.ok((await served.arrayBuffer()).byteLength > 0);
 
-      assert.equal(
-        (await call(other, ida, 'DELETE', `/photo/${res.body.photo.id}/delete`)).status,
-        200,
-      );
+      assert.equal((await call(other, ida, 'DELETE', `/photo/${post.id}/delete`)).status, 200);
       assert.equal((await fetch(`${one.url}${path}`, { redirect: 'manual' })).status, 404);
     });
 

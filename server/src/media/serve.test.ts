@@ -132,16 +132,7 @@ describe('media in an S3 bucket', () => {
   it('sends clients to the bucket for a moment, where the video plays by ranges', async () => {
     const server = await bucketServer();
     try {
-      const owner = await makeUser(server);
-      const res = await call(
-        server,
-        owner,
-        'POST',
-        '/photo/add',
-        appForm(libraryDraft(), realVideo(), true),
-      );
-      assert.equal(res.status, 201, JSON.stringify(res.body));
-      const address: string = res.body.photo.media.original;
+      const address = await postVideo(server, await makeUser(server));
       // Addresses in answers stay the server's own.
       assert.ok(address.startsWith(`${server.url}/media/posts/`), address);
 
@@ -178,8 +169,8 @@ describe('media in an S3 bucket', () => {
   });
 });
 
-/** A video posted through `server` plays by byte ranges from /media/, as from a file server. */
-async function playsByRanges(server: TestServer, owner: TestUser) {
+/** Posts a video through `server`; answers its media address. */
+async function postVideo(server: TestServer, owner: TestUser): Promise<string> {
   const res = await call(
     server,
     owner,
@@ -188,7 +179,12 @@ async function playsByRanges(server: TestServer, owner: TestUser) {
     appForm(libraryDraft(), realVideo(), true),
   );
   assert.equal(res.status, 201, JSON.stringify(res.body));
-  const url = new URL(res.body.photo.media.original).pathname;
+  return res.body.photo.media.original;
+}
+
+/** A video posted through `server` plays by byte ranges from /media/, as from a file server. */
+async function playsByRanges(server: TestServer, owner: TestUser) {
+  const url = new URL(await postVideo(server, owner)).pathname;
   const inject = (method: 'GET' | 'HEAD', headers: Record<string, string> = {}) =>
     server.app.inject({ method, url, headers });
 

@@ -3,7 +3,15 @@ import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { appForm, call, jpeg, libraryDraft, makeUser, type TestUser } from '../testing/fixtures.js';
+import {
+  appForm,
+  call,
+  jpeg,
+  libraryDraft,
+  makeUser,
+  publish,
+  type TestUser,
+} from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { realVideo } from '../testing/videos.js';
 import { isPostgres } from '../db/dialect.js';
@@ -144,14 +152,7 @@ describe('the start-up sweep of a bucket', () => {
   });
 
   it('leaves fresh media no row names yet, then removes them once old, and never what rows name', async () => {
-    const res = await call(
-      server,
-      owner,
-      'POST',
-      '/photo/add',
-      appForm(libraryDraft(), await jpeg(64, 64)),
-    );
-    assert.equal(res.status, 201);
+    await publish(server, owner, {}, await jpeg(64, 64));
     const { media } = server.app;
     const named = (await server.app.db.selectFrom('post_media').select('key').execute()).map(
       (r) => r.key,
