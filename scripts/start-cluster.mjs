@@ -97,7 +97,9 @@ if (inBucket && !process.env.MEDIA_S3_BUCKET) {
   // Kept with a database of one's own; gone with a throwaway one.
   localS3 = await startLocalS3(cluster ? {} : { directory: join(dataDir, 'bucket') });
   bucketEnv = localS3.env;
-  console.log(`Started a local S3-speaking server at ${localS3.endpoint} (bucket "${localS3.bucket}").`);
+  console.log(
+    `Started a local S3-speaking server at ${localS3.endpoint} (bucket "${localS3.bucket}").`,
+  );
 }
 
 /** Where an instance keeps its data: the one folder, or with a bucket a folder of its own. */

@@ -4,6 +4,8 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+
 import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
 import { DEFAULT_URL_SECONDS, s3SettingsFromEnv, type S3Settings } from './s3Settings.js';
 import { bucketOrigin, PART_BYTES, s3Store } from './s3Store.js';
@@ -40,6 +42,8 @@ describe('the S3 store beyond the contract', () => {
       const key = 'posts/0123456789abcdef0123456789abcdef/480.jpg';
       const data = Buffer.from('a picture');
       await store.put(key, data);
+      // Labelled otherwise in the bucket (copied in by some tool): still served as ours.
+      await putLabelled(local, key, data, 'application/octet-stream');
       const address = await store.signedUrl!(key);
       assert.ok(address?.startsWith(`${local.endpoint}/${local.bucket}/posts/`), address);
       const first = await fetch(address!);
@@ -229,3 +233,20 @@ describe('the bucket settings', () => {
     });
   }
 });
+
+/** Puts an object straight into the local bucket with a type of its own. */
+async function putLabelled(local: LocalS3, key: string, data: Buffer, type: string) {
+  const client = new S3Client({
+    region: 'us-east-1',
+    endpoint: local.endpoint,
+    forcePathStyle: true,
+    credentials: local.credentials,
+  });
+  try {
+    await client.send(
+      new PutObjectCommand({ Bucket: local.bucket, Key: key, Body: data, ContentType: type }),
+    );
+  } finally {
+    client.destroy();
+  }
+}

@@ -53,6 +53,9 @@ function clientOf(settings: S3Settings, endpoint: string | undefined) {
     // the newer checksum trailers.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // A bucket that stops answering fails the request (and is tried again) rather than
+    // holding an upload or a reader for good; a paused video's reader waits a while.
+    requestHandler: { connectionTimeout: 10_000, socketTimeout: 120_000 },
   });
 }
 
@@ -221,7 +224,13 @@ export function s3Store(settings: S3Settings): S3MediaStore {
     store.signedUrl = async (key) => {
       // Nothing there: `/media/` answers that itself.
       if (!(await head(checkMediaKey(key)))) return undefined;
-      return getSignedUrl(signer, new GetObjectCommand({ Bucket: bucket, Key: key }), {
+      // The type is ours, told by the key, whatever an object copied in was labelled.
+      const get = new GetObjectCommand({
+        Bucket: bucket,
+        Key: key,
+        ResponseContentType: contentTypeOf(key),
+      });
+      return getSignedUrl(signer, get, {
         expiresIn: settings.urlSeconds,
         signingDate: signingDate(),
       });
