@@ -1,8 +1,10 @@
 // Generates both native projects from app.config.ts in a temporary copy of the app (offline)
 // and checks what the phones will see: permissions, usage texts, links, push and sign-in
 // wiring. Run twice: once with a full set of build settings (fixtures), once with none (a
-// developer's machine). `npm run test:native`.
-import { spawnSync } from 'node:child_process';
+// developer's machine). Meanwhile it builds the phones' JavaScript bundles (Hermes bytecode for
+// iOS and Android), which fails on a module or an import that only resolves for the web.
+// `npm run test:native`.
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -427,7 +429,64 @@ function checkEasProfiles() {
   check(resolved('production').android?.buildType === 'app-bundle', 'production is no app bundle');
 }
 
+// Hermes bytecode files open with this magic number (little-endian).
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+const PHONES = ['ios', 'android'];
+
+/**
+ * Starts `expo export` of both phone bundles into a throw-away folder; the promise settles with
+ * what went wrong (an empty list when both built) once the folder is gone again.
+ */
+function exportPhoneBundles() {
+  const out = mkdtempSync(join(tmpdir(), 'roamstead-bundles-'));
+  const args = ['export', '--output-dir', out, ...PHONES.flatMap((name) => ['-p', name])];
+  const child = spawn(join(root, 'node_modules/.bin/expo'), args, {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  return new Promise((settle) => {
+    child.on('error', (error) => {
+      rmSync(out, { recursive: true, force: true });
+      settle([`phone bundles: expo export did not start (${error.message})`]);
+    });
+    child.on('close', (code) => {
+      const problems = [];
+      try {
+        if (code !== 0) problems.push(`phone bundles: expo export failed:\n${output}`);
+        else problems.push(...bundleProblems(out));
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+      settle(problems);
+    });
+  });
+}
+
+/** Each phone has its bundle, compiled to Hermes bytecode. */
+function bundleProblems(out) {
+  const metadataFile = join(out, 'metadata.json');
+  if (!existsSync(metadataFile)) return ['phone bundles: the export wrote no metadata.json'];
+  const { fileMetadata = {} } = JSON.parse(readFileSync(metadataFile, 'utf8'));
+  const problems = [];
+  for (const name of PHONES) {
+    const bundle = fileMetadata[name]?.bundle;
+    const file = bundle ? join(out, bundle) : '';
+    if (!bundle || !existsSync(file)) {
+      problems.push(`phone bundles: no ${name} bundle`);
+    } else if (!readFileSync(file).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
+      problems.push(`phone bundles: the ${name} bundle is not Hermes bytecode`);
+    }
+  }
+  return problems;
+}
+
 const started = Date.now();
+// The bundler runs beside the project checks, which wait on prebuild most of their time.
+const bundles = exportPhoneBundles();
 checkEasProfiles();
 await run('every build setting', (base) => {
   const files = fixtures(base);
@@ -442,6 +501,9 @@ await run('every build setting', (base) => {
   };
 });
 await run('no build settings', () => ({}));
+const bundleFailures = await bundles;
+failures.push(...bundleFailures);
+console.log(`phone bundles (${PHONES.join(', ')}): ${bundleFailures.length === 0 ? 'ok' : 'FAILED'}`);
 
 if (failures.length > 0) {
   console.error(`\n${failures.length} native check(s) failed:`);

@@ -14,13 +14,19 @@ export function parseServerTime(stamp: string | null | undefined): dayjs.Dayjs {
   return hasZone ? dayjs(text) : dayjs.utc(text);
 }
 
-/** "3 minutes ago", "a few seconds ago", in the library's English wording. */
+/**
+ * "3 minutes ago", "a few seconds ago", in the library's English wording. Stamps tell what has
+ * happened, so one ahead of `now` (the server's clock ahead of the phone's, or a `now` read a
+ * little earlier) is told as just now, never as "in a few seconds".
+ */
 export function timeAgo(
   stamp: string | null | undefined,
   now: dayjs.ConfigType = Date.now(),
 ): string {
   const time = parseServerTime(stamp);
-  return time.isValid() ? time.from(dayjs(now)) : '';
+  if (!time.isValid()) return '';
+  const reference = dayjs(now);
+  return (time.isAfter(reference) ? reference : time).from(reference);
 }
 
 /** The publication time line of a post: "03:05 PM, Jul 09 2026" in local time. */

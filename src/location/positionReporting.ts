@@ -1,5 +1,6 @@
 import { sendUserGeolocation } from '../api/account';
 import { locationService, type Position, type WatchOptions } from '../platform/location';
+import { distanceInMetres } from '../platform/location/distance';
 import { setLocation, type RootAction } from '../store';
 
 // The phone's position goes to the server, which tells the user when they stand where someone
@@ -22,20 +23,41 @@ function report({ latitude, longitude }: Position): void {
   sendUserGeolocation(latitude, longitude).catch(ignore);
 }
 
-/** Takes each watched position: stores it at once and reports it unless a newer one follows. */
+/**
+ * Reports positions: the one-shot read (`readOnce`) at once, each watched one unless a newer one
+ * follows within the delay. Watches deliver their first fix straight away, which is the place the
+ * one-shot read just told; a watched position nearer than the distance filter to the last one
+ * taken is that same place again and is dropped, whichever of the two arrived first.
+ */
 export function createPositionReporter(dispatch: Dispatch) {
   let pending: ReturnType<typeof setTimeout> | undefined;
-  return (position: Position) => {
+  let last: Position | undefined;
+  const cancelPending = () => {
     if (pending !== undefined) clearTimeout(pending);
-    dispatch(setLocation(position));
-    pending = setTimeout(() => {
-      pending = undefined;
+    pending = undefined;
+  };
+  return {
+    watched(position: Position) {
+      if (last && distanceInMetres(last, position) < WATCH_OPTIONS.distanceFilter) return;
+      last = position;
+      cancelPending();
+      dispatch(setLocation(position));
+      pending = setTimeout(() => {
+        pending = undefined;
+        report(position);
+      }, REPORT_DELAY_MS);
+    },
+    readOnce(position: Position) {
+      last = position;
+      cancelPending();
+      dispatch(setLocation(position));
       report(position);
-    }, REPORT_DELAY_MS);
+    },
   };
 }
 
 let stopWatch: (() => void) | undefined;
+let reporter: ReturnType<typeof createPositionReporter> | undefined;
 
 /**
  * Starts reporting after the user allows it: the watch (once per run; it is never stopped, and a
@@ -51,16 +73,16 @@ export async function startLocationReporting(dispatch: Dispatch): Promise<void> 
   }
   if (!allowed) return;
 
-  stopWatch ??= locationService.watchPosition(
-    WATCH_OPTIONS,
-    createPositionReporter(dispatch),
-    ignore,
-  );
+  if (!stopWatch) {
+    const started = createPositionReporter(dispatch);
+    reporter = started;
+    stopWatch = locationService.watchPosition(WATCH_OPTIONS, started.watched, ignore);
+  }
+  const taking = reporter;
 
   try {
     const position = await locationService.getCurrentPosition();
-    dispatch(setLocation(position));
-    report(position);
+    taking?.readOnce(position);
   } catch {
     // A failed read is left to the watch.
   }
@@ -70,4 +92,5 @@ export async function startLocationReporting(dispatch: Dispatch): Promise<void> 
 export function resetLocationReportingForTests(): void {
   stopWatch?.();
   stopWatch = undefined;
+  reporter = undefined;
 }

@@ -8,6 +8,9 @@ describe('the date set-up', () => {
     ['2026-07-09T15:02:00.000Z', '3 minutes ago'],
     ['2026-07-09 12:05:00', '3 hours ago'],
     ['2026-07-08T15:05:00+00:00', 'a day ago'],
+    // Ahead of the phone's clock: what happened is never told as still to come.
+    ['2026-07-09T15:05:08Z', 'a few seconds ago'],
+    ['2026-07-09 15:07:00', 'a few seconds ago'],
     ['', ''],
     [undefined, ''],
   ])('tells %s as "%s"', (stamp, text) => {

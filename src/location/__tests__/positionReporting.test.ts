@@ -93,6 +93,33 @@ describe('position reporting', () => {
     expect(await reported(1)).toEqual([START]);
   });
 
+  it.each([
+    ['after the one-shot read', false],
+    ['before the one-shot read', true],
+  ])(
+    "sends one report when the watch's first fix, at the start position, arrives %s",
+    async (_case, watchFirst) => {
+      // A few metres off: the same place as far as a 30 m filter can tell.
+      const nearby = { latitude: START.latitude + 0.00005, longitude: START.longitude };
+      if (watchFirst) {
+        service.getCurrentPosition.mockImplementation(async () => {
+          watched(nearby);
+          return START;
+        });
+      }
+      await start();
+      if (!watchFirst) watched(nearby);
+      jest.advanceTimersByTime(3 * REPORT_DELAY_MS);
+      expect(await reported(2)).toEqual([START]);
+      expect(store.getState().location).toEqual(START);
+
+      // A real move after that is reported as usual.
+      watched(A);
+      jest.advanceTimersByTime(REPORT_DELAY_MS);
+      expect(await reported(2)).toEqual([START, A]);
+    },
+  );
+
   it('reports only the second of two positions under a second apart, a second after it', async () => {
     await start();
     await reported(1);

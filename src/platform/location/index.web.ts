@@ -1,3 +1,4 @@
+import { distanceInMetres } from './distance';
 import type { LocationService, Position } from './types';
 
 export type {
@@ -11,7 +12,6 @@ export type {
 // The browser's geolocation. It has no distance filter of its own, so the watch drops
 // positions closer than the filter to the last one it delivered.
 
-const EARTH_RADIUS_M = 6_371_000;
 const PERMISSION_DENIED = 1;
 
 const geolocation = (): Geolocation | undefined =>
@@ -21,17 +21,6 @@ const toPosition = ({ coords }: GeolocationPosition): Position => ({
   latitude: coords.latitude,
   longitude: coords.longitude,
 });
-
-/** Great-circle distance in metres. */
-export function distanceInMetres(a: Position, b: Position): number {
-  const rad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLon = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 function readOnce(options?: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
