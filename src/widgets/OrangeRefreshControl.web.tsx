@@ -30,8 +30,13 @@ export function OrangeRefreshControl({
     let touchStart: { y: number; atTop: boolean } | null = null;
 
     const onWheel = (event: WheelEvent) => {
-      if (!ready()) return;
-      const step = wheelPull(pull, { deltaY: event.deltaY, atTop: atTop(), at: event.timeStamp });
+      // Steps while busy still count: they tell where the swipe under way ends.
+      const step = wheelPull(pull, {
+        deltaY: event.deltaY,
+        atTop: atTop(),
+        at: event.timeStamp,
+        busy: !ready(),
+      });
       pull = step.state;
       if (step.refresh) latest.current.onRefresh?.();
     };

@@ -1,13 +1,13 @@
 import { NO_PULL, PULL_DISTANCE, touchPulled, wheelPull, type PullState } from '../pullToRefresh';
 
-type Step = [deltaY: number, atTop: boolean, at: number];
+type Step = [deltaY: number, atTop: boolean, at: number, busy?: boolean];
 
 /** Runs wheel steps from no pull; the times at which a refresh was asked. */
 function refreshesOf(steps: Step[]): number[] {
   let state: PullState = NO_PULL;
   const asked: number[] = [];
-  for (const [deltaY, atTop, at] of steps) {
-    const next = wheelPull(state, { deltaY, atTop, at });
+  for (const [deltaY, atTop, at, busy = false] of steps) {
+    const next = wheelPull(state, { deltaY, atTop, at, busy });
     state = next.state;
     if (next.refresh) asked.push(at);
   }
@@ -66,14 +66,43 @@ describe('pulling a list down in a browser', () => {
       [],
     ],
     [
-      'on and on in one swipe: once, and again after a second',
+      'on and on in one swipe: once, however long it lasts',
       [
         [-200, true, 1000],
-        [-200, true, 1100],
-        [-200, true, 1900],
-        [-200, true, 2100],
+        ...Array.from({ length: 20 }, (_, at): Step => [-200, true, 1100 + at * 100]),
       ],
-      [1000, 2100],
+      [1000],
+    ],
+    [
+      'a second swipe after a pause: once each',
+      [
+        [-200, true, 1000],
+        [-200, true, 1300],
+        [-200, true, 1800],
+        [-200, true, 1900],
+      ],
+      [1000, 1800],
+    ],
+    [
+      'a swipe that goes on past the end of its refresh',
+      [
+        [-200, true, 1000],
+        [-200, true, 1100, true],
+        [-200, true, 1200, true],
+        [-200, true, 1300],
+        [-200, true, 1400],
+      ],
+      [1000],
+    ],
+    [
+      'a swipe begun while the list loads, and a new one after it',
+      [
+        [-200, true, 1000, true],
+        [-200, true, 1100],
+        [-200, true, 1200],
+        [-200, true, 1700],
+      ],
+      [1700],
     ],
   ])('%s', (_case, steps, asked) => {
     expect(refreshesOf(steps)).toEqual(asked);
