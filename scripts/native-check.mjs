@@ -4,6 +4,7 @@
 // developer's machine). Meanwhile it builds the phones' JavaScript bundles (Hermes bytecode for
 // iOS and Android), which fails on a module or an import that only resolves for the web.
 // `npm run test:native`.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,

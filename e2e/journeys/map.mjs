@@ -43,6 +43,15 @@ async function waitForMarks(page, check) {
   throw new Error(`the map kept showing ${JSON.stringify(last)}`);
 }
 
+/** How far the drawn back arrow of the header on show sits from the app column's left edge. */
+async function backArrowInset(page) {
+  const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+  const arrow = await back.first().locator('img').first().boundingBox();
+  const column = await page.getByTestId('app-column').boundingBox();
+  assert.ok(arrow && column, 'the back arrow is not drawn');
+  return arrow.x - column.x;
+}
+
 /** Waits until the map's canvas holds a drawn frame (its middle pixel is no longer blank). */
 async function mapDrawn(page) {
   const canvas = page.getByTestId('photo-map').locator('canvas');
@@ -253,6 +262,7 @@ export default [
       await page.setViewportSize({ width: 480, height: 860 });
 
       await openMenuEntry(page, 'Friends');
+      const stackInset = await backArrowInset(page);
       await app(page).getByRole('button', { name: anna.nickname, exact: true }).first().click();
       await app(page).getByRole('button', { name: 'Photo map', exact: true }).click();
       await mapDrawn(page);
@@ -272,6 +282,44 @@ export default [
       await app(page).getByRole('button', { name: 'My photos', exact: true }).click();
       await page.locator('[data-testid^="photo-card-"]').first().waitFor();
       assert.equal(await page.locator('[data-testid^="photo-card-"]').count(), 1);
+      // Its own back arrow sits where every stack header draws one.
+      const inset = await backArrowInset(page);
+      assert.ok(
+        Math.abs(inset - stackInset) <= 1,
+        `My photos' back arrow is ${inset} px from the edge, the stacks' ${stackInset} px`,
+      );
+    },
+  },
+  {
+    name: 'map: offline, the banner sits above the search row, which stays whole and usable',
+    async run({ context, baseUrl }) {
+      const eva = await signUp(baseUrl, 'eva');
+      const page = await signedInPage(context, baseUrl, eva);
+      await page.setViewportSize({ width: 480, height: 860 });
+      await openMap(page);
+      const search = page.getByTestId('map-search');
+      const online = await search.boundingBox();
+
+      await context.setOffline(true);
+      const banner = app(page)
+        .getByText('Check your Internet connection please')
+        .filter({ visible: true })
+        .first();
+      await banner.waitFor();
+      // The banner's own box, not just its words.
+      const notice = await banner.evaluate((text) => {
+        const box = text.closest('[role="alert"]').getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      });
+      const offline = await search.boundingBox();
+      assert.ok(
+        notice.bottom <= offline.y + 0.5,
+        `the banner (to ${notice.bottom} px) covers the search field (from ${offline.y} px)`,
+      );
+      assert.ok(Math.abs(offline.height - online.height) <= 0.5, 'the search field shrank');
+      await search.fill('Madrid');
+      await context.setOffline(false);
+      await banner.waitFor({ state: 'hidden' });
     },
   },
   {

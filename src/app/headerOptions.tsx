@@ -3,12 +3,12 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
 import { images } from '../assets/images';
-import { BackButton } from '../theme/BackButton';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { BackArrowButton } from '../widgets/BackArrowButton';
 
 const shared: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
@@ -32,20 +32,6 @@ export function commonHeaderOptions({
   return {
     ...shared,
     headerLeft: ({ canGoBack, tintColor }) =>
-      canGoBack ? (
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={styles.back}
-        >
-          <BackButton tintColor={tintColor} />
-        </Pressable>
-      ) : null,
+      canGoBack ? <BackArrowButton onPress={navigation.goBack} tintColor={tintColor} /> : null,
   };
 }
-
-const styles = StyleSheet.create({
-  back: { paddingHorizontal: 16, paddingVertical: 8 },
-});

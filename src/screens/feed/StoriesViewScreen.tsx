@@ -13,11 +13,11 @@ import {
   useAppSelector,
   viewStory,
 } from '../../store';
-import { BackButton } from '../../theme/BackButton';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
 import { Avatar } from '../../widgets/Avatar';
+import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { BlurModal } from '../../widgets/BlurModal';
 import { checkSize } from '../../widgets/checkSize';
 import { ProgressBar, type HoldStatus, type ProgressBarHandle } from '../../widgets/ProgressBar';
@@ -91,18 +91,12 @@ export function StoriesViewScreen({ navigation, route }: ScreenProps<'StoriesVie
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => (
-        <Pressable
+        <BackArrowButton
           onPress={() => {
             dispatch(viewStory(latest.current.index));
             navigation.goBack();
           }}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={styles.back}
-        >
-          <BackButton />
-        </Pressable>
+        />
       ),
     });
   }, [navigation, dispatch, latest]);
@@ -250,7 +244,6 @@ export function StoriesViewScreen({ navigation, route }: ScreenProps<'StoriesVie
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.darkBlack },
-  back: { paddingHorizontal: 16, paddingVertical: 8 },
   picture: { flex: 1, justifyContent: 'center' },
   bars: { position: 'absolute', top: 8, left: 20, flexDirection: 'row' },
   owner: {

@@ -161,7 +161,8 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
   const isPhone = getPlatformName() !== 'web';
   return (
     <View style={styles.screen}>
-      <OfflineNotice />
+      {/* Above the search row, not over it. */}
+      <OfflineNotice isInFlow />
       <View style={styles.bar}>
         <PlaceSearch
           devicePosition={devicePosition}

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { Post } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
-import { BackButton } from '../../theme/BackButton';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PhotoCard } from '../../widgets/PhotoCard';
@@ -25,14 +25,7 @@ export function MyPhotosScreen({ navigation }: ScreenProps<'MyPhotos'>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => (
-        <Pressable
-          onPress={() => navigation.navigate('Profile')}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-        >
-          <BackButton tintColor={palette.black} />
-        </Pressable>
+        <BackArrowButton onPress={() => navigation.navigate('Profile')} tintColor={palette.black} />
       ),
     });
   }, [navigation]);
