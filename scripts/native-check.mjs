@@ -504,7 +504,9 @@ await run('every build setting', (base) => {
 await run('no build settings', () => ({}));
 const bundleFailures = await bundles;
 failures.push(...bundleFailures);
-console.log(`phone bundles (${PHONES.join(', ')}): ${bundleFailures.length === 0 ? 'ok' : 'FAILED'}`);
+console.log(
+  `phone bundles (${PHONES.join(', ')}): ${bundleFailures.length === 0 ? 'ok' : 'FAILED'}`,
+);
 
 if (failures.length > 0) {
   console.error(`\n${failures.length} native check(s) failed:`);
