@@ -54,9 +54,12 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
   const post = async () => {
     setLoading(true);
     setFailure('');
-    const drafts = publication.photos as PhotoDraft[];
-    const answers = await Promise.all(drafts.map(upload));
-    for (const { draft, story } of smallestFirst(answers)) {
+    const drafts = smallestFirst((publication.photos as PhotoDraft[]).map((draft) => ({ draft })));
+    // One after another, smallest first: the server then holds them in the order the set shows
+    // them (newest, the largest, first), and a reload keeps that order.
+    const answers: Upload[] = [];
+    for (const { draft } of drafts) answers.push(await upload(draft));
+    for (const { draft, story } of answers) {
       if (story) dispatch(addStory(shownStory(story, draft, key)));
     }
     setLoading(false);

@@ -95,20 +95,28 @@ async function press(name: string) {
   await act(async () => fireEvent.press(button));
 }
 
-it('posts a 2 MB and a 5 MB picture, the 5 MB one first in the own set, shown from the local files', async () => {
-  const small = await pictureDraft('#112233', 2);
-  const large = await pictureDraft('#aa5500', 5);
-  await openAddStory([small, large]);
-  await press('Add a story for 7 days');
-  await waitFor(() => expect(onTop()).toEqual(['Main', 'Feed', 'Feed']));
-  const shown = ownSet().stories.map((story) => Object.values(story.media));
-  expect(shown).toHaveLength(2);
-  expect(shown[0]).toContain(large.image);
-  expect(shown[1]).toContain(small.image);
-  const stored = await serverStories();
-  expect(stored).toHaveLength(2);
-  expect(stored.every((story) => story.location.location === 'Tallinn, Estonia')).toBe(true);
-});
+it.each([
+  ['small, large', false],
+  ['large, small', true],
+])(
+  'posts a 2 MB and a 5 MB picture (picked %s), the 5 MB one first in the own set as on the server, shown from the local files',
+  async (_order, largeFirst) => {
+    const small = await pictureDraft('#112233', 2);
+    const large = await pictureDraft('#aa5500', 5);
+    await openAddStory(largeFirst ? [large, small] : [small, large]);
+    await press('Add a story for 7 days');
+    await waitFor(() => expect(onTop()).toEqual(['Main', 'Feed', 'Feed']));
+    const shown = ownSet().stories.map((story) => Object.values(story.media));
+    expect(shown).toHaveLength(2);
+    expect(shown[0]).toContain(large.image);
+    expect(shown[1]).toContain(small.image);
+    const stored = await serverStories();
+    expect(stored).toHaveLength(2);
+    expect(stored.every((story) => story.location.location === 'Tallinn, Estonia')).toBe(true);
+    // A reload shows the set in the server's order, which must be the one posting gave.
+    expect(stored.map((story) => story.id)).toEqual(ownSet().stories.map((story) => story.id));
+  },
+);
 
 it('keeps only the refused draft for another try, says why, and posts nothing twice', async () => {
   const good = await pictureDraft('#223344', 1);
