@@ -152,6 +152,32 @@ export default [
     },
   },
   {
+    name: 'on a wide window a dialog ("This user has blocked you :(") stays inside the column',
+    async run({ context, baseUrl }) {
+      const me = await signUp(baseUrl, 'asker');
+      const other = await signUp(baseUrl, 'shy');
+      const page = await signedInPage(context, baseUrl, me);
+      await page.setViewportSize(WIDE);
+      await page.getByTestId('profile-menu-button').click();
+      await page
+        .getByTestId('side-menu')
+        .getByRole('button', { name: 'Friends', exact: true })
+        .click();
+      await page.getByRole('tab', { name: 'Find friends' }).click();
+      await page.getByLabel('Search people by nickname').fill(other.nickname);
+      await page.getByRole('button', { name: other.nickname, exact: true }).click();
+      const add = page.getByRole('button', { name: 'Add friend' });
+      await add.waitFor();
+      // Blocked while the profile is open: the request comes back refused.
+      await api(baseUrl, 'POST', `/block/${me.id}`, { token: other.token });
+      await add.click();
+      await page.getByText('This user has blocked you :(').waitFor();
+      const card = await inColumn(page, page.getByTestId('blur-modal-card'), 'the dialog');
+      assert.ok(card.width > 300, `the dialog is only ${card.width} px wide`);
+      await inColumn(page, page.getByRole('button', { name: 'OK', exact: true }), 'its OK');
+    },
+  },
+  {
     name: "at 320 px a friend's Remove and Photo map keep their colours and fit, as do the calendar's months",
     async run({ context, baseUrl }) {
       const me = await signUp(baseUrl, 'narrow');

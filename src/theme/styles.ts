@@ -1,15 +1,20 @@
 import { StyleSheet } from 'react-native';
 
 import { getWindowSize, type WindowSize } from '../platform/device';
+import { columnWidth } from './column';
 import { fonts } from './fonts';
 import { palette } from './palette';
 
 // Sizes that grow on windows taller than this many points.
 const TALL_WINDOW = 600;
 
-/** The shared style sheet for a window of the given size. */
-export function createStyles(window: WindowSize) {
+/**
+ * The shared style sheet for a window of the given size; widths follow the app's column, which in
+ * a wide browser window is narrower than the window.
+ */
+export function createStyles(window: WindowSize, platform?: string) {
   const tall = window.height > TALL_WINDOW;
+  const across = columnWidth(window.width, platform);
   const buttonHeight = tall ? 48 : 38;
 
   return StyleSheet.create({
@@ -58,7 +63,7 @@ export function createStyles(window: WindowSize) {
     },
     blurContent: {
       backgroundColor: palette.orange,
-      width: window.width * 0.86,
+      width: across * 0.86,
       borderRadius: 20,
       padding: 20,
       alignItems: 'center',
@@ -68,7 +73,7 @@ export function createStyles(window: WindowSize) {
       top: 0,
       left: 0,
       height: 30,
-      width: window.width,
+      width: across,
       backgroundColor: '#b52424',
       alignItems: 'center',
       justifyContent: 'center',

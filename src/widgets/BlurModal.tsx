@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { ModalColumn } from '../theme/ModalColumn';
 import { styles as shared } from '../theme/styles';
 import { BADGE_SIZE, FootprintBadge } from './FootprintBadge';
 
@@ -43,8 +44,8 @@ export function BlurModal({
       aria-label={title}
     >
       <BlurView tint="dark" intensity={4} style={StyleSheet.absoluteFill} />
-      <View style={styles.centre}>
-        <View style={[shared.blurContent, styles.card]}>
+      <ModalColumn style={styles.centre}>
+        <View style={[shared.blurContent, styles.card]} testID="blur-modal-card">
           <FootprintBadge testID="blur-modal-badge" isError={isError} />
           <Text
             accessibilityRole="header"
@@ -72,7 +73,7 @@ export function BlurModal({
             {buttons}
           </View>
         </View>
-      </View>
+      </ModalColumn>
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
+import { ModalColumn } from '../theme/ModalColumn';
 import { palette } from '../theme/palette';
 import { AppIcon } from './AppIcon';
 
@@ -54,26 +55,28 @@ export function ChoicePicker<Value extends string>({
         onRequestClose={() => setIsOpen(false)}
       >
         <Pressable style={styles.backdrop} onPress={() => setIsOpen(false)}>
-          <View style={styles.card}>
-            {options.map((option) => (
-              <Pressable
-                key={option.value || 'none'}
-                accessibilityRole="button"
-                aria-selected={option.value === value}
-                onPress={() => choose(option.value)}
-                style={styles.option}
-              >
-                <Text
-                  style={[
-                    styles.optionText,
-                    { color: option.value ? palette.black : palette.grey },
-                  ]}
+          <ModalColumn style={styles.middle}>
+            <View style={styles.card}>
+              {options.map((option) => (
+                <Pressable
+                  key={option.value || 'none'}
+                  accessibilityRole="button"
+                  aria-selected={option.value === value}
+                  onPress={() => choose(option.value)}
+                  style={styles.option}
                 >
-                  {option.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                  <Text
+                    style={[
+                      styles.optionText,
+                      { color: option.value ? palette.black : palette.grey },
+                    ]}
+                  >
+                    {option.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </ModalColumn>
         </Pressable>
       </Modal>
     </>
@@ -96,6 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
   },
+  middle: { alignItems: 'center', justifyContent: 'center' },
   card: { width: '70%', backgroundColor: palette.white, borderRadius: 12, paddingVertical: 8 },
   option: { paddingVertical: 12, paddingHorizontal: 20 },
   optionText: { fontFamily: fonts.regular, fontSize: 16 },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Country } from '../api/types';
 import { fonts } from '../theme/fonts';
+import { ModalColumn } from '../theme/ModalColumn';
 import { palette } from '../theme/palette';
 import { styles as shared } from '../theme/styles';
 import { AppIcon } from './AppIcon';
@@ -54,35 +55,37 @@ export function CountryPicker({ countries, selectedId, onSelect }: CountryPicker
         </Text>
       </Pressable>
       <Modal visible={isOpen} animationType="slide" onRequestClose={() => setIsOpen(false)}>
-        <SafeAreaView style={styles.sheet}>
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search country..."
-            placeholderTextColor={palette.grey}
-            autoCorrect={false}
-            selectionColor={palette.orange}
-            style={[shared.searchInp, styles.search]}
-          />
-          <FlatList
-            data={shown}
-            keyExtractor={(country) => String(country.id)}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                aria-selected={item.id === selectedId}
-                onPress={() => choose(item.id)}
-                style={styles.row}
-              >
-                <Text style={styles.name}>{item.name}</Text>
-                {item.id === selectedId && (
-                  <AppIcon name="checkmark" size={20} color={palette.orange} />
-                )}
-              </Pressable>
-            )}
-          />
-        </SafeAreaView>
+        <ModalColumn>
+          <SafeAreaView style={styles.sheet}>
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search country..."
+              placeholderTextColor={palette.grey}
+              autoCorrect={false}
+              selectionColor={palette.orange}
+              style={[shared.searchInp, styles.search]}
+            />
+            <FlatList
+              data={shown}
+              keyExtractor={(country) => String(country.id)}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="button"
+                  aria-selected={item.id === selectedId}
+                  onPress={() => choose(item.id)}
+                  style={styles.row}
+                >
+                  <Text style={styles.name}>{item.name}</Text>
+                  {item.id === selectedId && (
+                    <AppIcon name="checkmark" size={20} color={palette.orange} />
+                  )}
+                </Pressable>
+              )}
+            />
+          </SafeAreaView>
+        </ModalColumn>
       </Modal>
     </>
   );

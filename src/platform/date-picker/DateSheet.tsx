@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fonts } from '../../theme/fonts';
+import { ModalColumn } from '../../theme/ModalColumn';
 import { palette } from '../../theme/palette';
 
 interface DateSheetProps {
@@ -61,28 +62,30 @@ export function DateSheet({ visible, title, onClose, children }: DateSheetProps)
 
   return (
     <Modal visible={mounted} transparent animationType="none" onRequestClose={onClose}>
-      <Pressable
-        style={styles.outside}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      />
-      <Animated.View
-        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
-        {...swipe.panHandlers}
-      >
-        <View style={styles.handle} />
-        <Text style={styles.title}>{title}</Text>
-        <View style={styles.picker}>{children}</View>
-        <View style={styles.buttons}>
-          <Pressable onPress={onClose} accessibilityRole="button">
-            <Text style={[styles.button, { color: palette.blue }]}>Confirm</Text>
-          </Pressable>
-          <Pressable onPress={onClose} accessibilityRole="button">
-            <Text style={[styles.button, { color: palette.red }]}>Cancel</Text>
-          </Pressable>
-        </View>
-      </Animated.View>
+      <ModalColumn>
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <Animated.View
+          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          {...swipe.panHandlers}
+        >
+          <View style={styles.handle} />
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.picker}>{children}</View>
+          <View style={styles.buttons}>
+            <Pressable onPress={onClose} accessibilityRole="button">
+              <Text style={[styles.button, { color: palette.blue }]}>Confirm</Text>
+            </Pressable>
+            <Pressable onPress={onClose} accessibilityRole="button">
+              <Text style={[styles.button, { color: palette.red }]}>Cancel</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </ModalColumn>
     </Modal>
   );
 }

@@ -17,9 +17,17 @@ describe('createStyles', () => {
     expect(flat(sheet.stylesText).fontSize).toBe(text);
   });
 
-  it('sizes the dialog card and the offline banner from the window width', () => {
-    const sheet = createStyles({ width: 400, height: 800 });
-    expect(flat(sheet.blurContent).width).toBeCloseTo(344);
-    expect(flat(sheet.offlineContainer).width).toBe(400);
-  });
+  it.each([
+    ['a phone', 400, 'ios', 344, 400],
+    ['a phone-wide browser', 400, 'web', 344, 400],
+    ['a wide browser window, in its column', 1280, 'web', 412.8, 480],
+    ['a wide tablet', 1280, 'android', 1100.8, 1280],
+  ])(
+    'sizes the dialog card and the offline banner on %s',
+    (_case, width, platform, card, banner) => {
+      const sheet = createStyles({ width, height: 800 }, platform);
+      expect(flat(sheet.blurContent).width).toBeCloseTo(card);
+      expect(flat(sheet.offlineContainer).width).toBe(banner);
+    },
+  );
 });
