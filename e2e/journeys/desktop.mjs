@@ -151,6 +151,43 @@ export default [
       await inColumn(page, page.getByTestId('group-actions'), "the group's options sheet");
     },
   },
+  ...[
+    ['', false],
+    [' nor the clipboard interface (a page over plain http)', true],
+  ].map(([what, noClipboard]) => ({
+    name: `on a browser without Web Share${what}, "Invite friends" copies the invitation and says so`,
+    async run({ context, baseUrl }) {
+      await context.addInitScript((hideClipboard) => {
+        delete Navigator.prototype.share;
+        delete Navigator.prototype.canShare;
+        if (hideClipboard) delete Navigator.prototype.clipboard;
+        // What a copy put on the clipboard, whichever way it went.
+        document.addEventListener('copy', () => {
+          window.__copied = document.getSelection()?.toString();
+        });
+      }, noClipboard);
+      const me = await signUp(baseUrl, 'host');
+      const page = await signedInPage(context, baseUrl, me);
+      await page.setViewportSize(WIDE);
+      assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+      await page.getByTestId('profile-menu-button').click();
+      await page.getByTestId('side-menu').getByRole('button', { name: 'Invite friends' }).click();
+      const told = page.getByText(/The invitation is copied|Sharing is not available/);
+      await told.waitFor();
+      assert.equal(await told.innerText(), 'The invitation is copied, paste it to your friends');
+      let copied;
+      if (noClipboard) {
+        copied = await page.evaluate(() => window.__copied);
+      } else {
+        await context.grantPermissions(['clipboard-read']);
+        copied = await page.evaluate(() => navigator.clipboard.readText());
+      }
+      assert.match(copied ?? '', /^Please join Roamstead! {16}http:\/\/[^ ]+\/invite$/);
+      await inColumn(page, page.getByTestId('blur-modal-card'), 'the notice');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await told.waitFor({ state: 'hidden' });
+    },
+  })),
   {
     name: 'on a wide window a dialog ("This user has blocked you :(") stays inside the column',
     async run({ context, baseUrl }) {
