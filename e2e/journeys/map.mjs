@@ -253,6 +253,39 @@ export default [
     },
   },
   {
+    name: 'map: the Zoom out and Zoom in buttons (by mouse and by keyboard) change the zoom',
+    async run({ context, baseUrl }) {
+      const anna = await travellerWithPosts(baseUrl, 'zoe');
+      const page = await signedInPage(context, baseUrl, anna);
+      await page.setViewportSize({ width: 480, height: 860 });
+      await openMap(page);
+      await searchPlace(page, 'Madrid');
+      await waitForMarks(page, ({ badges, singles }) => badges.length === 0 && singles === 1);
+
+      const zoomOut = page.getByRole('button', { name: 'Zoom out', exact: true });
+      const zoomIn = page.getByRole('button', { name: 'Zoom in', exact: true });
+      let presses = 0;
+      let marks = await drawnMarks(page);
+      while (marks.badges.join() !== '4' && presses < 10) {
+        await zoomOut.click();
+        presses += 1;
+        await page.waitForTimeout(700);
+        marks = await drawnMarks(page);
+      }
+      assert.equal(marks.badges.join(), '4', `after ${presses} presses of Zoom out`);
+      assert.ok(presses > 1, 'one press took the map from a city to the whole country');
+
+      // Back in by as many steps, the last of them from the keyboard.
+      for (let press = 1; press < presses; press += 1) {
+        await zoomIn.click();
+        await page.waitForTimeout(700);
+      }
+      await zoomIn.focus();
+      await page.keyboard.press('Enter');
+      await waitForMarks(page, ({ badges, singles }) => badges.length === 0 && singles === 1);
+    },
+  },
+  {
     name: "map: a friend's map opens from their profile under their nickname; My photos shows the cards",
     async run({ context, baseUrl }) {
       const anna = await travellerWithPosts(baseUrl, 'carla');

@@ -7,6 +7,7 @@ import type { ClusterIndex } from './clusterIndex';
 import { addMapStyles, loadMapLibre, mapStyleURL } from './mapLibrary.web';
 import type { Bounds, ClusteredMapProps, MapItem, Region, ShownMark } from './types';
 import { clusterOf, useClusterIndex } from './useClusterIndex';
+import { ZoomButtons } from './ZoomButtons.web';
 
 export type { Cluster, ClusteredMapProps, MapItem, Region } from './types';
 
@@ -223,6 +224,12 @@ export function ClusteredMap<T extends MapItem>({
           </View>,
           host,
         )}
+      {ready && (
+        <ZoomButtons
+          onZoomIn={() => mapRef.current?.zoomIn()}
+          onZoomOut={() => mapRef.current?.zoomOut()}
+        />
+      )}
     </View>
   );
 }
