@@ -167,6 +167,21 @@ export default [
       // Turned upwards at the top of the list, as far as a pull.
       for (let step = 0; step < 4; step += 1) await page.mouse.wheel(0, -60);
       await card(page, later).waitFor();
+
+      // One long swipe past the top, spun on for two seconds: one reload, not one a second.
+      await page.waitForTimeout(1000);
+      const reloads = [];
+      const note = (request) => {
+        if (/\/api\/v2\/feed\/private\?page=1$/.test(request.url())) reloads.push(request.url());
+      };
+      page.on('request', note);
+      for (let step = 0; step < 40; step += 1) {
+        await page.mouse.wheel(0, -60);
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(1000);
+      page.off('request', note);
+      assert.equal(reloads.length, 1, `one swipe reloaded the feed ${reloads.length} times`);
     },
   },
   {
