@@ -264,6 +264,11 @@ export default [
 
       const zoomOut = page.getByRole('button', { name: 'Zoom out', exact: true });
       const zoomIn = page.getByRole('button', { name: 'Zoom in', exact: true });
+      // Controls, not the map: the picture of the map shared into groups leaves them out.
+      assert.equal(
+        await page.locator('[data-html2canvas-ignore="true"]').getByRole('button').count(),
+        2,
+      );
       let presses = 0;
       let marks = await drawnMarks(page);
       while (marks.badges.join() !== '4' && presses < 10) {
