@@ -5,7 +5,7 @@ import { COLUMN_WIDTH } from './column';
 
 /**
  * What a modal draws over the app, kept to the app's column: a browser draws modals across the
- * whole window, which on a desktop is far wider than the app. Phones draw them as they are.
+ * whole window, which on a desktop is far wider than the app. On phones it spans the screen.
  */
 export function ModalColumn({
   children,
@@ -14,14 +14,12 @@ export function ModalColumn({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View style={[styles.column, style]} testID="modal-column">
-      {children}
-    </View>
+    <View style={[styles.column, Platform.OS === 'web' && styles.narrow, style]}>{children}</View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
+  narrow: { maxWidth: COLUMN_WIDTH },
 });
