@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type ColorValue } from 'react-native';
+import { Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
 
 import { BackButton } from '../theme/BackButton';
 
@@ -9,7 +9,8 @@ interface BackArrowButtonProps {
 
 /**
  * The back arrow as a header's left button, for headers that draw their own: every one sits at
- * the same distance from the edge as the stacks' own back arrow.
+ * the same distance from the edge as the stacks' own back arrow. A phone's header insets its left
+ * button by itself; a browser's does not, so there the button keeps its own margin.
  */
 export function BackArrowButton({ onPress, tintColor }: BackArrowButtonProps) {
   return (
@@ -18,7 +19,7 @@ export function BackArrowButton({ onPress, tintColor }: BackArrowButtonProps) {
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={12}
-      style={styles.back}
+      style={[styles.back, Platform.OS === 'web' && styles.inset]}
     >
       <BackButton tintColor={tintColor} />
     </Pressable>
@@ -26,5 +27,6 @@ export function BackArrowButton({ onPress, tintColor }: BackArrowButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: 16, paddingVertical: 8 },
+  back: { paddingVertical: 8 },
+  inset: { paddingHorizontal: 16 },
 });
