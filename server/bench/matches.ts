@@ -13,11 +13,11 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-
 import { buildApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
 import { now } from '../src/db/database.js';
 import { authenticate } from '../src/http/auth.js';
+import { rateLimitsAll } from '../src/http/rateLimits.js';
 import { nearbyNetworkPosts } from '../src/matches/nearby.js';
 import { radiusFromEnv, radiusOf } from '../src/matches/settings.js';
 import { makeFriends, makeUser, type TestUser } from '../src/testing/fixtures.js';
@@ -67,6 +67,8 @@ async function startServer(kind: BenchDatabase): Promise<TestServer> {
   const config = {
     ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
     ...database.settings,
+    // One walker reports thousands of positions in a row.
+    rateLimits: rateLimitsAll(1_000_000),
     port: 0,
   };
   const app = await buildApp(config);

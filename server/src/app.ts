@@ -10,6 +10,7 @@ import { openBus } from './cluster/bus.js';
 import { openDatabase, type DB } from './db/database.js';
 import { loggerOptions, QuietRequestLog } from './http/logging.js';
 import { FIELD_MAX_BYTES } from './http/multipart.js';
+import { openRouteLimiters } from './http/rateLimits.js';
 import { applyTimeouts } from './http/timeouts.js';
 import type { Mailer } from './mail/mailer.js';
 import { outboxMailer } from './mail/outboxMailer.js';
@@ -68,6 +69,7 @@ export async function buildApp(
   // A store handed in belongs to the caller; one opened here is closed with the app.
   const opened = services.media ? undefined : openMediaStore(config);
   app.decorate('media', services.media ?? (opened as MediaStore));
+  app.decorate('routeLimiters', openRouteLimiters(app, config.rateLimits));
   // Instances on one database hear each other's relation changes (and pushes, see push/).
   const bus = await openBus(database, app.log);
   bus.on('relations', (ids) => forgetRelationsHere(db, ids as number[]));

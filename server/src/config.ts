@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { rateLimitsFromEnv, type RateLimits } from './http/rateLimits.js';
 import { timeoutsFromEnv, type TimeoutSettings } from './http/timeouts.js';
 import { s3SettingsFromEnv, type S3Settings } from './media/s3Settings.js';
 
@@ -18,6 +19,8 @@ export interface ServerConfig {
   webDir?: string;
   /** Requests per minute per client address and per account on sign-in, sign-up and reset. */
   authRateLimit: number;
+  /** What one account may send of each kind of request per window (see http/rateLimits). */
+  rateLimits: RateLimits;
   logLevel: string;
   /** A sign-in unused for this many days stops working. */
   tokenIdleDays: number;
@@ -54,6 +57,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: (env.PUBLIC_URL || `http://${publicHost}:${port}`).replace(/\/+$/, ''),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     authRateLimit: intFrom(env.AUTH_RATE_LIMIT, 60),
+    rateLimits: rateLimitsFromEnv(env),
     logLevel: env.LOG_LEVEL || 'info',
     tokenIdleDays: positiveFrom(env.TOKEN_IDLE_DAYS, 90),
     timeouts: timeoutsFromEnv(env),

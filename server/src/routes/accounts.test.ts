@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
-import { BANNED_MESSAGE, hashToken } from '../http/auth.js';
+import { BANNED_MESSAGE, hashPassword, hashToken, issueToken } from '../http/auth.js';
 import { call, signUp, type TestUser } from '../testing/accounts.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { REFUSED_SIGN_IN, RESET_LINK_SENT } from './accounts.js';
@@ -270,49 +270,128 @@ describe('rate limits on sign-in, sign-up and password reset', () => {
   });
   after(() => server.close());
 
-  const attempt = (url: string, remoteAddress: string, email: string) =>
+  const attempt = (url: string, remoteAddress: string, email: string, password = 'whatever1') =>
     server.app.inject({
       method: 'POST',
       url: `/api/v2${url}`,
       remoteAddress,
-      payload: { email, password: 'whatever1' },
+      payload: { email, password },
     });
 
-  const cases: [string, (i: number) => [string, string]][] = [
-    ['one address trying several accounts', (i) => ['10.0.0.1', `user${i}@example.com`]],
-    ['several addresses trying one account', (i) => [`10.0.1.${i}`, 'target@example.com']],
-  ];
-  for (const [what, request] of cases) {
-    it(`answers 429 with a message to ${what}`, async () => {
-      for (let i = 0; i < 3; i += 1) {
-        assert.notEqual((await attempt('/login', ...request(i))).statusCode, 429);
-      }
-      const refused = await attempt('/login', ...request(3));
-      assert.equal(refused.statusCode, 429);
-      assert.match(refused.json().message, /^Too many attempts/);
-      assert.ok(Number(refused.headers['retry-after']) > 0);
-    });
-  }
+  // Written straight into the database: sign-ups from the tests' one address are limited too.
+  const account = async (nickname: string): Promise<TestUser> => {
+    const email = `${nickname}@example.com`;
+    const password = `${nickname}-password`;
+    const stamp = new Date().toISOString();
+    const { id } = await server.app.db
+      .insertInto('users')
+      .values({
+        nickname,
+        email,
+        password_hash: await hashPassword(password),
+        created_at: stamp,
+        updated_at: stamp,
+      } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, nickname, email, password, token: await issueToken(server.app.db, id) };
+  };
 
-  it('counts guesses of the current password with sign-in attempts of the account', async () => {
-    const dan = await signUp(server, 'dan');
-    const guess = (i: number) =>
+  const refusedWithWait = (res: Awaited<ReturnType<typeof attempt>>) => {
+    assert.equal(res.statusCode, 429);
+    assert.match(res.json().message, /^Too many attempts/);
+    assert.ok(Number(res.headers['retry-after']) > 0);
+  };
+
+  it('answers 429 with a message to one address trying several accounts', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal((await attempt('/login', '10.0.0.1', `user${i}@example.com`)).statusCode, 422);
+    }
+    refusedWithWait(await attempt('/login', '10.0.0.1', 'user3@example.com'));
+  });
+
+  it('lets the owner in from an address that has not failed, while the guesser stays refused', async () => {
+    const owner = await account('owen');
+    for (let i = 0; i < 3; i += 1) await attempt('/login', '10.0.4.1', owner.email);
+    refusedWithWait(await attempt('/login', '10.0.4.1', owner.email));
+    // Even the right password from the guessing address waits.
+    refusedWithWait(await attempt('/login', '10.0.4.1', owner.email, owner.password));
+
+    const fromHome = await attempt('/login', '10.0.4.2', owner.email, owner.password);
+    assert.equal(fromHome.statusCode, 200);
+    assert.equal(typeof fromHome.json().token, 'string');
+    // A right sign-in is not a failure: the owner's address keeps its whole allowance.
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal(
+        (await attempt('/login', '10.0.4.2', owner.email, owner.password)).statusCode,
+        200,
+      );
+    }
+  });
+
+  it('gives each further address of a guesser one wrong guess at an account over its count', async () => {
+    const target = await account('tara');
+    const addresses = ['10.0.1.1', '10.0.1.2', '10.0.1.3'];
+    for (const address of addresses) {
+      assert.equal((await attempt('/login', address, target.email)).statusCode, 422);
+    }
+    // The account is over its count: each address that failed for it is refused...
+    for (const address of addresses)
+      refusedWithWait(await attempt('/login', address, target.email));
+    // ...and a new one is heard once, then refused like the others.
+    assert.equal((await attempt('/login', '10.0.1.4', target.email)).statusCode, 422);
+    refusedWithWait(await attempt('/login', '10.0.1.4', target.email));
+    // Other accounts are not touched from those addresses' own counts.
+    assert.equal((await attempt('/login', '10.0.1.1', 'someone@example.com')).statusCode, 422);
+  });
+
+  it('counts a burst from one address before any password is checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => attempt('/login', '10.0.5.1', `burst${i}@example.com`)),
+    );
+    const codes = answers.map((res) => res.statusCode).sort();
+    assert.deepEqual(codes, [...Array(3).fill(422), ...Array(7).fill(429)]);
+  });
+
+  it('limits a password change by the account’s own wrong guesses, not by others’ sign-ins', async () => {
+    const dan = await account('dan');
+    const change = (current: string, i: number) =>
       server.app.inject({
         method: 'PUT',
         url: '/api/v2/user/password',
         remoteAddress: `10.0.3.${i}`,
         headers: { authorization: `Bearer ${dan.token}` },
         payload: {
-          current_password: `guess-${i}`,
-          new_password: 'new-password-1',
-          new_password_confirmation: 'new-password-1',
+          current_password: current,
+          new_password: `new-password-${i}`,
+          new_password_confirmation: `new-password-${i}`,
         },
       });
-    for (let i = 0; i < 3; i += 1) assert.equal((await guess(i)).statusCode, 422);
-    const refused = await guess(3);
+    // Strangers fail to sign in as dan from many addresses.
+    for (let i = 0; i < 5; i += 1) await attempt('/login', `10.0.6.${i}`, dan.email);
+    for (let i = 0; i < 3; i += 1) assert.equal((await change(`guess-${i}`, i)).statusCode, 422);
+    const refused = await change(dan.password, 3);
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().message, /^Too many attempts/);
-    assert.equal((await attempt('/login', '10.0.3.9', dan.email)).statusCode, 429);
+    // The guesses through the session do not lock dan's own sign-in from home.
+    assert.equal((await attempt('/login', '10.0.3.9', dan.email, dan.password)).statusCode, 200);
+  });
+
+  it('lets the owner change the password while strangers fail to sign in as them', async () => {
+    const eve = await account('eve');
+    for (let i = 0; i < 5; i += 1) await attempt('/login', `10.0.7.${i}`, eve.email);
+    const res = await server.app.inject({
+      method: 'PUT',
+      url: '/api/v2/user/password',
+      remoteAddress: '10.0.7.9',
+      headers: { authorization: `Bearer ${eve.token}` },
+      payload: {
+        current_password: eve.password,
+        new_password: 'brand-new-password',
+        new_password_confirmation: 'brand-new-password',
+      },
+    });
+    assert.equal(res.statusCode, 200);
   });
 
   it('counts sign-up and reset apart from sign-in', async () => {

@@ -19,8 +19,10 @@ import {
   accountKey,
   allowAttempt,
   FixedWindowLimiter,
+  sendTooMany,
   SharedWindowLimiter,
 } from '../http/rateLimit.js';
+import { SignInLimits } from '../http/signInLimits.js';
 import { providerSignIn } from '../providers/signInRoute.js';
 import { requestPasswordReset, resetPassword } from '../users/passwordReset.js';
 import { emailTaken, isUniqueViolation, nicknameTaken, userByEmail } from '../users/queries.js';
@@ -49,8 +51,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const resets = backgroundTasks(app, 'password reset mail');
   // In the database when several instances may share it (PostgreSQL), else in memory.
   const limiter = isPostgres(app.db)
-    ? new SharedWindowLimiter(app.db, app.config.authRateLimit)
+    ? new SharedWindowLimiter(app.db, app.config.authRateLimit, 60_000, Date.now, 'auth:')
     : new FixedWindowLimiter(app.config.authRateLimit);
+  const signIns = new SignInLimits(limiter);
   // Checked against unknown addresses, so a refusal takes as long whether or not one exists.
   const decoyHash = await hashPassword('decoy password');
 
@@ -100,15 +103,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/login', async (request, reply) => {
     const body = bodyFields(request);
-    if (!(await allowAttempt(limiter, 'login', request, reply, [accountKey(body.email)]))) return;
+    const check = await signIns.begin(request.ip, accountKey(body.email));
+    if (check.wait > 0) return sendTooMany(reply, check.wait);
     const errors = new ErrorBag();
     const emailText = boundedText(errors, 'email', body.email, EMAIL_MAX);
     const password = boundedText(errors, 'password', body.password, PASSWORD_MAX);
     if (emailText === undefined || password === undefined) {
+      await check.settle(false);
       return sendValidation(reply, errors.errors);
     }
     const user = await userByEmail(app.db, emailText.trim().toLowerCase());
     const matches = await verifyPassword(password, user ? user.password_hash : decoyHash);
+    await check.settle(!user || !matches);
     // The banned notice is given only to whoever knows the password.
     if (!user || !matches) {
       return sendValidation(reply, { email: [REFUSED_SIGN_IN] });
@@ -167,9 +173,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.put('/user/password', { preHandler: authenticate }, async (request, reply) => {
-    // The current password is checked here too: guesses count with those of sign-in.
-    const account = accountKey(request.user.email);
-    if (!(await allowAttempt(limiter, 'login', request, reply, [account]))) return;
+    // Guesses of the current password are limited by this account's own wrong guesses only.
+    const check = await signIns.beginChange(request.user.id);
+    if (check.wait > 0) return sendTooMany(reply, check.wait);
     const body = bodyFields(request);
     const errors = new ErrorBag();
     const current = boundedText(errors, 'current_password', body.current_password, PASSWORD_MAX);
@@ -182,7 +188,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (next !== undefined && confirmation !== undefined && confirmation !== next) {
       errors.add('new_password_confirmation', 'The new password confirmation does not match.');
     }
-    if (current !== undefined && !(await verifyPassword(current, request.user.password_hash))) {
+    const wrong =
+      current !== undefined && !(await verifyPassword(current, request.user.password_hash));
+    await check.settle(wrong);
+    if (wrong) {
       errors.add('current_password', 'The current password is incorrect.');
     } else if (current !== undefined && next !== undefined && current === next) {
       errors.add('new_password', 'The new password and current password must be different.');

@@ -4,6 +4,7 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import { notifyComment } from '../notifications/events.js';
 import { findVisiblePost, idParam } from '../posts/queries.js';
 import { commentJson, commentsOfPostJson, sendJsonText } from '../posts/answers.js';
@@ -30,7 +31,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/photo/:id/comment/store',
-    { preHandler: authenticate },
+    { preHandler: [authenticate, rateLimited('comments')] },
     async (request, reply) => {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);

@@ -4,6 +4,7 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, notFound, sendError, sendValidation } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import { findVisiblePost, idParam } from '../posts/queries.js';
 import { loadViewer } from '../posts/visibility.js';
 
@@ -14,7 +15,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { userId: string; id: string } }>(
     '/complaint/:userId/:id',
-    { preHandler: authenticate },
+    { preHandler: [authenticate, rateLimited('complaints')] },
     async (request, reply) => {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import { authenticate } from '../http/auth.js';
 import { notFound, sendError } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import { notifyFriendRequest } from '../notifications/events.js';
 import { blockedIdsOf, friendIdsOf, isBlockedEitherWay } from '../relations.js';
 import { forgetRelations } from '../posts/visibility.js';
@@ -76,7 +77,8 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
     return { sentPendingRequests: records(rows) };
   });
 
-  app.post<IdRoute>('/friend/add/:id', { preHandler: authenticate }, async (request, reply) => {
+  const asking = { preHandler: [authenticate, rateLimited('friendRequests')] };
+  app.post<IdRoute>('/friend/add/:id', asking, async (request, reply) => {
     const me = request.user.id;
     const user = await otherUser(request.params.id);
     if (!user) return notFound(reply);

@@ -4,6 +4,7 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { notFound, sendError, sendValidation } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import {
   checkMethodOverride,
   MultipartError,
@@ -222,7 +223,10 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Signed in before its large body is read.
-  const shareOptions = { onRequest: authenticate, bodyLimit: SHARE_BODY_MAX };
+  const shareOptions = {
+    onRequest: [authenticate, rateLimited('groupShares')],
+    bodyLimit: SHARE_BODY_MAX,
+  };
   app.post('/groups/shares/multiple', shareOptions, async (request, reply) => {
     const viewer = await loadViewer(db, request.user.id);
     const {

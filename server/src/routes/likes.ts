@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import { notifyLike } from '../notifications/events.js';
 import { findVisiblePost } from '../posts/queries.js';
 import { loadViewer } from '../posts/visibility.js';
@@ -15,7 +16,7 @@ export async function likeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/photo/:id/like',
-    { preHandler: authenticate },
+    { preHandler: [authenticate, rateLimited('likes')] },
     async (request, reply) => {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);
@@ -32,7 +33,7 @@ export async function likeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/photo/:id/unlike',
-    { preHandler: authenticate },
+    { preHandler: [authenticate, rateLimited('likes')] },
     async (request, reply) => {
       const viewer = await loadViewer(db, request.user.id);
       const post = await findVisiblePost(db, viewer, request.params.id);

@@ -4,6 +4,7 @@ import { now } from '../db/database.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import { createPost } from '../posts/create.js';
 import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
@@ -64,7 +65,8 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   await app.register(complaintRoutes);
   await app.register(favoriteRoutes);
 
-  app.post('/photo/add', { preHandler: authenticate }, (request, reply) =>
+  const posting = { preHandler: [authenticate, rateLimited('posts')] };
+  app.post('/photo/add', posting, (request, reply) =>
     withUploadForm(
       request,
       reply,
@@ -119,38 +121,34 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: string } }>(
-    '/photo/:id',
-    { preHandler: authenticate },
-    async (request, reply) => {
-      const viewer = await loadViewer(db, request.user.id);
-      const post = await findVisiblePost(db, viewer, request.params.id);
-      if (!post) return notFound(reply);
-      if (post.user_id !== viewer.id) return forbidden(reply);
+  app.put<{ Params: { id: string } }>('/photo/:id', posting, async (request, reply) => {
+    const viewer = await loadViewer(db, request.user.id);
+    const post = await findVisiblePost(db, viewer, request.params.id);
+    if (!post) return notFound(reply);
+    if (post.user_id !== viewer.id) return forbidden(reply);
 
-      const errors = new ErrorBag();
-      const fields = readFields(bodyFields(request), EDIT_FIELDS, 'json', errors);
-      const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
-      if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors, tagged);
-      if (!errors.empty) return sendValidation(reply, errors.errors);
+    const errors = new ErrorBag();
+    const fields = readFields(bodyFields(request), EDIT_FIELDS, 'json', errors);
+    const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
+    if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors, tagged);
+    if (!errors.empty) return sendValidation(reply, errors.errors);
 
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('posts')
-          .set({
-            ...editedDetailColumns(fields),
-            is_private: fields.is_private,
-            updated_at: now(),
-          })
-          .where('id', '=', post.id)
-          .execute();
-        if (fields.mentions) await replaceMentions(trx, post.id, fields.mentions);
-      });
-      // Only the tags this edit adds are news.
-      if (fields.mentions) await notifyTags(app, post, fields.mentions, tagged);
-      return sendPost(reply, viewer, post.id);
-    },
-  );
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('posts')
+        .set({
+          ...editedDetailColumns(fields),
+          is_private: fields.is_private,
+          updated_at: now(),
+        })
+        .where('id', '=', post.id)
+        .execute();
+      if (fields.mentions) await replaceMentions(trx, post.id, fields.mentions);
+    });
+    // Only the tags this edit adds are news.
+    if (fields.mentions) await notifyTags(app, post, fields.mentions, tagged);
+    return sendPost(reply, viewer, post.id);
+  });
 
   app.delete<{ Params: { id: string } }>(
     '/photo/:id/delete',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, forbidden, notFound, sendValidation } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
 import { idParam } from '../posts/queries.js';
@@ -40,7 +41,8 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     return { story };
   };
 
-  app.post('/stories', { preHandler: authenticate }, (request, reply) =>
+  const posting = { preHandler: [authenticate, rateLimited('stories')] };
+  app.post('/stories', posting, (request, reply) =>
     withUploadForm(
       request,
       reply,

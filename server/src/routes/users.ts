@@ -6,6 +6,7 @@ import { caselessLike } from '../db/dialect.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
+import { rateLimited } from '../http/rateLimits.js';
 import {
   checkMethodOverride,
   MultipartError,
@@ -96,37 +97,44 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post('/update-profile', { preHandler: authenticate }, updateProfile);
   app.put('/update-profile', { preHandler: authenticate }, updateProfile);
 
-  app.post('/search', { preHandler: authenticate }, async (request, reply) => {
-    const keyword = bodyFields(request).keyword;
-    if (keyword !== undefined && keyword !== null && typeof keyword !== 'string') {
-      return sendValidation(reply, { keyword: ['The keyword must be a string.'] });
-    }
-    const text = (keyword ?? '').trim();
-    if (!text) return { data: [] };
-    if ([...text].length > KEYWORD_MAX) {
-      return sendValidation(reply, {
-        keyword: [`The keyword must not be greater than ${KEYWORD_MAX} characters.`],
-      });
-    }
-    const me = request.user.id;
-    const rows = await app.db
-      .selectFrom('users')
-      .select(publicUserColumns)
-      .where(sql<boolean>`nickname ${caselessLike(app.db)} ${`%${escapeLike(text)}%`} escape '\\'`)
-      .where('id', '!=', me)
-      .where('banned', '=', 0)
-      .where('id', 'not in', blockedIdsOf(app.db, me))
-      // Exact and leading matches first.
-      .orderBy(
-        sql`case when nickname = ${text} collate nocase then 0 when nickname ${caselessLike(app.db)} ${`${escapeLike(text)}%`} escape '\\' then 1 else 2 end`,
-      )
-      .orderBy(sql`nickname collate nocase`)
-      .limit(SEARCH_LIMIT)
-      .execute();
-    return { data: rows.map((row) => publicUserRecord(row, app.config.publicUrl)) };
-  });
+  app.post(
+    '/search',
+    { preHandler: [authenticate, rateLimited('searches')] },
+    async (request, reply) => {
+      const keyword = bodyFields(request).keyword;
+      if (keyword !== undefined && keyword !== null && typeof keyword !== 'string') {
+        return sendValidation(reply, { keyword: ['The keyword must be a string.'] });
+      }
+      const text = (keyword ?? '').trim();
+      if (!text) return { data: [] };
+      if ([...text].length > KEYWORD_MAX) {
+        return sendValidation(reply, {
+          keyword: [`The keyword must not be greater than ${KEYWORD_MAX} characters.`],
+        });
+      }
+      const me = request.user.id;
+      const rows = await app.db
+        .selectFrom('users')
+        .select(publicUserColumns)
+        .where(
+          sql<boolean>`nickname ${caselessLike(app.db)} ${`%${escapeLike(text)}%`} escape '\\'`,
+        )
+        .where('id', '!=', me)
+        .where('banned', '=', 0)
+        .where('id', 'not in', blockedIdsOf(app.db, me))
+        // Exact and leading matches first.
+        .orderBy(
+          sql`case when nickname = ${text} collate nocase then 0 when nickname ${caselessLike(app.db)} ${`${escapeLike(text)}%`} escape '\\' then 1 else 2 end`,
+        )
+        .orderBy(sql`nickname collate nocase`)
+        .limit(SEARCH_LIMIT)
+        .execute();
+      return { data: rows.map((row) => publicUserRecord(row, app.config.publicUrl)) };
+    },
+  );
 
-  app.post('/geolocation-notifications', { preHandler: authenticate }, async (request, reply) => {
+  const reporting = { preHandler: [authenticate, rateLimited('positions')] };
+  app.post('/geolocation-notifications', reporting, async (request, reply) => {
     const body = bodyFields(request);
     const errors = new ErrorBag();
     const latitude = coordinate(errors, 'latitude', body.latitude, 90);

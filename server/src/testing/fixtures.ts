@@ -161,6 +161,7 @@ export const libraryDraft = (overrides: Draft = {}): Draft => ({
 export interface Answer<T = any> {
   status: number;
   body: T;
+  headers: Headers;
 }
 
 export async function call<T = any>(
@@ -180,7 +181,7 @@ export async function call<T = any>(
   }
   const res = await fetch(`${server.api}${path}`, { method, headers, body: payload });
   const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  return { status: res.status, body: text ? JSON.parse(text) : undefined, headers: res.headers };
 }
 
 /** Publishes a photo post through the real upload route and returns its answer. */

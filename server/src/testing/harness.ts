@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppServices } from '../app.js';
 import { configFromEnv, type ServerConfig } from '../config.js';
 import { dropSchema } from '../db/database.js';
+import { rateLimitsAll } from '../http/rateLimits.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -32,6 +33,8 @@ export async function startTestServer(
   const databaseSchema = databaseUrl ? `test_${randomBytes(8).toString('hex')}` : undefined;
   const base = {
     ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', AUTH_RATE_LIMIT: '10000' }),
+    // Tests about the limits set their own.
+    rateLimits: rateLimitsAll(1_000_000),
     databaseUrl,
     databaseSchema,
   };
