@@ -121,34 +121,38 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: string } }>('/photo/:id', posting, async (request, reply) => {
-    const viewer = await loadViewer(db, request.user.id);
-    const post = await findVisiblePost(db, viewer, request.params.id);
-    if (!post) return notFound(reply);
-    if (post.user_id !== viewer.id) return forbidden(reply);
+  app.put<{ Params: { id: string } }>(
+    '/photo/:id',
+    { preHandler: [authenticate, rateLimited('posts')] },
+    async (request, reply) => {
+      const viewer = await loadViewer(db, request.user.id);
+      const post = await findVisiblePost(db, viewer, request.params.id);
+      if (!post) return notFound(reply);
+      if (post.user_id !== viewer.id) return forbidden(reply);
 
-    const errors = new ErrorBag();
-    const fields = readFields(bodyFields(request), EDIT_FIELDS, 'json', errors);
-    const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
-    if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors, tagged);
-    if (!errors.empty) return sendValidation(reply, errors.errors);
+      const errors = new ErrorBag();
+      const fields = readFields(bodyFields(request), EDIT_FIELDS, 'json', errors);
+      const tagged = fields.mentions ? await mentionsOf(db, post.id) : [];
+      if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors, tagged);
+      if (!errors.empty) return sendValidation(reply, errors.errors);
 
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('posts')
-        .set({
-          ...editedDetailColumns(fields),
-          is_private: fields.is_private,
-          updated_at: now(),
-        })
-        .where('id', '=', post.id)
-        .execute();
-      if (fields.mentions) await replaceMentions(trx, post.id, fields.mentions);
-    });
-    // Only the tags this edit adds are news.
-    if (fields.mentions) await notifyTags(app, post, fields.mentions, tagged);
-    return sendPost(reply, viewer, post.id);
-  });
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('posts')
+          .set({
+            ...editedDetailColumns(fields),
+            is_private: fields.is_private,
+            updated_at: now(),
+          })
+          .where('id', '=', post.id)
+          .execute();
+        if (fields.mentions) await replaceMentions(trx, post.id, fields.mentions);
+      });
+      // Only the tags this edit adds are news.
+      if (fields.mentions) await notifyTags(app, post, fields.mentions, tagged);
+      return sendPost(reply, viewer, post.id);
+    },
+  );
 
   app.delete<{ Params: { id: string } }>(
     '/photo/:id/delete',

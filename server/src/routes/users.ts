@@ -97,41 +97,36 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post('/update-profile', { preHandler: authenticate }, updateProfile);
   app.put('/update-profile', { preHandler: authenticate }, updateProfile);
 
-  app.post(
-    '/search',
-    { preHandler: [authenticate, rateLimited('searches')] },
-    async (request, reply) => {
-      const keyword = bodyFields(request).keyword;
-      if (keyword !== undefined && keyword !== null && typeof keyword !== 'string') {
-        return sendValidation(reply, { keyword: ['The keyword must be a string.'] });
-      }
-      const text = (keyword ?? '').trim();
-      if (!text) return { data: [] };
-      if ([...text].length > KEYWORD_MAX) {
-        return sendValidation(reply, {
-          keyword: [`The keyword must not be greater than ${KEYWORD_MAX} characters.`],
-        });
-      }
-      const me = request.user.id;
-      const rows = await app.db
-        .selectFrom('users')
-        .select(publicUserColumns)
-        .where(
-          sql<boolean>`nickname ${caselessLike(app.db)} ${`%${escapeLike(text)}%`} escape '\\'`,
-        )
-        .where('id', '!=', me)
-        .where('banned', '=', 0)
-        .where('id', 'not in', blockedIdsOf(app.db, me))
-        // Exact and leading matches first.
-        .orderBy(
-          sql`case when nickname = ${text} collate nocase then 0 when nickname ${caselessLike(app.db)} ${`${escapeLike(text)}%`} escape '\\' then 1 else 2 end`,
-        )
-        .orderBy(sql`nickname collate nocase`)
-        .limit(SEARCH_LIMIT)
-        .execute();
-      return { data: rows.map((row) => publicUserRecord(row, app.config.publicUrl)) };
-    },
-  );
+  const searching = { preHandler: [authenticate, rateLimited('searches')] };
+  app.post('/search', searching, async (request, reply) => {
+    const keyword = bodyFields(request).keyword;
+    if (keyword !== undefined && keyword !== null && typeof keyword !== 'string') {
+      return sendValidation(reply, { keyword: ['The keyword must be a string.'] });
+    }
+    const text = (keyword ?? '').trim();
+    if (!text) return { data: [] };
+    if ([...text].length > KEYWORD_MAX) {
+      return sendValidation(reply, {
+        keyword: [`The keyword must not be greater than ${KEYWORD_MAX} characters.`],
+      });
+    }
+    const me = request.user.id;
+    const rows = await app.db
+      .selectFrom('users')
+      .select(publicUserColumns)
+      .where(sql<boolean>`nickname ${caselessLike(app.db)} ${`%${escapeLike(text)}%`} escape '\\'`)
+      .where('id', '!=', me)
+      .where('banned', '=', 0)
+      .where('id', 'not in', blockedIdsOf(app.db, me))
+      // Exact and leading matches first.
+      .orderBy(
+        sql`case when nickname = ${text} collate nocase then 0 when nickname ${caselessLike(app.db)} ${`${escapeLike(text)}%`} escape '\\' then 1 else 2 end`,
+      )
+      .orderBy(sql`nickname collate nocase`)
+      .limit(SEARCH_LIMIT)
+      .execute();
+    return { data: rows.map((row) => publicUserRecord(row, app.config.publicUrl)) };
+  });
 
   const reporting = { preHandler: [authenticate, rateLimited('positions')] };
   app.post('/geolocation-notifications', reporting, async (request, reply) => {
