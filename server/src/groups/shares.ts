@@ -15,8 +15,9 @@ import { decodePreview, PREVIEW_MAX_BYTES, removePreview, storePreview } from '.
 import { everyoneIn, findGroup, isMember, type GroupRow } from './queries.js';
 
 // Sharing into several groups at once. A post or a story is named by id, and only what the
-// sharer may see can be shared; a map or a calendar is a user's (named by id) and comes with
-// a snapshot picture. Only members share into a group.
+// sharer may see can be shared; a map or a calendar is a user's (named by id), only the
+// sharer's own or a friend's (whose map the sharer can open), and comes with a snapshot
+// picture. Only members share into a group.
 
 export const SHARE_TYPES: readonly GroupShareType[] = ['photo', 'story', 'map', 'calendar'];
 export const SHARE_GROUPS_MAX = 50;
@@ -78,12 +79,19 @@ async function targetVisible(db: DB, sharer: Viewer, type: GroupShareType, id: n
   return user !== undefined && canSeeUser(sharer, id);
 }
 
+const canOpenMapOf = (sharer: Viewer, id: number) =>
+  id === sharer.id || (sharer.friends.has(id) && canSeeUser(sharer, id));
+
+/** The refusal of a map or calendar share of someone who is neither the sharer nor a friend. */
+export const notYoursMessage = (type: 'map' | 'calendar') =>
+  `You can only share your own ${type} or a friend's.`;
+
 /** Reads the JSON body of a share; `errors` says what was wrong with it. */
 export async function readShareRequest(
   db: DB,
   sharer: Viewer,
   body: Record<string, unknown>,
-): Promise<{ request?: ShareRequest; errors: ErrorBag; gone?: boolean }> {
+): Promise<{ request?: ShareRequest; errors: ErrorBag; gone?: boolean; refused?: string }> {
   const errors = new ErrorBag();
   const groups = await readGroups(db, sharer, body.group_id, errors);
 
@@ -105,6 +113,9 @@ export async function readShareRequest(
     // A post or story the sharer may not see is gone for them, as everywhere else.
     if (kind === 'photo' || kind === 'story') return { errors, gone: true };
     errors.add('shareable_id', 'The selected shareable id is invalid.');
+  } else if ((kind === 'map' || kind === 'calendar') && !canOpenMapOf(sharer, targetId)) {
+    // Refused before its snapshot is even decoded.
+    return { errors, refused: notYoursMessage(kind) };
   }
 
   let preview: ShareRequest['preview'];

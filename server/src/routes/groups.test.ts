@@ -448,6 +448,36 @@ describe('sharing into groups', () => {
     });
   }
 
+  const whoseMap: [string, () => [TestUser, TestUser], 'map' | 'calendar', number][] = [
+    ['one’s own map', () => [member, member], 'map', 201],
+    ['a friend’s map', () => [owner, member], 'map', 201],
+    ['a friend’s calendar', () => [member, owner], 'calendar', 201],
+    ['a stranger’s map', () => [owner, stranger], 'map', 403],
+    ['a stranger’s calendar', () => [member, stranger], 'calendar', 403],
+  ];
+  for (const [what, people, type, status] of whoseMap) {
+    it(`${status === 201 ? 'accepts' : 'refuses'} sharing ${what}`, async () => {
+      const [sharer, whose] = people();
+      const before = (await sharesOf(owner, first)).data.length;
+      const res = await share(sharer, {
+        group_id: [first],
+        shareable_type: type,
+        photoId: [first],
+        shareable_preview: await snapshot(),
+        shareable_id: whose.id,
+      });
+      assert.equal(res.status, status, JSON.stringify(res.body));
+      const after = (await sharesOf(owner, first)).data;
+      if (status === 201) {
+        assert.equal(after.length, before + 1);
+        assert.equal(after[0].content.id, whose.id);
+      } else {
+        assert.equal(res.body.message, `You can only share your own ${type} or a friend's.`);
+        assert.equal(after.length, before, 'nothing is shared');
+      }
+    });
+  }
+
   it('pages a group’s shares newest first with the last page number', async () => {
     const post = await publish(server, owner, { is_private: 0 });
     const fresh = (

@@ -233,8 +233,10 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
       request: share,
       errors,
       gone,
+      refused,
     } = await readShareRequest(db, viewer, bodyFields(request));
     if (gone) return notFound(reply);
+    if (refused) return sendError(reply, 403, refused);
     if (!share) return sendValidation(reply, errors.errors);
     const ids = await createShares(app, viewer, share);
     const rows = await db
