@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { etagOf, isFresh, rangeOf, rangeStillApplies } from './ranges.js';
+import { isEndedStoryMedia } from '../stories/endedMedia.js';
 import { isMediaKey } from './store.js';
 
 // Uploaded media under /media/<key>, read from the media store. Their type is ours (told by
@@ -16,7 +17,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
 
   async function serve(request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
     const key = request.params['*'];
-    if (!isMediaKey(key)) return notFound(reply);
+    if (!isMediaKey(key) || (await isEndedStoryMedia(app.db, key))) return notFound(reply);
     // A store clients read from directly: they are sent there, for a moment. The address is
     // signed for reading, so a HEAD is answered here.
     const address = request.method === 'GET' ? await media.signedUrl?.(key) : undefined;

@@ -45,7 +45,8 @@ describe('ended stories', () => {
     const live = await addStory();
     setClock(server.app.db, () => new Date(made + STORY_LIFETIME_MS));
     try {
-      assert.equal(await status(ended.media['720']), 200);
+      // Not served from the moment it ends, before the sweep has removed anything.
+      assert.equal(await status(ended.media['720']), 404);
       assert.equal(await removeEndedStories(server.app), 1);
       assert.equal(await status(ended.media['720']), 404);
       assert.equal(await status(ended.media['480']), 404);
@@ -68,6 +69,30 @@ describe('ended stories', () => {
         [null],
       );
       assert.equal(await removeEndedStories(server.app), 0);
+    } finally {
+      setClock(server.app.db, undefined);
+    }
+  });
+
+  it('serve their media until the last moment of their life, and not a moment longer', async () => {
+    const story = await addStory();
+    const made = Date.parse(story.created_at);
+    const urls = Object.values(story.media);
+    try {
+      setClock(server.app.db, () => new Date(made + STORY_LIFETIME_MS - 1000));
+      for (const url of urls) assert.equal(await status(url), 200, url);
+      setClock(server.app.db, () => new Date(made + STORY_LIFETIME_MS));
+      for (const url of urls) {
+        assert.equal(await status(url), 404, url);
+        assert.equal((await fetch(url, { headers: { range: 'bytes=0-1' } })).status, 404);
+      }
+      // The files are still there: only the sweep removes them.
+      const row = await server.app.db
+        .selectFrom('stories')
+        .select('id')
+        .where('id', '=', story.id)
+        .executeTakeFirst();
+      assert.ok(row, 'the row waits for the sweep');
     } finally {
       setClock(server.app.db, undefined);
     }

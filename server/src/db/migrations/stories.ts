@@ -51,4 +51,11 @@ export const storyMigrations: Migration[] = [
       await runSchema(db, statements);
     },
   },
+  {
+    // Every request for a story's media asks whether the story of its folder still lives.
+    name: 'stories_0002_media_folder_index',
+    async up(db: Kysely<any>) {
+      await runSchema(db, [sql`CREATE INDEX stories_by_media_dir ON stories (media_dir)`]);
+    },
+  },
 ];
