@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { configFromEnv } from './config.js';
 import { sweepLeftovers } from './media/sweep.js';
+import { sweepTemporaryFromNowOn } from './media/tempSweep.js';
 import { seedDemo } from './seed/demo.js';
 import { removeEndedStoriesFromNowOn } from './stories/expiry.js';
 
@@ -34,6 +35,8 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 const swept = await sweepLeftovers(app.db, app.media, config.dataDir);
 if (swept.length > 0) app.log.info({ removed: swept.length }, 'removed leftovers of a crash');
 removeEndedStoriesFromNowOn(app);
+const stopTemporarySweep = sweepTemporaryFromNowOn(app, config.dataDir);
+app.addHook('onClose', async () => stopTemporarySweep());
 
 const demoPassword = process.env.DEMO_PASSWORD || 'demo123456';
 const demo = process.argv.includes('--demo') ? await seedDemo(app, demoPassword) : undefined;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
 import { SNIFF_BYTES, sniff } from './sniff.js';
+import { holdTemporary } from './heldFiles.js';
 
 // Reads one uploaded file part within its bound, checking by its first bytes that it holds
 // what its name promised. Pictures stay in memory (sharp reads them from there); videos go
@@ -72,6 +73,7 @@ export async function receiveFile(
     if (!out) {
       await mkdir(tempDir, { recursive: true });
       path = join(tempDir, `${randomBytes(12).toString('hex')}.part`);
+      holdTemporary(path);
       out = createWriteStream(path, { flags: 'wx' });
     }
     if (!out.write(chunk)) await once(out, 'drain');

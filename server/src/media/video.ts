@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { ffmpegPath, ffprobePath, fileArg, firstFrame, runTool } from './ffmpeg.js';
 import { makeRenditions, UnreadableImageError, type Renditions } from './renditions.js';
+import { holdTemporary } from './heldFiles.js';
 
 // An uploaded video is never stored as sent: ffprobe must find a real video stream in an
 // MP4/QuickTime container, ffmpeg copies that stream (and the first sound track) into a new
@@ -136,6 +137,7 @@ export async function prepareVideo(
   if (!(await probe(path))) return { ok: false, reason: 'type' };
   const container: VideoContainer = brand === 'qt  ' ? 'mov' : 'mp4';
   const output = join(tempDir, `${randomBytes(12).toString('hex')}.clean.part`);
+  holdTemporary(output);
   try {
     if (!(await remux(path, output, container))) throw new RefusedVideo();
     // The copy is what gets stored, so its own stream decides the shape and the poster.
