@@ -8,6 +8,7 @@ import { appLinkRoutes } from './appLinks/routes.js';
 import type { ServerConfig } from './config.js';
 import { openBus } from './cluster/bus.js';
 import { openDatabase, type DB } from './db/database.js';
+import { guardConnections } from './http/connectionGuard.js';
 import { loggerOptions, QuietRequestLog } from './http/logging.js';
 import { FIELD_MAX_BYTES } from './http/multipart.js';
 import { openRouteLimiters } from './http/rateLimits.js';
@@ -63,6 +64,7 @@ export async function buildApp(
     trustProxy: config.trustProxy ?? false,
   });
   applyTimeouts(app, config.timeouts);
+  guardConnections(app, config.connectionsPerAddress, config.trustProxy);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));

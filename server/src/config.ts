@@ -24,6 +24,8 @@ export interface ServerConfig {
   logLevel: string;
   /** A sign-in unused for this many days stops working. */
   tokenIdleDays: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number;
   /** How long a request body may pause, and how long receiving a whole request may take. */
   timeouts: TimeoutSettings;
   /** `postgres://…` to keep the data in PostgreSQL; unset, the SQLite file in `dataDir`. */
@@ -60,6 +62,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     rateLimits: rateLimitsFromEnv(env),
     logLevel: env.LOG_LEVEL || 'info',
     tokenIdleDays: positiveFrom(env.TOKEN_IDLE_DAYS, 90),
+    connectionsPerAddress: Math.max(1, intFrom(env.CONNECTIONS_PER_ADDRESS, 200)),
     timeouts: timeoutsFromEnv(env),
     databaseUrl: env.DATABASE_URL || undefined,
     databaseSchema: env.DATABASE_SCHEMA || undefined,

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { mediaLimiter } from '../media/limit.js';
 import { appForm, call, jpeg, libraryDraft, makeUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
+import { timeoutsFromEnv } from './timeouts.js';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -30,7 +31,9 @@ const post = (path: string, length: number) =>
 describe('request timeouts', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ timeouts: { bodyIdleMs: 400, requestMs: 60_000 } });
+    server = await startTestServer({
+      timeouts: { ...timeoutsFromEnv({}), bodyIdleMs: 400, requestMs: 60_000 },
+    });
   });
   after(() => server.close());
 
