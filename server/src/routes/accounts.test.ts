@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
-import { BANNED_MESSAGE, hashPassword, hashToken, issueToken } from '../http/auth.js';
+import { BANNED_MESSAGE, hashPassword, hashToken } from '../http/auth.js';
 import { call, signUp, type TestUser } from '../testing/accounts.js';
+import { makeUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { REFUSED_SIGN_IN, RESET_LINK_SENT } from './accounts.js';
 
@@ -278,23 +279,16 @@ describe('rate limits on sign-in, sign-up and password reset', () => {
       payload: { email, password },
     });
 
-  // Written straight into the database: sign-ups from the tests' one address are limited too.
+  // Made straight in the database: sign-ups from the tests' one address are limited too.
   const account = async (nickname: string): Promise<TestUser> => {
-    const email = `${nickname}@example.com`;
+    const user = await makeUser(server, nickname);
     const password = `${nickname}-password`;
-    const stamp = new Date().toISOString();
-    const { id } = await server.app.db
-      .insertInto('users')
-      .values({
-        nickname,
-        email,
-        password_hash: await hashPassword(password),
-        created_at: stamp,
-        updated_at: stamp,
-      } as never)
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id, nickname, email, password, token: await issueToken(server.app.db, id) };
+    await server.app.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', user.id)
+      .execute();
+    return { ...user, email: `${nickname}@example.test`, password };
   };
 
   const refusedWithWait = (res: Awaited<ReturnType<typeof attempt>>) => {
