@@ -8,13 +8,16 @@ import sharp from 'sharp';
 
 import { appForm, libraryDraft, makeUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
-import { addressGroup, CONNECTIONS_MESSAGE } from './connectionGuard.js';
+import { addressGroup } from './clientAddress.js';
+import { CONNECTIONS_MESSAGE, LINGER_MS } from './connectionGuard.js';
 import { timeoutsFromEnv } from './timeouts.js';
 
 interface Client {
   socket: Socket;
   /** Milliseconds from opening to closing. */
   closed: Promise<number>;
+  /** Milliseconds from opening to the server's end of the connection. */
+  ended: Promise<number>;
   isClosed(): boolean;
   answer(): string;
 }
@@ -26,6 +29,10 @@ function open(server: TestServer, head = '', from = '127.0.0.1'): Client {
   let answer = '';
   let done = false;
   const opened = Date.now();
+  const ended = new Promise<number>((resolve) => {
+    socket.on('end', () => resolve(Date.now() - opened));
+    socket.on('close', () => resolve(Date.now() - opened));
+  });
   const closed = new Promise<number>((resolve) => {
     socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     socket.on('close', () => {
@@ -35,7 +42,7 @@ function open(server: TestServer, head = '', from = '127.0.0.1'): Client {
     socket.on('error', () => undefined);
   });
   if (head) socket.write(head);
-  return { socket, closed, isClosed: () => done, answer: () => answer };
+  return { socket, closed, ended, isClosed: () => done, answer: () => answer };
 }
 
 /** GET /healthz from another loopback address; answers the status. */
@@ -114,10 +121,35 @@ describe('connections per client address', () => {
         'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 10000000\r\n\r\n' +
         '--x\r\n',
     );
-    const ms = await client.closed;
-    assert.ok(ms < 1000, `closed after ${ms} ms`);
+    const ended = await client.ended;
+    assert.ok(ended < 500, `ended after ${ended} ms`);
     assert.match(client.answer(), /^HTTP\/1\.1 401 /);
     assert.match(client.answer(), /\r\nconnection: close\r\n/i);
+    // A client that neither ends nor sends is let go after the linger.
+    const closed = await client.closed;
+    assert.ok(closed < LINGER_MS + 1000, `closed after ${closed} ms`);
+  });
+
+  it('lets a client still sending its upload read the refusal', async () => {
+    // The upload goes on arriving, in parts, well after the answer.
+    let sent = 0;
+    const parts = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await sleep(20);
+        if (sent++ < 20) controller.enqueue(new Uint8Array(64 * 1024));
+        else controller.close();
+      },
+    });
+    const started = Date.now();
+    const res = await fetch(`${server.api}/photo/add`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      body: parts,
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(res.status, 401);
+    assert.equal(res.headers.get('connection'), 'close');
+    assert.ok(Date.now() - started < LINGER_MS + 1000);
   });
 });
 

@@ -3,6 +3,7 @@ import { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { addressGroup } from './clientAddress.js';
 import { sendError } from './errors.js';
 import { hasBody } from './timeouts.js';
 
@@ -15,32 +16,26 @@ import { hasBody } from './timeouts.js';
 // that arrives through one is counted instead, while it lasts, against the client its
 // X-Forwarded-For names, and the one over the cap is answered 429 and its connection closed.
 //
-// IPv6 clients are counted per /64, the block one subscriber is given.
-//
 // A request answered with a refusal before its body was read has its connection closed with
-// the answer, rather than kept to read (and throw away) an upload nobody wants.
+// the answer, rather than kept to read (and throw away) an upload nobody wants. The server's
+// side ends at once; what the client still sends is dropped for a moment longer (at most
+// LINGER_MS), since closing outright would reset the connection under a client that is still
+// writing, and it would lose the answer.
 
 export const CONNECTIONS_MESSAGE = 'Too many connections from your address.';
 
-/** The part of an address that names one client: an IPv4 address, or an IPv6 /64. */
-export function addressGroup(address: string | undefined): string {
-  if (!address) return '';
-  const plain = address.replace(/%.*$/, '');
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(plain);
-  if (mapped) return mapped[1];
-  if (!plain.includes(':')) return plain;
-  const [head, tail] = plain.toLowerCase().split('::');
-  const front = head ? head.split(':') : [];
-  const back = tail === undefined ? [] : tail ? tail.split(':') : [];
-  const groups = [
-    ...front,
-    ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'),
-    ...back,
-  ];
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
+export const LINGER_MS = 2000;
+
+type ClosingSocket = Socket & { destroySoon?: () => void };
+
+/** Node ends a `Connection: close` answer's socket with `destroySoon`; this one lingers. */
+function lingerOnClose(socket: ClosingSocket) {
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
 }
 
 /** The addresses TRUST_PROXY names, as Fastify reads them. */
@@ -96,6 +91,8 @@ export function guardConnections(
   app.addHook('onSend', async (request, reply) => {
     if (reply.statusCode >= 400 && hasBody(request) && !request.raw.complete) {
       reply.header('connection', 'close');
+      const socket = request.raw.socket;
+      if (socket instanceof Socket) lingerOnClose(socket);
     }
   });
 }

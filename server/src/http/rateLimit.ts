@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
 import type { DB } from '../db/database.js';
+import { addressGroup } from './clientAddress.js';
 import { sendError } from './errors.js';
 
 /** Counts attempts per key; answers the seconds to wait when one is over the limit, else 0. */
@@ -188,7 +189,7 @@ export async function allowAttempt(
   reply: FastifyReply,
   accounts: (string | undefined)[] = [],
 ): Promise<boolean> {
-  const keys = [`${action}:ip:${request.ip}`];
+  const keys = [`${action}:ip:${addressGroup(request.ip)}`];
   for (const account of accounts) if (account) keys.push(`${action}:account:${account}`);
   const wait = await limiter.hit(keys);
   if (wait === 0) return true;

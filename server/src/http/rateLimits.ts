@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isPostgres } from '../db/dialect.js';
+import { addressGroup } from './clientAddress.js';
 import {
   FixedWindowLimiter,
   sendTooMany,
@@ -110,7 +111,8 @@ export class RouteLimiters {
   /** Counts the request; answers 429 and returns false when it is one too many. */
   async allow(family: RouteFamily, request: FastifyRequest, reply: FastifyReply) {
     const limit = this.limits[family];
-    const who = limit.per === 'account' && request.user ? `u${request.user.id}` : request.ip;
+    const who =
+      limit.per === 'account' && request.user ? `u${request.user.id}` : addressGroup(request.ip);
     const wait = await (this.counters.get(family) as WindowCounter).hit([who]);
     if (wait === 0) return true;
     sendTooMany(reply, wait, 'requests');

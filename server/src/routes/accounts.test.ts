@@ -297,12 +297,19 @@ describe('rate limits on sign-in, sign-up and password reset', () => {
     assert.ok(Number(res.headers['retry-after']) > 0);
   };
 
-  it('answers 429 with a message to one address trying several accounts', async () => {
-    for (let i = 0; i < 3; i += 1) {
-      assert.equal((await attempt('/login', '10.0.0.1', `user${i}@example.com`)).statusCode, 422);
-    }
-    refusedWithWait(await attempt('/login', '10.0.0.1', 'user3@example.com'));
-  });
+  const guessers: [string, (i: number) => string][] = [
+    ['one address', () => '10.0.0.1'],
+    ['the addresses of one IPv6 /64', (i) => `2001:db8:5:6::${i + 1}`],
+  ];
+  for (const [who, address] of guessers) {
+    it(`answers 429 with a message to ${who} trying several accounts`, async () => {
+      for (let i = 0; i < 3; i += 1) {
+        const res = await attempt('/login', address(i), `${who.length}-user${i}@example.com`);
+        assert.equal(res.statusCode, 422);
+      }
+      refusedWithWait(await attempt('/login', address(3), 'user3@example.com'));
+    });
+  }
 
   it('lets the owner in from an address that has not failed, while the guesser stays refused', async () => {
     const owner = await account('owen');

@@ -12,6 +12,7 @@ import {
   verifyPassword,
 } from '../http/auth.js';
 import { backgroundTasks } from '../http/backgroundTasks.js';
+import { addressGroup } from '../http/clientAddress.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
 import { isPostgres } from '../db/dialect.js';
@@ -103,7 +104,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/login', async (request, reply) => {
     const body = bodyFields(request);
-    const check = await signIns.begin(request.ip, accountKey(body.email));
+    const check = await signIns.begin(addressGroup(request.ip), accountKey(body.email));
     if (check.wait > 0) return sendTooMany(reply, check.wait);
     const errors = new ErrorBag();
     const emailText = boundedText(errors, 'email', body.email, EMAIL_MAX);
