@@ -41,4 +41,38 @@ describe('limiter kept in the database', () => {
     now += 45_000;
     assert.equal(await twin.hit(['ip:a', 'account:x']), 0);
   });
+
+  it('keeps the windows of limiters of other lengths when it sweeps its own', async () => {
+    let now = 5_000_000;
+    const clock = () => now;
+    const minute = new SharedWindowLimiter(server.app.db, 1, 60_000, clock, 'minute:');
+    const hour = new SharedWindowLimiter(server.app.db, 1, 3_600_000, clock, 'hour:');
+    assert.equal(await hour.hit(['u1']), 0);
+    assert.equal(await minute.hit(['u1']), 0);
+    // Two minutes on, the minute's sweep runs; the hour's window is still counting.
+    now += 120_000;
+    assert.equal(await minute.hit(['u2']), 0);
+    assert.equal(await hour.hit(['u1']), 3480);
+    assert.deepEqual(
+      (await minute.read(['u1', 'u2'])).map((window) => window.count),
+      [0, 1],
+    );
+  });
+
+  it('gives back what was counted, never below nothing', async () => {
+    const limiter = new SharedWindowLimiter(server.app.db, 5, 60_000, Date.now, 'back:');
+    await limiter.add(['k'], 2);
+    assert.deepEqual(
+      (await limiter.add(['k'], -1)).map((w) => w.count),
+      [1],
+    );
+    assert.deepEqual(
+      (await limiter.add(['k'], -3)).map((w) => w.count),
+      [0],
+    );
+    assert.deepEqual(
+      (await limiter.add(['k'])).map((w) => w.count),
+      [1],
+    );
+  });
 });

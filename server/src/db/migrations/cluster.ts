@@ -27,4 +27,13 @@ export const clusterMigrations: Migration[] = [
       await runSchema(db, statements);
     },
   },
+  {
+    // Attempt windows are now kept under the scope of the limiter that counts them, and each
+    // limiter sweeps only its own; windows from before have no scope, and nothing would sweep
+    // them. They last a minute at most, so they are simply dropped.
+    name: 'cluster_0002_scoped_attempt_windows',
+    async up(db: Kysely<any>) {
+      await sql`DELETE FROM attempt_windows`.execute(db);
+    },
+  },
 ];
