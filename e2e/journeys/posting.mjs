@@ -15,6 +15,7 @@ import sharp from 'sharp';
 import { eventually } from '../eventually.mjs';
 import { api, befriend, signedInPage, signUp } from '../people.mjs';
 import { appRoot } from '../selectors.mjs';
+import { ffmpegTool } from '../ffmpegTool.mjs';
 
 // A CommonJS package whose named exports Node's loader cannot see.
 const { parse: readExif } = createRequire(import.meta.url)('exifr');
@@ -60,7 +61,7 @@ async function photoFile(name, colour) {
 /** A two-second H.264 video in an MP4 file, made with ffmpeg. */
 function videoFile() {
   const path = join(mkdtempSync(join(tmpdir(), 'roamstead-posting-')), 'clip.mp4');
-  const made = spawnSync('ffmpeg', [
+  const made = spawnSync(ffmpegTool(), [
     '-nostdin',
     '-loglevel',
     'error',

@@ -1,37 +1,71 @@
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, chmodSync, constants, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, isAbsolute, join } from 'node:path';
 
-// ffmpeg and ffprobe are found on PATH (or named by FFMPEG_PATH / FFPROBE_PATH). They are run
-// with argument lists, never through a shell; every input path is given as "file:…" so that
-// no name can be read as a protocol or an option.
+// ffmpeg and ffprobe are named by FFMPEG_PATH / FFPROBE_PATH, else found on PATH, else taken
+// from the static builds that npm installs for this platform (so `npm ci` alone is enough).
+// A system build wins over the bundled one: it is newer and follows the system's updates.
+// They are run with argument lists, never through a shell; every input path is given as
+// "file:…" so that no name can be read as a protocol or an option.
+
+type ToolName = 'ffmpeg' | 'ffprobe';
 
 const found = new Map<string, string | null>();
 
-function onPath(name: string, override: string | undefined): string | null {
-  if (override && isAbsolute(override)) {
-    try {
-      accessSync(override, constants.X_OK);
-      return override;
-    } catch {
-      return null;
-    }
+const executable = (path: string) => {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
+};
+
+function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
+    if (executable(candidate)) return candidate;
   }
   return null;
 }
 
-function tool(name: 'ffmpeg' | 'ffprobe', env: string): string | null {
-  if (!found.has(name)) found.set(name, onPath(name, process.env[env]));
+const BUNDLED_SCOPE: Record<ToolName, string> = {
+  ffmpeg: '@ffmpeg-installer',
+  ffprobe: '@ffprobe-installer',
+};
+
+/** The static build shipped inside this platform's npm package, or null when none installed. */
+export function bundledTool(name: ToolName): string | null {
+  const binary = process.platform === 'win32' ? `${name}.exe` : name;
+  // The name is computed, so the server's bundler leaves the package where npm put it.
+  const pkg = `${BUNDLED_SCOPE[name]}/${process.platform}-${process.arch}`;
+  let path: string;
+  try {
+    path = createRequire(import.meta.url).resolve(`${pkg}/${binary}`);
+  } catch {
+    return null;
+  }
+  if (executable(path)) return path;
+  // The package marks its binary executable after install; an install that ran no scripts
+  // leaves it without the bit.
+  try {
+    chmodSync(path, statSync(path).mode | 0o100);
+  } catch {
+    return null;
+  }
+  return executable(path) ? path : null;
+}
+
+function lookUp(name: ToolName, override: string | undefined): string | null {
+  // A path the operator named is used or nothing is: no silent switch to another build.
+  if (override && isAbsolute(override)) return executable(override) ? override : null;
+  return onPath(name) ?? bundledTool(name);
+}
+
+function tool(name: ToolName, env: string): string | null {
+  if (!found.has(name)) found.set(name, lookUp(name, process.env[env]));
   return found.get(name) ?? null;
 }
 

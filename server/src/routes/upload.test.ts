@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -24,6 +23,7 @@ import {
 import {
   emptyStreamVideo,
   htmlAfterFtyp,
+  probeBytes,
   realVideo,
   truncatedVideo,
   withLocationAtom,
@@ -234,28 +234,7 @@ describe('publishing a post', () => {
   });
 
   /** What ffprobe says of a served video: its container tags, streams and box order. */
-  async function probeServed(url: string) {
-    const bytes = await fetchBytes(url);
-    const path = join(server.dataDir, `probe-${Date.now()}.bin`);
-    writeFileSync(path, bytes);
-    try {
-      const out = execFileSync(
-        'ffprobe',
-        ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', path],
-        { encoding: 'utf8' },
-      );
-      const probe = JSON.parse(out);
-      return {
-        bytes,
-        tags: probe.format.tags ?? {},
-        kinds: probe.streams.map((s: { codec_type: string }) => s.codec_type),
-        streamTags: probe.streams.map((s: { tags?: object }) => s.tags ?? {}),
-        moovFirst: bytes.indexOf('moov', 0, 'latin1') < bytes.indexOf('mdat', 0, 'latin1'),
-      };
-    } finally {
-      rmSync(path, { force: true });
-    }
-  }
+  const probeServed = async (url: string) => probeBytes(await fetchBytes(url));
 
   it('never enlarges a small picture', async () => {
     const res = await upload(owner, appForm(libraryDraft(), await jpeg(300, 200)));

@@ -1,9 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ffmpegPath } from '../media/ffmpeg.js';
+import { ffmpegPath, ffprobePath } from '../media/ffmpeg.js';
 
 // Real little videos made by ffmpeg for the upload tests, and hostile variants of them.
 
@@ -26,7 +26,7 @@ export function realVideo(options: VideoOptions = {}): Buffer {
   const cached = made.get(key);
   if (cached) return cached;
   const ffmpeg = ffmpegPath();
-  if (!ffmpeg) throw new Error('these tests need ffmpeg on PATH');
+  if (!ffmpeg) throw new Error('these tests need ffmpeg (on PATH or installed by npm)');
   const dir = mkdtempSync(join(tmpdir(), 'roamstead-video-'));
   try {
     const out = join(dir, `video.${container}`);
@@ -139,4 +139,38 @@ export function emptyStreamVideo(): Buffer {
   const at = video.indexOf('stsz', 0, 'latin1');
   video.writeUInt32BE(0, at + 12);
   return video;
+}
+
+export interface ProbedVideo {
+  bytes: Buffer;
+  tags: Record<string, string>;
+  kinds: string[];
+  streamTags: object[];
+  moovFirst: boolean;
+}
+
+/** What ffprobe (the one the server uses) finds in a served video. */
+export function probeBytes(bytes: Buffer): ProbedVideo {
+  const ffprobe = ffprobePath();
+  if (!ffprobe) throw new Error('these tests need ffprobe (on PATH or installed by npm)');
+  const dir = mkdtempSync(join(tmpdir(), 'roamstead-probe-'));
+  const path = join(dir, 'served.bin');
+  writeFileSync(path, bytes);
+  try {
+    const out = execFileSync(
+      ffprobe,
+      ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', path],
+      { encoding: 'utf8' },
+    );
+    const probe = JSON.parse(out);
+    return {
+      bytes,
+      tags: probe.format.tags ?? {},
+      kinds: probe.streams.map((s: { codec_type: string }) => s.codec_type),
+      streamTags: probe.streams.map((s: { tags?: object }) => s.tags ?? {}),
+      moovFirst: bytes.indexOf('moov', 0, 'latin1') < bytes.indexOf('mdat', 0, 'latin1'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -34,6 +34,7 @@ import {
   setUpRealServer,
   type Member,
 } from '../__testing__/contractSetup';
+import { ffmpegTool } from '../../testing/ffmpegTool';
 
 jest.mock('../../storage', () =>
   jest.requireActual('../__testing__/contractSession').storageMock(),
@@ -94,7 +95,7 @@ const edited = (post: Post, fields: Partial<PostEdit>): PostEdit => ({
 /** A real half-second QuickTime video, made by ffmpeg: the server checks what it stores. */
 function quickTimeFile(): string {
   const bytes = execFileSync(
-    'ffmpeg',
+    ffmpegTool(),
     [
       '-nostdin',
       '-loglevel',

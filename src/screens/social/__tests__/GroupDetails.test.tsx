@@ -25,6 +25,7 @@ import { setMyAcount } from '../../../store';
 import { GroupDetailsScreen } from '../GroupDetailsScreen';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { person } from '../../../testing/person';
+import { ffmpegTool } from '../../../testing/ffmpegTool';
 
 jest.mock('../../../storage', () =>
   jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
@@ -195,7 +196,7 @@ it('says when nothing was shared yet', async () => {
 /** A real half-second video, made by ffmpeg (the server checks what it stores). */
 function videoFile(): string {
   const bytes = execFileSync(
-    'ffmpeg',
+    ffmpegTool(),
     ['-nostdin', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=96x64:rate=10'].concat(
       ['-t', '0.5', '-c:v', 'libx264', '-pix_fmt', 'yuv420p'],
       ['-movflags', 'frag_keyframe+empty_moov', '-f', 'mov', 'pipe:1'],
