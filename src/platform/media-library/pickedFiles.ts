@@ -1,5 +1,6 @@
 import { readFileFacts, type FileFacts } from './exif';
 import type { LibraryItem, LibraryKind, LibraryPage, PageRequest } from './types';
+import { readVideoFacts } from './videoFacts';
 
 // The browser's "library": the files the user picked in this page's life, newest choice first.
 // Each keeps a blob: address for showing and uploading it.
@@ -31,9 +32,7 @@ export async function itemOfFile(file: File, uri: string, measure: Measure): Pro
   const isVideo = isVideoFile(file);
   const [pixels, facts] = await Promise.all([
     measure(file, uri, isVideo),
-    isVideo
-      ? Promise.resolve<FileFacts>({})
-      : headOf(file).then(readFileFacts, (): FileFacts => ({})),
+    isVideo ? readVideoFacts(file) : headOf(file).then(readFileFacts, (): FileFacts => ({})),
   ]);
   const position =
     facts.latitude !== undefined && facts.longitude !== undefined

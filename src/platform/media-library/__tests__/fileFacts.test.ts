@@ -71,13 +71,26 @@ describe('a picked file as a library item', () => {
     expect(item.location).toBeUndefined();
   });
 
-  it('gives a video its length', async () => {
+  it('gives a video its length, and the place and time its boxes hold', async () => {
     const item = await itemOfFile(
-      fakeFile(Buffer.alloc(10), 'video/mp4', modified),
+      fakeFile(fixture('place-xyz.mov'), 'video/quicktime', modified),
       'blob:3',
       measure,
     );
-    expect(item).toMatchObject({ type: 'video/mp4', playableDuration: 241, width: 1920 });
+    expect(item).toMatchObject({ type: 'video/quicktime', playableDuration: 241, width: 1920 });
+    expect(item.location?.latitude).toBeCloseTo(48.8584, 4);
+    expect(item.location?.longitude).toBeCloseTo(2.2945, 4);
+    expect(item.timestamp).toBe(Date.UTC(2024, 4, 17, 12, 30) / 1000);
+  });
+
+  it('counts a video without its own time from its last change, as a picture', async () => {
+    const item = await itemOfFile(
+      fakeFile(fixture('no-metadata.mp4'), 'video/mp4', modified),
+      'blob:4',
+      measure,
+    );
+    expect(item.timestamp).toBe(Math.floor(modified / 1000));
+    expect(item.location).toBeUndefined();
   });
 });
 
