@@ -58,7 +58,10 @@ async function photoFile(name, colour) {
   return path;
 }
 
-/** A two-second H.264 video in an MP4 file, made with ffmpeg. */
+/**
+ * A two-second H.264 video in an MP4 file, made with ffmpeg, filmed (as the file says) in
+ * Tallinn on 1 June 2023 the way an iPhone writes it.
+ */
 function videoFile() {
   const path = join(mkdtempSync(join(tmpdir(), 'roamstead-posting-')), 'clip.mp4');
   const made = spawnSync(ffmpegTool(), [
@@ -76,7 +79,11 @@ function videoFile() {
     '-pix_fmt',
     'yuv420p',
     '-movflags',
-    '+faststart',
+    '+faststart+use_metadata_tags',
+    '-metadata',
+    'com.apple.quicktime.location.ISO6709=+59.4370+024.7536+010.000/',
+    '-metadata',
+    'creation_time=2023-06-01T10:00:00Z',
     path,
   ]);
   assert.equal(made.status, 0, `ffmpeg: ${made.stderr}`);
@@ -109,6 +116,20 @@ async function assertNoMetadata(url) {
   assert.equal(await readExif(bytes, { gps: true, xmp: true, iptc: true }), undefined);
   assert.equal(bytes.indexOf(Buffer.from('Exif\0\0')), -1, 'no EXIF block');
   assert.equal(bytes.indexOf(Buffer.from('http://ns.adobe.com/xap/')), -1, 'no XMP block');
+}
+
+/**
+ * The pixels of the tile's upper half (above the length in its corner): a blank square has one
+ * colour, a frame of the test pattern many.
+ */
+async function tilePixels(page, tile) {
+  const box = await tile.boundingBox();
+  const clip = { x: box.x, y: box.y, width: box.width, height: box.height / 2 };
+  const { channels } = await sharp(await page.screenshot({ clip })).stats();
+  return {
+    spread: Math.max(...channels.slice(0, 3).map((channel) => channel.stdev)),
+    mean: channels.slice(0, 3).reduce((sum, channel) => sum + channel.mean, 0) / 3,
+  };
 }
 
 const barValue = async (page, index) =>
@@ -316,13 +337,21 @@ export default [
 
       await page.getByRole('tab', { name: 'Photo', exact: true }).click();
       await pickFiles(page, 'Choose a photo or video', videoFile());
-      await app(page).getByRole('button', { name: 'Video 1' }).click();
+      const tile = app(page).getByRole('button', { name: 'Video 1' });
+      await tile.getByText('0:02').waitFor();
+      const pixels = await eventually(
+        () => tilePixels(page, tile),
+        ({ spread, mean }) => spread > 30 && mean < 235,
+        'the video tile shows a frame',
+      );
+      assert.ok(pixels.spread > 30, `the tile has a picture: ${JSON.stringify(pixels)}`);
+      await tile.click();
       await app(page).getByTestId('composer-video').waitFor();
       // A video takes no tags.
       assert.equal(await app(page).getByLabel("Tag friend with '@'").count(), 0);
-      await app(page).getByRole('button', { name: 'Location', exact: true }).click();
-      await app(page).getByRole('textbox', { name: 'Location' }).fill('Tall');
-      await app(page).getByRole('button', { name: 'Tallinn, Estonia' }).click();
+      // The composer opens at the place and on the day the file says it was filmed.
+      await app(page).getByText('Tallinn, Estonia').waitFor();
+      await app(page).getByText('Jun 01 2023').waitFor();
       await app(page).getByRole('button', { name: 'Publish' }).click();
 
       const [post] = await eventually(

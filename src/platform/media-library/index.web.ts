@@ -1,4 +1,4 @@
-import { fitsKind, itemsOfFiles, PickedFiles, type Measure } from './pickedFiles';
+import { fitsKind, itemsOfFiles, PickedFiles, type Measure, type PixelFacts } from './pickedFiles';
 import type { LibraryKind, MediaLibrary } from './types';
 
 export type {
@@ -16,22 +16,87 @@ export type {
 
 const picked = new PickedFiles();
 
-const measure: Measure = (_file, uri, isVideo) =>
-  new Promise((resolve, reject) => {
-    if (isVideo) {
-      const video = document.createElement('video');
-      video.preload = 'metadata';
-      video.onloadedmetadata = () =>
-        resolve({ width: video.videoWidth, height: video.videoHeight, duration: video.duration });
-      video.onerror = () => reject(new Error('The video cannot be read.'));
-      video.src = uri;
-      return;
-    }
-    const image = new Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => reject(new Error('The picture cannot be read.'));
-    image.src = uri;
+// Long enough for a browser to decode one frame of a large phone video; past it the tile
+// goes without a picture rather than holding the picker up.
+const FRAME_TIMEOUT_MS = 8000;
+
+/** The frame in view, cropped to a square in the middle and drawn `edge` pixels wide. */
+function frameOf(video: HTMLVideoElement, edge: number): string | undefined {
+  const side = Math.min(video.videoWidth, video.videoHeight);
+  if (!(side > 0) || !(edge > 0)) return undefined;
+  const canvas = document.createElement('canvas');
+  canvas.width = edge;
+  canvas.height = edge;
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  const x = (video.videoWidth - side) / 2;
+  const y = (video.videoHeight - side) / 2;
+  context.drawImage(video, x, y, side, side, 0, 0, edge, edge);
+  return canvas.toDataURL('image/jpeg', 0.85);
+}
+
+/** A video's size and length, and a decoded frame a little after its start for its tile. */
+function measureVideo(uri: string, edge: number) {
+  return new Promise<PixelFacts>((resolve, reject) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.preload = 'auto';
+    let facts: PixelFacts | undefined;
+    let done = false;
+    const finish = (thumbnail?: string) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      if (facts) resolve(thumbnail ? { ...facts, thumbnail } : facts);
+    };
+    const timer = setTimeout(() => {
+      if (facts) finish();
+      else {
+        done = true;
+        reject(new Error('The video cannot be read.'));
+      }
+    }, FRAME_TIMEOUT_MS);
+    video.onloadedmetadata = () => {
+      facts = { width: video.videoWidth, height: video.videoHeight, duration: video.duration };
+      // The very first frame is often black (a fade in); a tenth of a second in rarely is.
+      const duration = Number.isFinite(video.duration) ? video.duration : 0;
+      video.currentTime = Math.min(0.1, duration / 2);
+    };
+    video.onseeked = () => {
+      let thumbnail: string | undefined;
+      try {
+        thumbnail = frameOf(video, edge);
+      } catch {
+        // A frame the page may not read: the tile goes without it.
+      }
+      finish(thumbnail);
+    };
+    video.onerror = () => {
+      if (facts) finish();
+      else if (!done) {
+        done = true;
+        clearTimeout(timer);
+        reject(new Error('The video cannot be read.'));
+      }
+    };
+    video.src = uri;
   });
+}
+
+const measureAt =
+  (tilePixels: number): Measure =>
+  (_file, uri, isVideo) => {
+    if (isVideo) return measureVideo(uri, Math.round(tilePixels));
+    return new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      image.onerror = () => reject(new Error('The picture cannot be read.'));
+      image.src = uri;
+    });
+  };
 
 function chooseWithInput(kind: LibraryKind): Promise<File[]> {
   return new Promise((resolve) => {
@@ -62,9 +127,9 @@ export const mediaLibrary: MediaLibrary = {
 
   picksFiles: true,
 
-  async chooseFiles(kind) {
+  async chooseFiles(kind, tilePixels) {
     const files = (await chooseWithInput(kind)).filter((file) => fitsKind(file, kind));
-    const { items, unreadable } = await itemsOfFiles(files, measure, {
+    const { items, unreadable } = await itemsOfFiles(files, measureAt(tilePixels), {
       make: (file) => URL.createObjectURL(file),
       release: (uri) => URL.revokeObjectURL(uri),
     });

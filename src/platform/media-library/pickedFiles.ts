@@ -10,6 +10,8 @@ export interface PixelFacts {
   height: number;
   /** Seconds, videos only. */
   duration?: number;
+  /** A frame of a video as a picture address, when one could be decoded. */
+  thumbnail?: string;
 }
 
 /** Measures a picked file: its pixel size and, for a video, its length. */
@@ -46,6 +48,7 @@ export async function itemOfFile(file: File, uri: string, measure: Measure): Pro
     width: pixels.width,
     height: pixels.height,
     ...(position && { location: position }),
+    ...(pixels.thumbnail && { thumbnail: pixels.thumbnail }),
     // A file without its own capture time counts from when it was last changed.
     timestamp:
       'takenAt' in facts && facts.takenAt ? facts.takenAt : Math.floor(file.lastModified / 1000),

@@ -15,6 +15,11 @@ export interface LibraryItem {
   location?: { latitude: number; longitude: number };
   /** When it was taken, in seconds of Unix time. */
   timestamp: number;
+  /**
+   * A picture to show for the item where its own address shows none (a video picked in a
+   * browser: a decoded frame). Phones show the library's own thumbnail of `image.uri`.
+   */
+  thumbnail?: string;
 }
 
 export interface LibraryEntry {
@@ -55,9 +60,10 @@ export interface MediaLibrary {
   /**
    * Opens the file chooser (several files allowed); the chosen ones join the library listed by
    * `getPage`, first. Resolves with how many were added, and how many were left out because
-   * they cannot be read as pictures or videos.
+   * they cannot be read as pictures or videos. A chosen video gets a `thumbnail` of
+   * `tilePixels` by `tilePixels` (the grid's tile in device pixels).
    */
-  chooseFiles(kind: LibraryKind): Promise<ChosenFiles>;
+  chooseFiles(kind: LibraryKind, tilePixels: number): Promise<ChosenFiles>;
 }
 
 export interface ChosenFiles {

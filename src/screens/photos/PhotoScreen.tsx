@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
@@ -10,7 +10,6 @@ import { useAppWindow } from '../../theme/column';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
-import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
@@ -23,6 +22,7 @@ import {
   type DraftPlatform,
 } from './drafts';
 import { HeaderIconButton } from './HeaderIconButton';
+import { LibraryTile } from './LibraryTile';
 import {
   canGoOn,
   firstPageState,
@@ -131,7 +131,10 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
 
   const chooseFiles = async () => {
     try {
-      const { added, unreadable } = await mediaLibrary.chooseFiles(kind);
+      const { added, unreadable } = await mediaLibrary.chooseFiles(
+        kind,
+        PixelRatio.getPixelSizeForLayoutSize(tile),
+      );
       if (unreadable > 0) void showAlert(unreadableText(unreadable));
       if (added > 0) await loadFirst();
     } catch {
@@ -207,27 +210,16 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
         onEndReached={loadNext}
         onEndReachedThreshold={2}
         refreshControl={<OrangeRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        renderItem={({ item, index }) => {
-          const chosen = selected.some((entry) => entry.node.image.uri === item.node.image.uri);
-          const video = item.node.type.includes('video');
-          return (
-            <Pressable
-              onPress={() => press(item)}
-              accessibilityRole="button"
-              accessibilityLabel={`${video ? 'Video' : 'Photo'} ${index + 1}`}
-              aria-selected={chosen}
-              aria-disabled={isDisabled}
-              style={{ width: tile, height: tile }}
-            >
-              <Image source={{ uri: item.node.image.uri }} style={styles.image} />
-              {chosen && (
-                <View style={styles.check}>
-                  <AppMaterialIcon name="check-circle" color="green" size={22} />
-                </View>
-              )}
-            </Pressable>
-          );
-        }}
+        renderItem={({ item, index }) => (
+          <LibraryTile
+            entry={item}
+            index={index}
+            size={tile}
+            chosen={selected.some((entry) => entry.node.image.uri === item.node.image.uri)}
+            disabled={isDisabled}
+            onPress={press}
+          />
+        )}
       />
       {isStory && (
         <View style={styles.next}>
@@ -248,14 +240,6 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  image: { width: '100%', height: '100%' },
-  check: {
-    position: 'absolute',
-    right: 6,
-    bottom: 6,
-    backgroundColor: palette.white,
-    borderRadius: 12,
-  },
   emptyList: { flexGrow: 1 },
   empty: {
     flex: 1,

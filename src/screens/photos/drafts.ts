@@ -18,6 +18,16 @@ export const megabytes = (bytes: number) => bytes / 1024 / 1024;
 
 export const isVideoItem = (item: LibraryItem) => item.type.includes('video');
 
+/** A video's length as a clock shows it: "0:07", "3:59", "1:02:03". */
+export function lengthText(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = two(whole % 60);
+  return hours > 0 ? `${hours}:${two(minutes)}:${rest}` : `${minutes}:${rest}`;
+}
+
 export const videoTooLong = (item: LibraryItem) =>
   isVideoItem(item) && item.playableDuration > MAX_VIDEO_SECONDS;
 

@@ -145,6 +145,40 @@ describe('the media picker', () => {
     }
   });
 
+  it("shows a video by its decoded frame, with its length, and asks for frames at the tile's size", async () => {
+    mediaLibrary.picksFiles = true;
+    mediaLibrary.getPage.mockResolvedValue(
+      page(
+        [
+          entry(1, {
+            type: 'video/mp4',
+            playableDuration: 83,
+            thumbnail: 'data:image/jpeg;base64,AA',
+          }),
+          entry(2),
+        ],
+        false,
+      ),
+    );
+    mediaLibrary.chooseFiles.mockResolvedValueOnce({ added: 1, unreadable: 0 });
+    try {
+      show();
+      expect((await screen.findByTestId('library-tile-picture-0')).props.source).toEqual({
+        uri: 'data:image/jpeg;base64,AA',
+      });
+      expect(screen.getByTestId('library-tile-picture-1').props.source).toEqual({
+        uri: entry(2).node.image.uri,
+      });
+      expect(screen.getByText('1:23')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a photo or video' }));
+      const [, tilePixels] = mediaLibrary.chooseFiles.mock.calls[0];
+      expect(tilePixels).toBeGreaterThan(0);
+    } finally {
+      mediaLibrary.picksFiles = false;
+      mediaLibrary.getPage.mockReset();
+    }
+  });
+
   it('ignores a second tap while the first draft is being made', async () => {
     let finish: (to: string) => void = () => {};
     files.copyLibraryItem.mockImplementationOnce(

@@ -3,6 +3,7 @@ import {
   cameraDraft,
   draftFromItem,
   iosCopyName,
+  lengthText,
   videoTooLong,
   type DraftPlatform,
 } from '../drafts';
@@ -41,6 +42,18 @@ describe('the video length rule', () => {
   ])('a %s of %i seconds is refused: %s', (type, seconds, refused) => {
     expect(videoTooLong(item({ type, playableDuration: seconds }))).toBe(refused);
   });
+});
+
+describe("a video's length on its tile", () => {
+  it.each([
+    [0, '0:00'],
+    [7.4, '0:07'],
+    [59.6, '1:00'],
+    [239, '3:59'],
+    [3723, '1:02:03'],
+    [Number.NaN, '0:00'],
+    [Number.POSITIVE_INFINITY, '0:00'],
+  ])('%d seconds read %s', (seconds, text) => expect(lengthText(seconds)).toBe(text));
 });
 
 describe('a draft of a library item', () => {
