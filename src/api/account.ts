@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { client } from './client';
-import { buildFormParts, sendMultipart } from './multipart';
+import { buildFormParts, sendMultipart, type SendOptions } from './multipart';
 import { pathId, pathWord, type Id } from './paths';
 import type { Country, User } from './types';
 
@@ -63,13 +63,13 @@ export function getUserInfo() {
  * Sends the edited record as a form: every set field as text, so an emptied field keeps its
  * value on the server. The avatar travels only as a file, and only when it changed.
  */
-export function updateUserInfo(user: User, avatarChanged: boolean) {
+export function updateUserInfo(user: User, avatarChanged: boolean, options: SendOptions = {}) {
   const file =
     avatarChanged && user.avatar
       ? { field: 'avatar', name: 'avatar.jpg', type: 'image/jpeg', uri: user.avatar }
       : undefined;
   const parts = buildFormParts(user, { skip: ['avatar'], file });
-  return sendMultipart('/update-profile', parts, { Accept: 'application/json' });
+  return sendMultipart('/update-profile', parts, { Accept: 'application/json' }, options);
 }
 
 export function searchUser(keyword: string) {

@@ -1,5 +1,5 @@
 import { client } from './client';
-import { buildFormParts, sendMultipart, type FilePart } from './multipart';
+import { buildFormParts, sendMultipart, type FilePart, type SendOptions } from './multipart';
 import { pageNumber, pathId, type Id } from './paths';
 import type { PageMeta } from './photos';
 import type { Group, GroupDraft, GroupShare } from './types';
@@ -38,15 +38,19 @@ export function getGroupApi() {
 }
 
 /** Creates the group; its `avatar`, when set, is the local path of the picked cover. */
-export function addGroupApi(group: GroupDraft) {
+export function addGroupApi(group: GroupDraft, options: SendOptions = {}) {
   const parts = groupParts(group, { cover: group.avatar ?? undefined });
-  return sendMultipart('/groups', parts, { Accept: 'application/json' });
+  return sendMultipart('/groups', parts, { Accept: 'application/json' }, options);
 }
 
 /** Updates the group; `coverPath` is a newly picked cover, or "" to keep the current one. */
-export async function editGroupApi(group: GroupDraft & Pick<Group, 'id'>, coverPath: string) {
+export async function editGroupApi(
+  group: GroupDraft & Pick<Group, 'id'>,
+  coverPath: string,
+  options: SendOptions = {},
+) {
   const path = `/groups/${pathId(group.id)}`;
-  return sendMultipart(path, groupParts(group, { update: true, cover: coverPath }));
+  return sendMultipart(path, groupParts(group, { update: true, cover: coverPath }), {}, options);
 }
 
 export async function deleteGroupApi(id: Id) {

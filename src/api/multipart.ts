@@ -1,6 +1,15 @@
 import { getStoredValue } from '../storage';
 import { apiURL } from './settings';
 import { appendFilePart, contentTypeHeader, postForm } from './multipartFile';
+import { UploadCancelled, type SendOptions, type UploadAnswer } from './uploadControl';
+
+export {
+  isUploadCancelled,
+  UploadCancelled,
+  type SendOptions,
+  type UploadAnswer,
+  type UploadProgress,
+} from './uploadControl';
 
 /** A file part: read and streamed from a local address by the upload facility. */
 export interface FilePart {
@@ -11,14 +20,6 @@ export interface FilePart {
   type?: string;
   /** Local address of the file (file://, content://, ph://, blob: or data:). */
   uri: string;
-}
-
-/** The raw answer to an upload, whatever its status. */
-export interface UploadAnswer {
-  status: number;
-  ok: boolean;
-  text(): Promise<string>;
-  json(): Promise<unknown>;
 }
 
 export type FormPart = { name: string; value: string } | { name: string; file: FilePart };
@@ -94,16 +95,19 @@ export async function toFormData(parts: FormPart[]): Promise<FormData> {
 
 /**
  * Sends an upload outside the shared client (no interceptors): POST to `apiURL` + path with the
- * stored token. Completes with the raw answer whatever its status; fails only without one.
+ * stored token. Completes with the raw answer whatever its status; fails only without one, or
+ * with `UploadCancelled` when `options.signal` stopped it.
  */
 export async function sendMultipart(
   path: string,
   parts: FormPart[],
   headers: { Accept?: string } = {},
+  options: SendOptions = {},
 ): Promise<UploadAnswer> {
   const token = await getStoredValue('token');
   const body = await toFormData(parts);
-  return postForm(`${apiURL}${path}`, multipartHeaders(token, headers), body);
+  if (options.signal?.aborted) throw new UploadCancelled();
+  return postForm(`${apiURL}${path}`, multipartHeaders(token, headers), body, options);
 }
 
 export function multipartHeaders(

@@ -1,4 +1,6 @@
-import type { FilePart, UploadAnswer } from './multipart';
+import type { FilePart } from './multipart';
+import { UploadCancelled, type SendOptions, type UploadAnswer } from './uploadControl';
+import { xhrPost } from './xhrPost';
 
 // Browsers add `multipart/form-data; boundary=…` themselves; setting the header by hand would
 // drop the boundary and break the body.
@@ -10,10 +12,22 @@ export async function appendFilePart(form: FormData, name: string, file: FilePar
   form.append(name, typed, file.name);
 }
 
-export function postForm(
+/**
+ * Browsers send through XMLHttpRequest, whose upload events tell the progress (fetch tells
+ * none). A runtime without it (Node, where the API contract tests run) sends with fetch,
+ * cancellable but without progress.
+ */
+export async function postForm(
   url: string,
   headers: Record<string, string>,
   body: FormData,
+  options: SendOptions = {},
 ): Promise<UploadAnswer> {
-  return fetch(url, { method: 'POST', headers, body });
+  if (typeof XMLHttpRequest !== 'undefined') return xhrPost(url, headers, body, options);
+  try {
+    return await fetch(url, { method: 'POST', headers, body, signal: options.signal });
+  } catch (error) {
+    if (options.signal?.aborted) throw new UploadCancelled();
+    throw error;
+  }
 }

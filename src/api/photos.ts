@@ -1,5 +1,5 @@
 import { client } from './client';
-import { buildFormParts, sendMultipart } from './multipart';
+import { buildFormParts, sendMultipart, type SendOptions } from './multipart';
 import { pageNumber, pathId, pathWord, type Id } from './paths';
 import type { Comment, MentionRef, PhotoDraft, Place, Post } from './types';
 
@@ -36,7 +36,7 @@ export const mentionRefs = (mentions: readonly MentionRef[] | undefined): Mentio
  * Uploads a draft as a form. Private is always sent, as "1" or "0"; every other field only
  * when set, so the server keeps its own value for the rest.
  */
-export function addPhotoApi(draft: PhotoDraft, isVideo = false) {
+export function addPhotoApi(draft: PhotoDraft, isVideo = false, options: SendOptions = {}) {
   const record = {
     ...draft,
     is_private: draft.is_private ? 1 : 0,
@@ -48,7 +48,7 @@ export function addPhotoApi(draft: PhotoDraft, isVideo = false) {
     lists: [{ key: 'mentions', style: 'indexed' }],
     file: { field: 'image', name: isVideo ? 'image.mov' : 'image.jpg', uri: draft.image },
   });
-  return sendMultipart('/photo/add', parts, { Accept: 'multipart/form-data' });
+  return sendMultipart('/photo/add', parts, { Accept: 'multipart/form-data' }, options);
 }
 
 export function getPhotos() {

@@ -1,17 +1,17 @@
 import { client } from './client';
-import { buildFormParts, sendMultipart } from './multipart';
+import { buildFormParts, sendMultipart, type SendOptions } from './multipart';
 import { pathId, type Id } from './paths';
 import type { PhotoDraft, Story, StorySet } from './types';
 
 // Stories: upload, the feed of story sets, one story for a link, edits, deletes and views.
 
 /** Uploads a draft as a story. Tags are not part of a story, so `mentions` stays out. */
-export function addStoryApi(draft: PhotoDraft) {
+export function addStoryApi(draft: PhotoDraft, options: SendOptions = {}) {
   const parts = buildFormParts(draft, {
     skip: ['mentions', 'details'],
     file: { field: 'image', name: 'image.jpg', uri: draft.image },
   });
-  return sendMultipart('/stories', parts);
+  return sendMultipart('/stories', parts, {}, options);
 }
 
 export function getAllStories() {

@@ -18,6 +18,12 @@ export class PhoneRequestBase {
   onload: () => void = () => {};
   onerror: () => void = () => {};
   ontimeout: () => void = () => {};
+  onabort: () => void = () => {};
+  /** Where the sender hears how much of the body went out. */
+  upload: {
+    onprogress?: (event: { lengthComputable: boolean; loaded: number; total: number }) => void;
+  } = {};
+  aborted = false;
   method = '';
   url = '';
   headers: Record<string, string> = {};
@@ -27,6 +33,10 @@ export class PhoneRequestBase {
   }
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort();
   }
 }
 

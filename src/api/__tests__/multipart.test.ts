@@ -1,7 +1,13 @@
 /**
  * @jest-environment node
  */
-import { buildFormParts, multipartHeaders, sendMultipart } from '../multipart';
+import {
+  buildFormParts,
+  multipartHeaders,
+  sendMultipart,
+  UploadCancelled,
+  type UploadProgress,
+} from '../multipart';
 import { PhoneRequestBase } from '../../testing/phoneNetworking';
 
 const texts = (parts: ReturnType<typeof buildFormParts>) =>
@@ -111,10 +117,12 @@ jest.mock('../../storage', () => ({ getStoredValue: jest.fn(async () => 'tok') }
 // a browser); the bytes on the wire are covered by the server's upload tests.
 class FakeRequest extends PhoneRequestBase {
   static last: FakeRequest;
-  static answer: { status: number; responseText: string } | 'network-error' = {
+  static answer: { status: number; responseText: string } | 'network-error' | 'never' = {
     status: 200,
     responseText: '{}',
   };
+  /** Bytes sent (of 100) told before the answer. */
+  static sentSteps: number[] = [];
   body: FormData | undefined;
   constructor() {
     super();
@@ -123,6 +131,10 @@ class FakeRequest extends PhoneRequestBase {
   send(body: FormData) {
     this.body = body;
     const answer = FakeRequest.answer;
+    for (const loaded of FakeRequest.sentSteps) {
+      this.upload.onprogress?.({ lengthComputable: true, loaded, total: 100 });
+    }
+    if (answer === 'never') return;
     setTimeout(() => {
       if (answer === 'network-error') return this.onerror();
       Object.assign(this, answer);
@@ -208,15 +220,87 @@ describe('uploads in a browser', () => {
     expect([name, blob.type, blob.size, fileName]).toEqual(['image', 'image/jpeg', 9, 'image.jpg']);
   });
 
-  it('leaves the multipart content type to the browser', async () => {
-    fetchMock.mockResolvedValue({ status: 200 });
+  describe('through XMLHttpRequest', () => {
+    beforeEach(() => {
+      global.XMLHttpRequest = FakeRequest as unknown as typeof XMLHttpRequest;
+      FakeRequest.answer = { status: 201, responseText: '{"photo":{}}' };
+      FakeRequest.sentSteps = [];
+    });
+    afterEach(() => {
+      delete (global as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    });
+
+    it('leaves the multipart content type to the browser and tells the bytes sent', async () => {
+      FakeRequest.sentSteps = [0, 40, 100];
+      const told: UploadProgress[] = [];
+      const form = new FormData();
+      const answer = await web.postForm(
+        'http://x/api/v2/photos',
+        { Accept: 'application/json' },
+        form,
+        {
+          onProgress: (progress) => told.push(progress),
+        },
+      );
+      expect([answer.status, answer.ok, await answer.json()]).toEqual([201, true, { photo: {} }]);
+      const request = FakeRequest.last;
+      expect([request.method, request.url, request.headers, request.body]).toEqual([
+        'POST',
+        'http://x/api/v2/photos',
+        { Accept: 'application/json' },
+        form,
+      ]);
+      expect(told).toEqual([
+        { sent: 0, total: 100 },
+        { sent: 40, total: 100 },
+        { sent: 100, total: 100 },
+      ]);
+      expect(web.contentTypeHeader).toEqual({});
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    it('stops the request when cancelled, and says it was cancelled', async () => {
+      FakeRequest.answer = 'never';
+      const controller = new AbortController();
+      const sent = web.postForm('http://x/api/v2/photos', {}, new FormData(), {
+        signal: controller.signal,
+      });
+      controller.abort();
+      await expect(sent).rejects.toBeInstanceOf(UploadCancelled);
+      expect(FakeRequest.last.aborted).toBe(true);
+    });
+
+    it('sends nothing when cancelled before the form was ready', async () => {
+      const controller = new AbortController();
+      controller.abort();
+      FakeRequest.last = undefined as unknown as FakeRequest;
+      await expect(
+        sendMultipart('/stories', [], {}, { signal: controller.signal }),
+      ).rejects.toBeInstanceOf(UploadCancelled);
+      expect(FakeRequest.last).toBeUndefined();
+    });
+  });
+
+  it('sends with fetch where there is no XMLHttpRequest (Node), still stoppable', async () => {
+    delete (global as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    const controller = new AbortController();
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    );
     const form = new FormData();
-    await web.postForm('http://x/api/v2/photos', { Accept: 'application/json' }, form);
+    const sent = web.postForm('http://x/api/v2/photos', { Accept: 'application/json' }, form, {
+      signal: controller.signal,
+    });
     expect(fetchMock).toHaveBeenCalledWith('http://x/api/v2/photos', {
       method: 'POST',
       headers: { Accept: 'application/json' },
       body: form,
+      signal: controller.signal,
     });
-    expect(web.contentTypeHeader).toEqual({});
+    controller.abort();
+    await expect(sent).rejects.toBeInstanceOf(UploadCancelled);
   });
 });

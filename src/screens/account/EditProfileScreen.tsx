@@ -17,6 +17,8 @@ import {
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
+import { UploadProgress } from '../../widgets/UploadProgress';
+import { useUpload } from '../../widgets/useUpload';
 import { LoadingSpinner } from '../../widgets/LoadingSpinner';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { pickAvatar } from './avatarPicking';
@@ -43,6 +45,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
   const storeUser = useAppSelector((state) => state.user);
   const [record, setRecord] = useState<UserState>({ avatar: '', nickname: '', email: '' });
   const [isLoading, setIsLoading] = useState(true);
+  const upload = useUpload();
   const [loadFailed, setLoadFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [countries, setCountries] = useState<Country[]>([]);
@@ -98,8 +101,14 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
     const problem = nicknameError(record.nickname);
     if (problem) return setError(problem);
     setIsSaving(true);
-    const result = await saveProfile(record, pendingAvatar !== null);
+    const sendsAvatar = pendingAvatar !== null;
+    // Only the picture makes an upload worth watching; the fields alone go at once.
+    const run = sendsAvatar ? upload.begin() : undefined;
+    const result = await saveProfile(record, sendsAvatar, run?.options());
+    upload.end();
     setIsSaving(false);
+    // A cancelled save leaves the form as it was.
+    if (result.status === 'cancelled') return;
     if (result.status === 'refused') return setError(result.message);
     if (result.status === 'failed') return setError(SAVE_FAILED);
     if (result.avatar) void CachedImage.prefetch(result.avatar).catch(() => {});
@@ -151,6 +160,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
         />
         {error !== '' && <Text style={styles.error}>{error}</Text>}
         {isOverSize && <Text style={styles.error}>{OVERSIZE_MESSAGE}</Text>}
+        {upload.shares && <UploadProgress shares={upload.shares} onCancel={upload.cancel} />}
         <AppButton
           size="L"
           title="Save"

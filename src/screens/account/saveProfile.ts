@@ -1,4 +1,5 @@
 import { updateUserInfo } from '../../api/account';
+import { isUploadCancelled, type SendOptions } from '../../api/multipart';
 import type { User } from '../../api/types';
 import type { UserState } from '../../store';
 import { firstServerError, recordToSave } from './profileRules';
@@ -9,21 +10,27 @@ export type ProfileSave =
   /** The server's validation: the first message of its first field. */
   | { status: 'refused'; message: string }
   /** No answer, or an answer that is neither a save nor a validation. */
-  | { status: 'failed' };
+  | { status: 'failed' }
+  /** The user stopped the upload. */
+  | { status: 'cancelled' };
 
 export const SAVE_FAILED = 'The profile could not be saved. Please try again.';
 
 /** Sends the edited record; the avatar file goes with it only when a new one is pending. */
-export async function saveProfile(record: UserState, sendsAvatar: boolean): Promise<ProfileSave> {
+export async function saveProfile(
+  record: UserState,
+  sendsAvatar: boolean,
+  sending: SendOptions = {},
+): Promise<ProfileSave> {
   const toSave = recordToSave(record);
   let status: number;
   let body: { errors?: unknown; user?: Partial<User> };
   try {
-    const answer = await updateUserInfo(toSave, sendsAvatar);
+    const answer = await updateUserInfo(toSave, sendsAvatar, sending);
     status = answer.status;
     body = ((await answer.json()) ?? {}) as typeof body;
-  } catch {
-    return { status: 'failed' };
+  } catch (error) {
+    return { status: isUploadCancelled(error) ? 'cancelled' : 'failed' };
   }
   // Validation answers are read first, whatever their status.
   if (body.errors) return { status: 'refused', message: firstServerError(body.errors) };

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { addStoryApi, updateStoryApi } from '../../api/stories';
+import type { SendOptions } from '../../api/multipart';
+import { addStoryApi, deleteStoryApi, updateStoryApi } from '../../api/stories';
 import type { PhotoDraft, Story } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
 import { preloadImage } from '../../platform/image-cache';
@@ -11,14 +12,16 @@ import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
 import { checkSize, type Rendition } from '../../widgets/checkSize';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
+import { UploadProgress } from '../../widgets/UploadProgress';
+import { useUpload } from '../../widgets/useUpload';
 import { EDIT_FAILED, sendFailureText, STORY_FAILED, uploadRefused } from '../photos/sendFailure';
 import { leaveAddStory } from './leaveAddStory';
 import { smallestFirst, type Upload } from './storySteps';
 
 /** Uploads one draft; resolves with the server's story, or without one when it was refused. */
-async function upload(draft: PhotoDraft): Promise<Upload> {
+async function upload(draft: PhotoDraft, sending: SendOptions): Promise<Upload> {
   try {
-    const answer = await addStoryApi(draft);
+    const answer = await addStoryApi(draft, sending);
     const body = (await answer.json().catch(() => undefined)) as { story?: Story } | undefined;
     return answer.ok && body?.story
       ? { draft, story: body.story }
@@ -44,6 +47,7 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
   const key = checkSize();
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState('');
+  const uploads = useUpload();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? 'Edit Story' : 'Add story' });
@@ -55,10 +59,23 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
     setLoading(true);
     setFailure('');
     const drafts = smallestFirst((publication.photos as PhotoDraft[]).map((draft) => ({ draft })));
+    const run = uploads.begin(drafts.length);
     // One after another, smallest first: the server then holds them in the order the set shows
     // them (newest, the largest, first), and a reload keeps that order.
     const answers: Upload[] = [];
-    for (const { draft } of drafts) answers.push(await upload(draft));
+    for (const [i, { draft }] of drafts.entries()) {
+      if (run.cancelled()) break;
+      answers.push(await upload(draft, run.options(i)));
+    }
+    uploads.end();
+    if (run.cancelled()) {
+      // A cancelled set leaves nothing behind: the stories the server already took go again.
+      await Promise.allSettled(
+        answers.flatMap(({ story }) => (story ? [deleteStoryApi(story.id)] : [])),
+      );
+      setLoading(false);
+      return;
+    }
     for (const { draft, story } of answers) {
       if (story) dispatch(addStory(shownStory(story, draft, key)));
     }
@@ -106,6 +123,9 @@ export function AddStoryScreen({ navigation, route }: ScreenProps<'AddStory'>) {
       </View>
       <View style={styles.button}>
         {failure ? <Text style={styles.failure}>{failure}</Text> : null}
+        {uploads.shares && (
+          <UploadProgress shares={uploads.shares} onCancel={uploads.cancel} color={palette.white} />
+        )}
         <AppButton
           size="L"
           title={isEdit ? 'Edit' : 'Add a story for 7 days'}

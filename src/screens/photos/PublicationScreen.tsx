@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { getGroupApi } from '../../api/groups';
+import { isUploadCancelled } from '../../api/multipart';
 import type { PhotoDraft, Post, PublicationMedia } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
 import { stackTitle } from '../../app/stackTables';
@@ -36,6 +37,8 @@ import { AppButton } from '../../widgets/AppButton';
 import { AppIcon } from '../../widgets/AppIcon';
 import { checkSize } from '../../widgets/checkSize';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { UploadProgress } from '../../widgets/UploadProgress';
+import { useUpload } from '../../widgets/useUpload';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
 import {
   datedDrafts,
@@ -94,6 +97,7 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
   const [mentionError, setMentionError] = useState(false);
   const [activeSlide, setActiveSlide] = useState(0);
   const [isLoading, setLoading] = useState(false);
+  const upload = useUpload();
   const [sendError, setSendError] = useState('');
 
   const isVideo = isVideoMedia(photo, publication.route);
@@ -172,8 +176,18 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
     if (!passed(checked)) return;
     setLoading(true);
     setSendError('');
+    const run = upload.begin();
     try {
-      const post = await publish(photo as PhotoDraft, checked, isActive, isVideo, key, user);
+      const post = await publish(
+        photo as PhotoDraft,
+        checked,
+        isActive,
+        isVideo,
+        key,
+        user,
+        run.options(),
+      );
+      upload.end();
       dispatch(addPhoto(post));
       dispatch(addFeed(post));
       setLoading(false);
@@ -187,8 +201,10 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
         });
       }
     } catch (error) {
+      upload.end();
       setLoading(false);
-      setSendError(sendFailureText(error, PUBLISH_FAILED) ?? '');
+      // A cancelled upload leaves the composer as it was.
+      if (!isUploadCancelled(error)) setSendError(sendFailureText(error, PUBLISH_FAILED) ?? '');
     }
   };
 
@@ -313,6 +329,7 @@ export function PublicationScreen({ navigation, route }: ScreenProps<'Publicatio
         {locationError ? <Text style={styles.error}>{locationError}</Text> : null}
         {mentionError && <Text style={styles.error}>{NO_SUCH_TAG}</Text>}
         {sendError ? <Text style={styles.error}>{sendError}</Text> : null}
+        {upload.shares && <UploadProgress shares={upload.shares} onCancel={upload.cancel} />}
         <AppButton
           size="L"
           title={button}

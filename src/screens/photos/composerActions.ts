@@ -1,3 +1,4 @@
+import type { SendOptions } from '../../api/multipart';
 import { addPhotoApi, editPhotoApi, type PostEdit } from '../../api/photos';
 import type { Group, MentionRef, PhotoDraft, Post, PublicationMedia, User } from '../../api/types';
 import { preloadImage } from '../../platform/image-cache';
@@ -52,6 +53,7 @@ export async function publish(
   isVideo: boolean,
   key: Rendition,
   user: User,
+  sending: SendOptions = {},
 ): Promise<Post> {
   const draft: PhotoDraft = {
     ...photo,
@@ -60,7 +62,7 @@ export async function publish(
     is_private: isPrivate ? 1 : 0,
     ...(isVideo && { height: photo.details.height ?? 0, width: photo.details.width ?? 0 }),
   };
-  const answer = await addPhotoApi(draft, isVideo);
+  const answer = await addPhotoApi(draft, isVideo, sending);
   const body = (await answer.json().catch(() => undefined)) as { photo?: Post } | undefined;
   if (!answer.ok || !body?.photo || typeof body.photo !== 'object') {
     throw uploadRefused(answer.status, body);

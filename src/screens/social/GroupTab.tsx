@@ -18,6 +18,8 @@ import { fonts } from '../../theme/fonts';
 import { isIphoneXorAbove } from '../../theme/isIphoneXorAbove';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
+import { UploadProgress } from '../../widgets/UploadProgress';
+import { useUpload } from '../../widgets/useUpload';
 import { AppMaterialIcon } from '../../widgets/AppMaterialIcon';
 import { UserRow } from '../../widgets/UserRow';
 import { EmptyText } from './EmptyText';
@@ -53,6 +55,7 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
   const [saveError, setSaveError] = useState('');
   /** A newly picked cover's local path; "" while none. */
   const [image, setImage] = useState('');
+  const upload = useUpload();
 
   // The store's group leads: its fields are written over the editor's copy. A cleared group
   // (a save or an abandoned edit) empties the editor, picked cover and messages included, and
@@ -114,8 +117,14 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
     if (hasErrors(errors)) return;
     setLoading(true);
     setSaveError('');
-    const outcome = await saveGroup(mode, group, image);
+    // Only a cover makes an upload worth watching.
+    const sendsCover = mode === 'Edit' ? image !== '' : !!group.avatar;
+    const run = sendsCover ? upload.begin() : undefined;
+    const outcome = await saveGroup(mode, group, image, run?.options());
+    upload.end();
     setLoading(false);
+    // A cancelled save leaves the form as it was.
+    if (outcome.status === 'cancelled') return;
     if (outcome.status === 'refused') {
       const messages = {
         name: fieldMessage(outcome.errors, 'name'),
@@ -208,6 +217,11 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
         keyboardShouldPersistTaps="handled"
       />
       {!!saveError && <Text style={[styles.error, styles.errorBox]}>{saveError}</Text>}
+      {upload.shares && (
+        <View style={styles.uploading}>
+          <UploadProgress shares={upload.shares} onCancel={upload.cancel} />
+        </View>
+      )}
       <View style={[styles.bar, { height: isIphoneXorAbove() ? 84 : 50 }]}>
         <AppButton
           title={`${mode} group`}
@@ -226,6 +240,7 @@ export function GroupTab({ mode, onSaved }: { mode: EditorMode; onSaved: () => v
 }
 
 const styles = StyleSheet.create({
+  uploading: { paddingHorizontal: 20 },
   screen: { flex: 1, backgroundColor: palette.white },
   box: { marginHorizontal: 20, marginTop: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,5 +1,5 @@
 import { addGroupApi, editGroupApi } from '../../api/groups';
-import type { UploadAnswer } from '../../api/multipart';
+import { isUploadCancelled, type SendOptions, type UploadAnswer } from '../../api/multipart';
 import type { Group, GroupDraft } from '../../api/types';
 import { preloadImage } from '../../platform/image-cache';
 import type { EditorMode } from './groupRules';
@@ -11,7 +11,9 @@ export type SaveOutcome =
   | { status: 'saved'; group: Group }
   /** The server's messages by field, when it refused the form. */
   | { status: 'refused'; errors: Record<string, string[]> }
-  | { status: 'failed' };
+  | { status: 'failed' }
+  /** The user stopped the upload. */
+  | { status: 'cancelled' };
 
 async function readAnswer(answer: UploadAnswer): Promise<SaveOutcome> {
   let body: { group?: Group; errors?: Record<string, string[]> };
@@ -36,16 +38,17 @@ export async function saveGroup(
   mode: EditorMode,
   group: GroupDraft,
   picked: string,
+  sending: SendOptions = {},
 ): Promise<SaveOutcome> {
   let outcome: SaveOutcome;
   try {
     const answer =
       mode === 'Edit' && group.id
-        ? await editGroupApi({ ...group, id: group.id }, picked)
-        : await addGroupApi(group);
+        ? await editGroupApi({ ...group, id: group.id }, picked, sending)
+        : await addGroupApi(group, sending);
     outcome = await readAnswer(answer);
-  } catch {
-    return { status: 'failed' };
+  } catch (error) {
+    return { status: isUploadCancelled(error) ? 'cancelled' : 'failed' };
   }
   if (outcome.status === 'saved' && outcome.group.avatar) void preloadImage(outcome.group.avatar);
   return outcome;
