@@ -36,7 +36,9 @@ async function main(args: string[]): Promise<number> {
       ? await userByEmail(db, who.trim().toLowerCase())
       : await userByNickname(db, who.trim());
     if (!user) {
-      console.error(`No account with the e-mail or nickname "${who}" in ${opened.dialect === 'postgres' ? 'the PostgreSQL database' : directory}.`);
+      console.error(
+        `No account with the e-mail or nickname "${who}" in ${opened.dialect === 'postgres' ? 'the PostgreSQL database' : directory}.`,
+      );
       return 1;
     }
     const banned = command === 'ban' ? 1 : 0;

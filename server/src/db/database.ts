@@ -121,4 +121,3 @@ export async function dropSchema(databaseUrl: string, schema: string): Promise<v
 export function now(): string {
   return new Date().toISOString();
 }
-

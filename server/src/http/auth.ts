@@ -98,7 +98,9 @@ export async function userForToken(
 ): Promise<UserRow | undefined> {
   const reader = await readerFor(db);
   const hash = hashToken(token);
-  const row = await reader.get<UserRow & { token_last_used_at: string | null }>(USER_FOR_TOKEN, [hash]);
+  const row = await reader.get<UserRow & { token_last_used_at: string | null }>(USER_FOR_TOKEN, [
+    hash,
+  ]);
   if (!row) return undefined;
   const { token_last_used_at: lastUsed, ...user } = row;
   const used = Date.parse(lastUsed ?? '') || 0;

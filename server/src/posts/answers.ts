@@ -18,13 +18,17 @@ import type { Viewer } from './visibility.js';
 const shown = (f: Forms, column: string) => `${column} NOT IN (${f.idsOf('$hidden')})`;
 
 /** Top-level comments of the post `postId` (an SQL expression), newest first, with replies. */
-const commentsJson = (f: Forms, postId: string) => f.sub(`
-  SELECT ${f.array(`${f.object}(${commentFields(f, 'c', 'cu')},
+const commentsJson = (f: Forms, postId: string) =>
+  f.sub(`
+  SELECT ${f.array(
+    `${f.object}(${commentFields(f, 'c', 'cu')},
     'replies', ${f.sub(`
       SELECT ${f.array(`${f.object}(${commentFields(f, 'r', 'ru')})`, 'r.created_at DESC, r.id DESC')}
       FROM comments r JOIN users ru ON ru.id = r.user_id
       WHERE r.parent_id = c.id AND ${shown(f, 'r.user_id')}`)}
-    )`, 'c.created_at DESC, c.id DESC')}
+    )`,
+    'c.created_at DESC, c.id DESC',
+  )}
   FROM comments c JOIN users cu ON cu.id = c.user_id
   WHERE c.post_id = ${postId} AND c.parent_id IS NULL AND ${shown(f, 'c.user_id')}`);
 

@@ -113,6 +113,18 @@ export async function withUploadForm(
   }
 }
 
+/**
+ * True when the sender closed the connection (the user cancelled): checking a video takes a
+ * while after its last byte, and what the sender no longer waits for must not be stored.
+ */
+export function senderLeft(request: FastifyRequest, reply: FastifyReply): boolean {
+  return request.raw.socket?.destroyed === true || reply.raw.destroyed;
+}
+
+/** The answer to a sender that left: nobody reads it; nothing was stored. */
+export const sendLeft = (reply: FastifyReply) =>
+  reply.code(400).send({ message: 'The upload was cancelled.' });
+
 export async function discardUpload(form: UploadForm): Promise<void> {
   const paths = [...form.temps];
   if (form.file?.ok && form.file.kind === 'video') paths.push(form.file.path);

@@ -92,9 +92,7 @@ export async function loadViewer(db: DB, id: number, withFriends = true): Promis
   if (!entry || (withFriends && !entry.friends)) {
     const reader = await readerFor(db);
     entry = {
-      friends: withFriends
-        ? await relationIds(reader, db, 'friends', friendIdsOf, id)
-        : undefined,
+      friends: withFriends ? await relationIds(reader, db, 'friends', friendIdsOf, id) : undefined,
       blocked: await relationIds(reader, db, 'blocked', blockedIdsOf, id),
       at: Date.now(),
     };

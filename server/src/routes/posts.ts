@@ -17,6 +17,8 @@ import { deletePost } from '../posts/remove.js';
 import {
   checkUploadFile,
   readUploadForm,
+  sendLeft,
+  senderLeft,
   withUploadForm,
   type UploadForm,
 } from '../posts/upload.js';
@@ -82,6 +84,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     if (fields.mentions) await checkMentions(db, viewer, fields.mentions, errors);
     const prepared = await checkUploadFile(form, errors, app.config.dataDir);
     if (!errors.empty || !prepared) return sendValidation(reply, errors.errors);
+    if (senderLeft(request, reply)) return sendLeft(reply);
 
     const id = await createPost(db, app.media, viewer.id, fields, prepared);
     await notifyTags(app, { id, user_id: viewer.id }, fields.mentions ?? []);

@@ -7,7 +7,13 @@ import { rateLimited } from '../http/rateLimits.js';
 import { editedDetailColumns } from '../posts/details.js';
 import { formRecord, readFields, type FieldName } from '../posts/fields.js';
 import { idParam } from '../posts/queries.js';
-import { checkUploadFile, withUploadForm, type UploadForm } from '../posts/upload.js';
+import {
+  checkUploadFile,
+  sendLeft,
+  senderLeft,
+  withUploadForm,
+  type UploadForm,
+} from '../posts/upload.js';
 import { canSeeUser, loadViewer, type Viewer } from '../posts/visibility.js';
 import { clockOf } from '../stories/clock.js';
 import { createStory } from '../stories/create.js';
@@ -56,6 +62,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     const fields = readFields(formRecord(form.fields), UPLOAD_FIELDS, 'form', errors);
     const prepared = await checkUploadFile(form, errors, app.config.dataDir);
     if (!errors.empty || !prepared) return sendValidation(reply, errors.errors);
+    if (senderLeft(request, reply)) return sendLeft(reply);
 
     const viewer = await loadViewer(db, request.user.id);
     const id = await createStory(db, app.media, viewer.id, fields, prepared);
