@@ -1,6 +1,6 @@
 // Browser journeys: start the system, drive Chromium through each journey in
 // e2e/journeys/*.mjs (each module exports one journey or a list of them:
-// { name, run({ page, context, baseUrl }) }), stop everything, report.
+// { name, run({ page, context, baseUrl, dataDir }) }), stop everything, report.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -80,7 +80,7 @@ try {
     page.on('pageerror', (error) => pageErrors.push(error));
     try {
       await withTimeout(
-        journey.run({ page, context, baseUrl: system.baseUrl }),
+        journey.run({ page, context, baseUrl: system.baseUrl, dataDir: system.dataDir }),
         JOURNEY_TIMEOUT_MS,
         journey.name,
       );

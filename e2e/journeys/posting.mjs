@@ -4,7 +4,7 @@
 // picture that is published.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -62,7 +62,7 @@ async function photoFile(name, colour) {
  * A two-second H.264 video in an MP4 file, made with ffmpeg, filmed (as the file says) in
  * Tallinn on 1 June 2023 the way an iPhone writes it.
  */
-function videoFile() {
+function videoFile({ seconds = 2, extra = [] } = {}) {
   const path = join(mkdtempSync(join(tmpdir(), 'roamstead-posting-')), 'clip.mp4');
   const made = spawnSync(ffmpegTool(), [
     '-nostdin',
@@ -73,7 +73,8 @@ function videoFile() {
     '-i',
     'testsrc=size=320x240:rate=15',
     '-t',
-    '2',
+    String(seconds),
+    ...extra,
     '-c:v',
     'libx264',
     '-pix_fmt',
@@ -131,6 +132,35 @@ async function tilePixels(page, tile) {
     mean: channels.slice(0, 3).reduce((sum, channel) => sum + channel.mean, 0) / 3,
   };
 }
+
+/** Every file under `dir` (none when it does not exist). */
+function filesUnder(dir) {
+  try {
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+  } catch {
+    return [];
+  }
+}
+
+/** Lets the page send at most `bytesPerSecond` (Chromium's network emulation). */
+async function throttleUploads(page, bytesPerSecond) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+  return session;
+}
+
+const uploadShare = async (page) =>
+  Number(
+    await app(page).getByRole('progressbar', { name: 'Uploading' }).getAttribute('aria-valuenow'),
+  );
 
 const barValue = async (page, index) =>
   Number(await app(page).getByTestId(`progress-bar-${index}`).getAttribute('aria-valuenow'));
@@ -373,6 +403,67 @@ export default [
         Math.abs(shown.width - box.width) < 1 && Math.abs(shown.height - box.height) < 1,
         `the video is ${shown.width}x${shown.height} in a ${box.width}x${box.height} box`,
       );
+    },
+  },
+  {
+    name: 'posting: a slow upload shows its progress and Cancel leaves nothing on the server',
+    async run({ context, baseUrl, dataDir }) {
+      const me = await signUp(baseUrl, 'slowpoke');
+      // About 1.5 MB: at 150 kB a second the upload takes ten seconds.
+      const file = videoFile({
+        seconds: 6,
+        extra: ['-b:v', '2M', '-maxrate', '2M', '-bufsize', '1M'],
+      });
+      const page = await signedInPage(context, baseUrl, me);
+      await page.getByRole('tab', { name: 'Photo', exact: true }).click();
+      await pickFiles(page, 'Choose a photo or video', file);
+      await app(page).getByRole('button', { name: 'Video 1' }).click();
+      await app(page).getByTestId('composer-video').waitFor();
+      await app(page).getByText('Tallinn, Estonia').waitFor();
+      const mediaBefore = filesUnder(join(dataDir, 'media')).length;
+
+      const throttle = await throttleUploads(page, 150 * 1024);
+      await app(page).getByRole('button', { name: 'Publish' }).click();
+      const first = await eventually(
+        () => uploadShare(page),
+        (share) => share > 0 && share < 100,
+        'the bar shows a share of the bytes sent',
+      );
+      const later = await eventually(
+        () => uploadShare(page),
+        (share) => share > first && share < 100,
+        'the bar moves as more bytes go out',
+      );
+      assert.ok(later > first, `the share grows: ${first} then ${later}`);
+      await app(page).getByRole('button', { name: 'Cancel' }).click();
+      await app(page)
+        .getByRole('progressbar', { name: 'Uploading' })
+        .waitFor({ state: 'detached' });
+      await throttle.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+
+      // The composer is as it was: same video, same place, the button usable, no message.
+      await app(page).getByTestId('composer-video').waitFor();
+      await app(page).getByText('Tallinn, Estonia').waitFor();
+      assert.equal(await app(page).getByRole('button', { name: 'Publish' }).isDisabled(), false);
+      assert.equal(
+        await app(page)
+          .getByText(/could not be published/)
+          .count(),
+        0,
+      );
+      // The server dropped the half-sent file and stored nothing.
+      await eventually(
+        () => filesUnder(join(dataDir, 'tmp')),
+        (left) => left.length === 0,
+        'no temporary file is left',
+      );
+      assert.equal(filesUnder(join(dataDir, 'media')).length, mediaBefore, 'no media stored');
+      assert.deepEqual(await ownPosts(baseUrl, me), []);
     },
   },
 ];
