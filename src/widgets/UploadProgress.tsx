@@ -19,6 +19,7 @@ export function UploadProgress({ shares, onCancel, color = palette.black }: Uplo
         <View
           key={index}
           testID={`upload-progress-${index}`}
+          accessible
           role="progressbar"
           aria-label="Uploading"
           aria-valuemin={0}

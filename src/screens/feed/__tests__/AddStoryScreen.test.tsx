@@ -179,3 +179,39 @@ async function firstKeyOf(tab: string): Promise<string | undefined> {
   const tabRoute = main.state.routes.find((route: { name: string }) => route.name === tab);
   return tabRoute.state?.routes[0]?.key;
 }
+
+it('shows one bar per file, and Cancel takes back the stories already stored', async () => {
+  // The network stands still for the second upload, as on a slow connection.
+  const nodeFetch = global.fetch;
+  let uploads = 0;
+  global.fetch = ((url: RequestInfo | URL, init?: RequestInit) => {
+    const isUpload = String(url).endsWith('/stories') && init?.method === 'POST';
+    if (isUpload && (uploads += 1) === 2) {
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    }
+    return nodeFetch(url, init);
+  }) as typeof fetch;
+  try {
+    const drafts = [await pictureDraft('#113355', 1), await pictureDraft('#553311', 2)];
+    await openAddStory(drafts);
+    await press('Add a story for 7 days');
+    const bars = await screen.findAllByRole('progressbar', { name: 'Uploading' });
+    expect(bars).toHaveLength(2);
+    await waitFor(async () => expect(await serverStories()).toHaveLength(1));
+
+    await press('Cancel');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Add a story for 7 days' })).toBeEnabled(),
+    );
+    expect(screen.queryAllByRole('progressbar', { name: 'Uploading' })).toHaveLength(0);
+    await waitFor(async () => expect(await serverStories()).toHaveLength(0));
+    expect(ownSet().stories).toHaveLength(0);
+    expect(store.getState().publication.photos).toEqual(drafts);
+    expect(onTop()).toEqual(['Main', 'Feed', 'AddStory']);
+    expect(screen.queryByText(/could not be posted/)).toBeNull();
+  } finally {
+    global.fetch = nodeFetch;
+  }
+});
