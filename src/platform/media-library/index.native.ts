@@ -1,4 +1,4 @@
-import { getInfoAsync } from 'expo-file-system/legacy';
+import { EncodingType, getInfoAsync, readAsStringAsync } from 'expo-file-system/legacy';
 import {
   getAssetsAsync,
   requestPermissionsAsync,
@@ -8,6 +8,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { LibraryItem, MediaLibrary } from './types';
+import { readVideoFactsFrom } from './videoFacts';
 
 export type {
   ChosenFiles,
@@ -17,6 +18,7 @@ export type {
   LibraryPage,
   MediaLibrary,
   PageRequest,
+  TakenFacts,
 } from './types';
 
 /** The file's size in bytes, 0 when it cannot be read. */
@@ -28,6 +30,19 @@ async function sizeOf(localUri: string | undefined): Promise<number> {
   } catch {
     return 0;
   }
+}
+
+/** Bytes of a local file, read as base64 over the bridge. */
+async function readRange(uri: string, start: number, end: number): Promise<ArrayBuffer> {
+  const text = await readAsStringAsync(uri, {
+    encoding: EncodingType.Base64,
+    position: start,
+    length: end - start,
+  });
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes.buffer;
 }
 
 async function itemOf(asset: AssetInfo): Promise<LibraryItem> {
@@ -85,4 +100,23 @@ export const mediaLibrary: MediaLibrary = {
 
   // Phones list their own library; there is nothing to choose into it.
   chooseFiles: async () => ({ added: 0, unreadable: 0 }),
+
+  // iOS records a video's place with the item; Android's library has none for videos, so their
+  // file (a local path there) is read, as a browser reads a picked one.
+  async videoFacts(item) {
+    const uri = item.image.uri;
+    if (Platform.OS !== 'android' || !item.type.includes('video') || !uri.startsWith('file:')) {
+      return {};
+    }
+    try {
+      const info = await getInfoAsync(uri);
+      if (!info.exists) return {};
+      return await readVideoFactsFrom({
+        size: info.size,
+        read: (start, end) => readRange(uri, start, end),
+      });
+    } catch {
+      return {};
+    }
+  },
 };

@@ -8,6 +8,7 @@ export type {
   LibraryPage,
   MediaLibrary,
   PageRequest,
+  TakenFacts,
 } from './types';
 
 // Resolved per platform (index.native.ts, index.web.ts); reaching this file is a build fault.
@@ -21,4 +22,5 @@ export const mediaLibrary: MediaLibrary = {
   saveToLibrary: unresolved,
   picksFiles: false,
   chooseFiles: unresolved,
+  videoFacts: unresolved,
 };

@@ -9,6 +9,7 @@ export type {
   LibraryPage,
   MediaLibrary,
   PageRequest,
+  TakenFacts,
 } from './types';
 
 // A page cannot read the phone's library: the user picks files with the browser's chooser and
@@ -136,4 +137,7 @@ export const mediaLibrary: MediaLibrary = {
     picked.add(items);
     return { added: items.length, unreadable };
   },
+
+  // A picked video's place and time were read from its file when it was chosen.
+  videoFacts: async () => ({}),
 };

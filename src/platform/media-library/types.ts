@@ -64,6 +64,20 @@ export interface MediaLibrary {
    * `tilePixels` by `tilePixels` (the grid's tile in device pixels).
    */
   chooseFiles(kind: LibraryKind, tilePixels: number): Promise<ChosenFiles>;
+  /**
+   * What a video's own file says of where and when it was filmed, for an item whose record
+   * has no place (Android's library keeps none for videos); `{}` where there is nothing more
+   * to read than the record.
+   */
+  videoFacts(item: LibraryItem): Promise<TakenFacts>;
+}
+
+/** Where and when an item was taken, as its file says. */
+export interface TakenFacts {
+  /** Seconds of Unix time. */
+  takenAt?: number;
+  latitude?: number;
+  longitude?: number;
 }
 
 export interface ChosenFiles {

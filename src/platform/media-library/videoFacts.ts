@@ -289,16 +289,22 @@ function findMovie(edges: Edges, size: number, tailAt: number): Box | null {
   return null;
 }
 
-/** A video file's capture time and place from its boxes; `{}` when it has none or is unreadable. */
-export async function readVideoFacts(file: Blob): Promise<FileFacts> {
+/** A file's bytes as they can be read: its size, and any range of it. */
+export interface ByteSource {
+  size: number;
+  read(start: number, end: number): Promise<ArrayBuffer>;
+}
+
+/** A video's capture time and place from its boxes; `{}` when it has none or is unreadable. */
+export async function readVideoFactsFrom(source: ByteSource): Promise<FileFacts> {
   try {
-    const size = file.size;
+    const { size } = source;
     // A file of up to two edges is read whole, so no box falls between two pieces.
     const headEnd = size <= 2 * VIDEO_EDGE_BYTES ? size : VIDEO_EDGE_BYTES;
     const tailAt = Math.max(headEnd, size - VIDEO_EDGE_BYTES);
     const [head, tail] = await Promise.all([
-      file.slice(0, headEnd).arrayBuffer(),
-      file.slice(tailAt, size).arrayBuffer(),
+      source.read(0, headEnd),
+      tailAt < size ? source.read(tailAt, size) : Promise.resolve(new ArrayBuffer(0)),
     ]);
     const edges = new Edges([
       { at: 0, bytes: new DataView(head) },
@@ -310,3 +316,10 @@ export async function readVideoFacts(file: Blob): Promise<FileFacts> {
     return {};
   }
 }
+
+/** A picked video file's capture time and place (a browser's File or Blob). */
+export const readVideoFacts = (file: Blob): Promise<FileFacts> =>
+  readVideoFactsFrom({
+    size: file.size,
+    read: (start, end) => file.slice(start, end).arrayBuffer(),
+  });

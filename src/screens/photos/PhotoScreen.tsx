@@ -16,9 +16,11 @@ import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { ChoiceCount } from './ChoiceCount';
 import {
   draftFromItem,
+  isVideoItem,
   unreadableText,
   videoTooLong,
   VIDEO_TOO_LONG,
+  withTakenFacts,
   type DraftPlatform,
 } from './drafts';
 import { HeaderIconButton } from './HeaderIconButton';
@@ -149,7 +151,10 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
     }
     setDisabled(true);
     try {
-      const draft = await draftFromItem(entry.node, draftPlatform);
+      const item = isVideoItem(entry.node)
+        ? withTakenFacts(entry.node, await mediaLibrary.videoFacts(entry.node))
+        : entry.node;
+      const draft = await draftFromItem(item, draftPlatform);
       dispatch(setPublication({ route: 'MainPhoto', photos: [draft], isStory: false }));
       navigation.navigate('Publication');
     } catch {

@@ -1,5 +1,5 @@
 import type { PhotoDraft } from '../../api/types';
-import type { LibraryItem } from '../../platform/media-library';
+import type { LibraryItem, TakenFacts } from '../../platform/media-library';
 import { draftTimeText, nowAsDraftTime } from './draftDates';
 
 // Drafts as the picker and the camera make them.
@@ -53,6 +53,19 @@ export function emptyDraft(): PhotoDraft {
  */
 export function iosCopyName(libraryUri: string, isVideo: boolean): string {
   return `${libraryUri.slice(5, 41)}${isVideo ? '.mov' : '.jpg'}`;
+}
+
+/**
+ * The item completed with what its file says: the place when the record has none, the time
+ * when the record has none. The record wins where it has both.
+ */
+export function withTakenFacts(item: LibraryItem, facts: TakenFacts): LibraryItem {
+  const place =
+    !item.location && facts.latitude !== undefined && facts.longitude !== undefined
+      ? { location: { latitude: facts.latitude, longitude: facts.longitude } }
+      : {};
+  const time = !(item.timestamp > 0) && facts.takenAt ? { timestamp: facts.takenAt } : {};
+  return { ...item, ...place, ...time };
 }
 
 export interface DraftPlatform {

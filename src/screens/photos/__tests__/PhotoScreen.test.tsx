@@ -17,6 +17,7 @@ jest.mock('../../../platform/media-library', () => ({
     saveToLibrary: jest.fn(async () => true),
     picksFiles: false,
     chooseFiles: jest.fn(async () => ({ added: 0, unreadable: 0 })),
+    videoFacts: jest.fn(async () => ({})),
   },
 }));
 jest.mock('../../../platform/alerts', () => ({ showAlert: jest.fn(async () => {}) }));
@@ -120,6 +121,20 @@ describe('the media picker', () => {
       expect(publication.photos).toHaveLength(1);
       expect(publication.photos[0]).toMatchObject({ details: { type: 'video', fileSize: 1 } });
     }
+  });
+
+  it('gives a video without a place in its record the place its file holds', async () => {
+    const video = entry(1, { type: 'video', playableDuration: 12 });
+    mediaLibrary.getPage.mockResolvedValueOnce(page([video], false));
+    mediaLibrary.videoFacts.mockResolvedValueOnce({ latitude: 48.8584, longitude: 2.2945 });
+    show();
+    fireEvent.press(await screen.findByLabelText('Video 1'));
+    await waitFor(() => expect(currentRoute()).toBe('Publication'));
+    expect(mediaLibrary.videoFacts).toHaveBeenCalledWith(video.node);
+    expect(store.getState().publication.photos[0]).toMatchObject({
+      latitude: 48.8584,
+      longitude: 2.2945,
+    });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   iosCopyName,
   lengthText,
   videoTooLong,
+  withTakenFacts,
   type DraftPlatform,
 } from '../drafts';
 
@@ -54,6 +55,46 @@ describe("a video's length on its tile", () => {
     [Number.NaN, '0:00'],
     [Number.POSITIVE_INFINITY, '0:00'],
   ])('%d seconds read %s', (seconds, text) => expect(lengthText(seconds)).toBe(text));
+});
+
+describe("a video's record completed from its file", () => {
+  const place = { latitude: 48.8584, longitude: 2.2945 };
+  const recorded = { latitude: 1, longitude: 2 };
+  it.each([
+    ["no place in the record: the file's", item(), place, place, item().timestamp],
+    [
+      "a place in the record: the record's",
+      item({ location: recorded }),
+      place,
+      recorded,
+      item().timestamp,
+    ],
+    [
+      'a place in the file without longitude: none',
+      item(),
+      { latitude: 5 },
+      undefined,
+      item().timestamp,
+    ],
+    [
+      "no time in the record: the file's",
+      item({ timestamp: 0 }),
+      { takenAt: 1_700_000_000 },
+      undefined,
+      1_700_000_000,
+    ],
+    [
+      "a time in the record: the record's",
+      item(),
+      { takenAt: 1_700_000_000 },
+      undefined,
+      item().timestamp,
+    ],
+  ])('%s', (_case, given, facts, location, timestamp) => {
+    const completed = withTakenFacts(given, facts);
+    expect(completed.location).toEqual(location);
+    expect(completed.timestamp).toBe(timestamp);
+  });
 });
 
 describe('a draft of a library item', () => {
