@@ -15,7 +15,8 @@ export interface RecordedUpload {
   parts: [string, string | { uri: string; name: string; type: string }][];
 }
 
-export type UploadAnswer = { status: number; body: unknown } | 'no answer';
+/** 'held': 40 of 100 bytes go out, then nothing more until the upload is aborted. */
+export type UploadAnswer = { status: number; body: unknown } | 'no answer' | 'held';
 
 export function fakeUploads(fileSizes: Record<string, number> = {}) {
   const uploads: RecordedUpload[] = [];
@@ -44,6 +45,10 @@ export function fakeUploads(fileSizes: Record<string, number> = {}) {
         });
         const answer = answers.shift() ?? { status: 200, body: { user: {} } };
         if (answer === 'no answer') return this.onerror();
+        if (answer === 'held') {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 40, total: 100 });
+          return;
+        }
         this.status = answer.status;
         this.responseText = JSON.stringify(answer.body);
         this.onload();

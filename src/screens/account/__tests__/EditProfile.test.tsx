@@ -150,6 +150,31 @@ describe('EditProfile saving', () => {
     expect(await screen.findByText('screen Profile')).toBeOnTheScreen();
   });
 
+  it('shows how far a picture went, and Cancel leaves the form as it was', async () => {
+    await openEditor(record({ avatar: HOSTED }));
+    jest
+      .mocked(pickPicture)
+      .mockResolvedValueOnce({ status: 'picked', picture: { uri: 'file:///tmp/small.jpg' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' }));
+    await screen.findByTestId('profile-avatar-local');
+    uploads.answerWith('held');
+    await save();
+    const bar = await screen.findByRole('progressbar', { name: 'Uploading' });
+    await waitFor(() => expect(bar).toHaveProp('aria-valuenow', 40));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Uploading' })).not.toBeOnTheScreen(),
+    );
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    expect(screen.getByTestId('profile-avatar-local')).toHaveProp('source', {
+      uri: 'file:///tmp/small.jpg',
+    });
+    expect(screen.queryByText(/could not be saved/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('screen Profile')).not.toBeOnTheScreen();
+    expect(store.getState().user.avatar).toBe(HOSTED);
+  });
+
   it('sends no birthday and no emptied "About Me"', async () => {
     const stack = await openEditor(record({ bio: 'Was here' }));
     fireEvent.changeText(screen.getByLabelText('About Me'), '');

@@ -267,6 +267,41 @@ describe('the editor', () => {
     expect(saved.avatar).toMatch(/^http/);
   });
 
+  it('shows the upload of a cover, and Cancel keeps the form and makes no group', async () => {
+    // The network stands still for the upload, as on a slow connection.
+    const nodeFetch = global.fetch;
+    global.fetch = ((url: RequestInfo | URL, init?: RequestInit) =>
+      String(url).endsWith('/groups') && init?.method === 'POST'
+        ? new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          )
+        : nodeFetch(url, init)) as typeof fetch;
+    try {
+      jest.mocked(pickPicture).mockResolvedValueOnce({ status: 'picked', picture: { uri: cover } });
+      await showGroups();
+      await pressTab('Create');
+      fireEvent.changeText(screen.getByLabelText('Group name'), 'Held up');
+      await press('Add cover photo');
+      await press('Add friends');
+      await press(`Add ${ana.nickname}`);
+      await act(async () => testNavigation.goBack());
+      await pressButton('Create group');
+      expect(await screen.findByRole('progressbar', { name: 'Uploading' })).toBeOnTheScreen();
+
+      await press('Cancel');
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Uploading' })).toBeNull(),
+      );
+      expect(screen.getByLabelText('Group name').props.value).toBe('Held up');
+      expect(screen.getByLabelText(`Remove ${ana.nickname}`)).toBeOnTheScreen();
+      expect(screen.queryByText('The group could not be saved. Please try again.')).toBeNull();
+      expect(store.getState().groups.groups).toEqual([]);
+    } finally {
+      global.fetch = nodeFetch;
+    }
+    expect(await listedBy(me)).toEqual([]);
+  });
+
   it('says when a save could not reach the server, keeps the form, and saves on a retry', async () => {
     await showGroups();
     await pressTab('Create');
