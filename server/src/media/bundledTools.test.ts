@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { filesUnder } from '../testing/files.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { appForm, call, libraryDraft, makeUser, type TestUser } from '../testing/fixtures.js';
 import { probeBytes, realVideo, withLocationAtom } from '../testing/videos.js';
@@ -20,14 +21,6 @@ const saved = {
   FFPROBE_PATH: process.env.FFPROBE_PATH,
 };
 const emptyBin = mkdtempSync(join(tmpdir(), 'roamstead-no-tools-'));
-
-const leftovers = (dir: string) => {
-  try {
-    return readdirSync(dir);
-  } catch {
-    return [];
-  }
-};
 
 function restore(name: keyof typeof saved) {
   if (saved[name] === undefined) delete process.env[name];
@@ -89,7 +82,7 @@ describe('videos with the video tools that npm installs', () => {
       assert.ok(probe.moovFirst, 'the index comes first');
       const { channels } = await sharp(await served(photo.media.preview['720'])).stats();
       assert.ok(channels[0].stdev > 20, 'the poster is a real frame');
-      assert.deepEqual(leftovers(join(server.dataDir, 'tmp')), [], 'nothing left behind');
+      assert.deepEqual(filesUnder(join(server.dataDir, 'tmp')), [], 'nothing left behind');
     });
   }
 

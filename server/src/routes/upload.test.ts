@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -7,6 +6,7 @@ import sharp from 'sharp';
 
 import { forgetTools } from '../media/ffmpeg.js';
 import { VIDEO_UNAVAILABLE_MESSAGE } from '../posts/upload.js';
+import { filesUnder } from '../testing/files.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import {
   appForm,
@@ -30,16 +30,6 @@ import {
 } from '../testing/videos.js';
 
 const MB = 1024 * 1024;
-
-function filesUnder(dir: string): string[] {
-  try {
-    return readdirSync(dir, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => join(entry.parentPath, entry.name));
-  } catch {
-    return [];
-  }
-}
 
 async function fetchBytes(url: string): Promise<Buffer> {
   const res = await fetch(url);

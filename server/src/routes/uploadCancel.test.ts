@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { filesUnder } from '../testing/files.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { appForm, libraryDraft, makeUser, type TestUser } from '../testing/fixtures.js';
 import { realVideo } from '../testing/videos.js';
 
 // A user who cancels an upload closes the connection: whatever the server had received or
 // made of it must go, and no post or story may appear.
-
-const filesUnder = (dir: string): string[] => {
-  try {
-    return readdirSync(dir, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => join(entry.parentPath, entry.name));
-  } catch {
-    return [];
-  }
-};
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
   const deadline = Date.now() + ms;

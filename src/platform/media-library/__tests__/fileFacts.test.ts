@@ -61,15 +61,17 @@ describe('a picked file as a library item', () => {
     expect(dayjs(item.timestamp * 1000).format('YYYY-MM-DD HH:mm')).toBe('2024-05-17 14:30');
   });
 
-  it('counts from the last change of a file without its own time, and has no place', async () => {
-    const item = await itemOfFile(
-      fakeFile(fixture('without-exif.jpg'), 'image/jpeg', modified),
-      'blob:2',
-      measure,
-    );
-    expect(item.timestamp).toBe(Math.floor(modified / 1000));
-    expect(item.location).toBeUndefined();
-  });
+  it.each([
+    ['a picture', 'without-exif.jpg', 'image/jpeg'],
+    ['a video', 'no-metadata.mp4', 'video/mp4'],
+  ])(
+    'counts %s without its own time from its last change, and gives it no place',
+    async (_case, name, type) => {
+      const item = await itemOfFile(fakeFile(fixture(name), type, modified), 'blob:2', measure);
+      expect(item.timestamp).toBe(Math.floor(modified / 1000));
+      expect(item.location).toBeUndefined();
+    },
+  );
 
   it('gives a video its length, and the place and time its boxes hold', async () => {
     const item = await itemOfFile(
@@ -81,16 +83,6 @@ describe('a picked file as a library item', () => {
     expect(item.location?.latitude).toBeCloseTo(48.8584, 4);
     expect(item.location?.longitude).toBeCloseTo(2.2945, 4);
     expect(item.timestamp).toBe(Date.UTC(2024, 4, 17, 12, 30) / 1000);
-  });
-
-  it('counts a video without its own time from its last change, as a picture', async () => {
-    const item = await itemOfFile(
-      fakeFile(fixture('no-metadata.mp4'), 'video/mp4', modified),
-      'blob:4',
-      measure,
-    );
-    expect(item.timestamp).toBe(Math.floor(modified / 1000));
-    expect(item.location).toBeUndefined();
   });
 });
 
