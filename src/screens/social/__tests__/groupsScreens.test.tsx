@@ -290,7 +290,7 @@ describe('the editor', () => {
 
       await press('Cancel');
       await waitFor(() =>
-        expect(screen.queryByRole('progressbar', { name: 'Uploading' })).toBeNull(),
+        expect(screen.queryByRole('progressbar', { name: 'Uploading' })).not.toBeOnTheScreen(),
       );
       expect(screen.getByLabelText('Group name').props.value).toBe('Held up');
       expect(screen.getByLabelText(`Remove ${ana.nickname}`)).toBeOnTheScreen();
