@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { buildApp } from './app.js';
 import { configFromEnv } from './config.js';
+import { prepareMapFiles } from './map/files.js';
 import { sweepLeftovers } from './media/sweep.js';
 import { sweepTemporaryFromNowOn } from './media/tempSweep.js';
 import { seedDemo } from './seed/demo.js';
@@ -44,6 +45,8 @@ const demo = process.argv.includes('--demo') ? await seedDemo(app, demoPassword)
 const address = await app.listen({ port: config.port, host: config.host });
 // With PORT=0 the real port is known only now.
 if (config.port === 0 && !process.env.PUBLIC_URL) app.config.publicUrl = address;
+// The map's files are compressed once, on the thread pool, while the first pages load.
+prepareMapFiles().catch((error: unknown) => app.log.warn({ err: error }, 'map files not ready'));
 
 const banner = [`Roamstead is running at ${app.config.publicUrl}`];
 if (demo) {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import {
   existsSync,
   mkdirSync,
@@ -13,41 +12,14 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { s3SettingsFromEnv } from '../media/s3Settings.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
+import { decoded, rawGet } from '../testing/rawGet.js';
 import { chooseEncoding } from './compression.js';
 import { precompressBuild } from './precompress.js';
 import { appPagePolicy, CACHE_FOREVER, looksLikeFile, REVALIDATE } from './webApp.js';
-
-interface Raw {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A GET that leaves the body as sent (fetch would undo the compression). */
-function rawGet(url: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function decoded({ headers, body }: Raw): Buffer {
-  if (headers['content-encoding'] === 'br') return brotliDecompressSync(body);
-  if (headers['content-encoding'] === 'gzip') return gunzipSync(body);
-  return body;
-}
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const script = `/_expo/static/js/web/index-${HASH}.js`;
