@@ -96,6 +96,50 @@ async function seaDrawn(page, share) {
   );
 }
 
+/** Mercator pixels of a place at a zoom, from the map's centre at 0, 0 (512-pixel world). */
+function offsetAt(longitude, latitude, zoom) {
+  const world = 512 * 2 ** zoom;
+  const y = Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
+  return { x: (longitude / 360) * world, y: (-y / (2 * Math.PI)) * world };
+}
+
+/** The zoom at which the map shows a region of `span` degrees round 0, 0 in its canvas. */
+function zoomOfSpan(span, width, height) {
+  const across = (512 * span) / 360;
+  const { y } = offsetAt(0, span / 2, 0);
+  return Math.log2(Math.min(width / across, height / (2 * Math.abs(y))));
+}
+
+/** Whether each place is drawn as sea (true) or land (false), at the given zoom round 0, 0. */
+async function seaAt(page, places, zoom) {
+  const canvas = page.getByTestId('photo-map').locator('canvas');
+  const points = places.map(([longitude, latitude]) => offsetAt(longitude, latitude, zoom));
+  return page.evaluate(
+    ([element, offsets]) => {
+      const scale = element.width / element.clientWidth;
+      const probe = document.createElement('canvas');
+      probe.width = element.width;
+      probe.height = element.height;
+      const context = probe.getContext('2d');
+      context.drawImage(element, 0, 0);
+      return offsets.map(({ x, y }) => {
+        const px = Math.round(element.width / 2 + x * scale);
+        const py = Math.round(element.height / 2 + y * scale);
+        if (px < 1 || py < 1 || px >= element.width - 1 || py >= element.height - 1)
+          return 'outside';
+        const { data } = context.getImageData(px - 1, py - 1, 3, 3);
+        const near = (at, target) => Math.abs(data[at] - target) < 24;
+        let sea = 0;
+        for (let at = 0; at < data.length; at += 4) {
+          if (near(at, 0xa9) && near(at + 1, 0xd3) && near(at + 2, 0xea)) sea += 1;
+        }
+        return sea >= 5;
+      });
+    },
+    [await canvas.elementHandle(), points],
+  );
+}
+
 async function openMap(page) {
   await page.getByRole('tab', { name: 'Map', exact: true }).click();
   await mapDrawn(page);
@@ -420,6 +464,54 @@ export default [
       // The map's own canvas is in its picture: the Atlantic off Lisbon is there.
       const map = previews.find((preview) => preview.type === 'map');
       assert.ok(map.seaShare > 0.05, `sea in the map picture: ${map.seaShare}`);
+    },
+  },
+  {
+    name: 'map: the base map at world zoom keeps the North Atlantic as sea, Iceland and Greenland as land',
+    async run({ context, baseUrl }) {
+      const hana = await signUp(baseUrl, 'hana');
+      // No position known: without posts the map stands over 0, 0.
+      const page = await signedInPage(context, baseUrl, hana);
+      await page.setViewportSize({ width: 480, height: 860 });
+      await openMap(page);
+      await seaDrawn(page, 0.5);
+      const box = await page.getByTestId('photo-map').boundingBox();
+      // Each press of the keyboard's minus zooms out by one, round the middle.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const start = zoomOfSpan(5, box.width, box.height);
+      const steps = Math.round(start) - 1;
+      for (let step = 0; step < steps; step += 1) {
+        await page.keyboard.press('Minus');
+        await page.waitForTimeout(400);
+      }
+      await seaDrawn(page, 0.3);
+      const places = [
+        ['Denmark Strait', -30, 66, true],
+        ['Norwegian Sea', -8, 67.5, true],
+        ['north of the Faroes', -5, 68.8, true],
+        ['south of Iceland', -20, 61, true],
+        ['Greenland Sea', 0, 71.2, true],
+        ['South Atlantic', -25, -16.4, true],
+        ['Iceland', -18.5, 64.9, false],
+        ['Greenland', -42, 72, false],
+        ['Brazil', -50, -10, false],
+      ];
+      // The canvas may still be finishing its last tiles.
+      const deadline = Date.now() + 15_000;
+      let drawn;
+      for (;;) {
+        drawn = await seaAt(
+          page,
+          places.map(([, longitude, latitude]) => [longitude, latitude]),
+          start - steps,
+        );
+        if (places.every(([, , , sea], at) => drawn[at] === sea) || Date.now() > deadline) break;
+        await page.waitForTimeout(300);
+      }
+      assert.deepEqual(
+        Object.fromEntries(places.map(([name], at) => [name, drawn[at]])),
+        Object.fromEntries(places.map(([name, , , sea]) => [name, sea])),
+      );
     },
   },
   {

@@ -4,6 +4,8 @@
 //   chunk and has the page load it before anything runs; the first screen needs none of it. Its
 //   address moves to a meta tag, and the app loads it after its first paint, and in any case
 //   before its first lazy screen (src/app/sharedCode.web.ts).
+// - The map library's worker joins the scripts under a hashed name, named in a meta tag, so that
+//   the server sends it compressed and browsers keep it for good (src/platform/map).
 // - The fonts the app waits for before its first paint are fetched alongside the scripts
 //   instead of after them.
 // - The scripts the page loads first ask to be compiled whole while they stream in. V8 compiles
@@ -20,6 +22,7 @@
 //   node scripts/web/shape-first-load.mjs [dist]
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { Script } from 'node:vm';
 
@@ -36,6 +39,22 @@ if (found) {
   html = html.replace(common, '');
   head.push(`<meta name="roamstead:shared-chunk" content="${found[1]}" />`);
   console.log(`shape-first-load: ${found[1]} loads after the first paint`);
+}
+
+const require = createRequire(import.meta.url);
+let worker;
+try {
+  worker = readFileSync(require.resolve('maplibre-gl/dist/maplibre-gl-worker.mjs'), 'utf8');
+} catch {
+  console.log('shape-first-load: no map worker (maplibre-gl is not installed)');
+}
+if (worker !== undefined) {
+  // Its source map is not copied, so the comment naming it goes.
+  const code = worker.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n');
+  const address = `/_expo/static/js/web/maplibre-gl-worker-${createHash('md5').update(code).digest('hex')}.mjs`;
+  writeFileSync(join(dist, address), code);
+  head.push(`<meta name="roamstead:map-worker" content="${address}" />`);
+  console.log(`shape-first-load: the map worker is ${address}`);
 }
 
 function filesUnder(dir) {

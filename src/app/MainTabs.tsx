@@ -17,6 +17,7 @@ import { TAB_ICON_SIZE, TabIcon } from './TabIcon';
 import { TabNavigation } from './TabNavigation';
 import { TabScene } from './TabScene';
 import { isTabBarHidden } from './tabBarVisibility';
+import { usePrefetchMap } from './usePrefetchMap';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
 
@@ -42,6 +43,7 @@ const tabOptions = ({ route }: { route: RouteProp<ParamListBase> }) => {
 
 /** The signed-in app: five tabs, each with its own stack, opening on Profile. */
 export function MainTabs() {
+  usePrefetchMap();
   return (
     <Tab.Navigator
       initialRouteName="Profile"

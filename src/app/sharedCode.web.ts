@@ -1,3 +1,5 @@
+import { whenIdle } from '../platform/idle';
+
 // The code that the lazily loaded screens share comes in one script of its own, which the page
 // names in a meta tag instead of loading it before its first paint
 // (scripts/web/shape-first-load.mjs). It must have run before any of those screens' modules does.
@@ -30,7 +32,5 @@ export function loadSharedCode(): Promise<void> {
 
 /** After the first paint, when the page is idle: the shared code, so that it is in hand later. */
 export function loadSharedCodeWhenIdle(): void {
-  const load = () => void loadSharedCode().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load, 500);
+  whenIdle(() => void loadSharedCode().catch(() => {}));
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../assets/images';
+import { whenIdle } from '../platform/idle';
 
 const pictures = Object.values(images);
 
@@ -12,15 +13,7 @@ const pictures = Object.values(images);
  */
 export function ShellPictures() {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const show = () => setShown(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(show, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(show, 500);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdle(() => setShown(true)), []);
   if (!shown) return null;
   return (
     <View style={styles.hidden} pointerEvents="none" aria-hidden testID="shell-pictures">

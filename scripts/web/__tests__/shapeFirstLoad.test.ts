@@ -81,6 +81,22 @@ describe('the first load of the web build', () => {
     expect(html).toContain('<link rel="preload" href="/assets/fonts/Face.abc.ttf" as="font"');
   });
 
+  it("puts the map library's worker beside the scripts under a hashed name the page names", () => {
+    writeBuild(3);
+    const { html, scripts } = shape();
+    const named = html.match(/<meta name="roamstead:map-worker" content="([^"]+)" \/>/);
+    expect(named?.[1]).toMatch(new RegExp(`^${web}/maplibre-gl-worker-[0-9a-f]{32}\\.mjs$`));
+    // Fetched when the map is about to open, not with the first page.
+    expect(scripts.some((src) => src.includes('maplibre'))).toBe(false);
+    const library = readFileSync(
+      require.resolve('maplibre-gl/dist/maplibre-gl-worker.mjs'),
+      'utf8',
+    );
+    const copy = readFileSync(join(dist, named![1]), 'utf8');
+    expect(copy).not.toContain('sourceMappingURL');
+    expect(library.startsWith(copy.trimEnd())).toBe(true);
+  });
+
   it('cuts the main script into parts that hold every line once, in order, the start last', () => {
     const lines = writeBuild(700);
     const { scripts } = shape();

@@ -1,18 +1,26 @@
 import { apiURL, mapStyleURL } from '../../api/settings';
 
-// MapLibre is loaded on first use only, so pages without a map never fetch it. Its worker is
-// served by our own server beside the offline style.
+// MapLibre is loaded on first use (or while the page is idle, see preload.web.ts), so pages
+// without a map never fetch it. Its worker comes with the web build under a hashed name that
+// the page names in a meta tag (scripts/web/shape-first-load.mjs); a development server has no
+// such tag, and then our own server sends it beside the offline style.
 
 type MapLibre = typeof import('maplibre-gl');
 
 let loading: Promise<MapLibre> | undefined;
 
-const workerURL = () => `${new URL(apiURL).origin}/map/maplibre-gl-worker.mjs`;
+export function mapWorkerURL(): string {
+  const meta =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector<HTMLMetaElement>('meta[name="roamstead:map-worker"]');
+  return meta?.content || `${new URL(apiURL).origin}/map/maplibre-gl-worker.mjs`;
+}
 
 export function loadMapLibre(): Promise<MapLibre> {
   loading ??= import('maplibre-gl').then((library) => {
     const maplibre = ((library as { default?: MapLibre }).default ?? library) as MapLibre;
-    maplibre.setWorkerUrl(workerURL());
+    maplibre.setWorkerUrl(mapWorkerURL());
     return maplibre;
   });
   loading.catch(() => {
