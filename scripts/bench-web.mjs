@@ -4,7 +4,12 @@
 //     the minimal app before its first paint;
 //   - paint: the welcome screen's first paint ÷ the minimal app's, in Chromium with the CPU slowed
 //     four times, median of interleaved cold loads (BENCH_LOADS, default 7).
-// Aims: at most 3.0× in size and 2.0× in paint. Each build is served from this machine.
+// The same two for a returning user (a stored sign-in, a cold reload): the JavaScript loaded
+// before the own Profile shows, and when it shows, against the minimal app's first paint; here
+// the app comes from its own server (API and build), started from its sources.
+// Then the map's first opening on a slow phone network (scripts/web/bench-map-opening.mjs):
+// from the tap to the countries drawn, and its bytes on the wire (BENCH_MAP_LOADS, default 5).
+// Aims: at most 3.0× in size and 2.0× in paint; the map within 1.5 s and 450 KB.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -25,11 +30,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium, LAUNCH_ARGS } from '../e2e/chromium.mjs';
+import { publish, signUp } from '../e2e/people.mjs';
+import { measureMapOpening } from './web/bench-map-opening.mjs';
+import { startBenchServer } from './web/bench-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
-const AIM = { size: 3.0, paint: 2.0 };
+const MAP_LOADS = Number(process.env.BENCH_MAP_LOADS ?? 5);
+const AIM = { size: 3.0, paint: 2.0, mapMs: 1500, mapBytes: 450 * 1024 };
 // Capabilities that only the screens using them may load (zoom is the app's own code).
 const HEAVY = [
   'maplibre-gl',
@@ -132,6 +141,7 @@ function serve(dir) {
 /** One cold load: when the first screen painted, and the scripts fetched before that. */
 async function load(browser, site, waitForScreen) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await site.prepare?.(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -145,6 +155,7 @@ async function load(browser, site, waitForScreen) {
     const paints = Object.fromEntries(
       performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
     );
+    if (window.__shownAt !== undefined) paints.shown = window.__shownAt;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
@@ -154,6 +165,17 @@ async function load(browser, site, waitForScreen) {
   await context.close();
   if (errors.length > 0) throw new Error(`${site.name} raised: ${errors.join('; ')}`);
   return timing;
+}
+
+/** Notes when a text first appears in the page, as of the frame that draws it. */
+function noteWhenShown(text) {
+  const seen = () => document.body?.textContent.includes(text);
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.__shownAt = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 const median = (values) => {
@@ -229,6 +251,47 @@ try {
   }
 
   const [app, minimal] = sites;
+  // A returning user: the app from its own server, a stored sign-in, a cold reload.
+  const system = await startBenchServer(appDist);
+  servers.push({ close: system.stop });
+  const person = await signUp(system.url, 'bench');
+  await publish(system.url, person, {
+    latitude: 38.7223,
+    longitude: -9.1393,
+    locationName: 'Baixa, Lisbon, Portugal',
+  });
+  const returning = {
+    name: 'signed in',
+    dir: appDist,
+    url: system.url,
+    paints: [],
+    firstPaints: [],
+    scripts: [],
+    prepare: async (context) => {
+      await context.addInitScript(
+        ([token]) => window.localStorage.setItem('roamstead.secure.token', token),
+        [person.token],
+      );
+      await context.addInitScript(noteWhenShown, person.nickname);
+    },
+    waitForScreen: (page) =>
+      page.getByText(person.nickname, { exact: true }).first().waitFor({ timeout: 120_000 }),
+  };
+  const minimalAgain = { ...minimal, paints: [], scripts: [] };
+  await load(browser, returning, returning.waitForScreen);
+  for (let i = 0; i < LOADS; i++) {
+    for (const site of i % 2 ? [minimalAgain, returning] : [returning, minimalAgain]) {
+      const { paints, scripts } = await load(browser, site, site.waitForScreen);
+      const paint = site === returning ? paints.shown : site.paintOf(paints);
+      if (paint == null) throw new Error(`${site.name}: no paint entry`);
+      site.paints.push(paint);
+      if (site === returning) site.firstPaints.push(paints['first-contentful-paint']);
+      site.scripts.push(...scripts.filter((script) => script.start <= paint).map((s) => s.path));
+    }
+  }
+  returning.gzip = gzipBytes(appDist, returning.scripts);
+  returning.paint = median(returning.paints);
+  minimalAgain.paint = median(minimalAgain.paints);
   for (const site of sites) {
     site.gzip = gzipBytes(site.dir, site.scripts);
     site.paint = median(site.paints);
@@ -261,6 +324,41 @@ try {
   console.log(`Heavy capabilities in the first page: ${heavy.length ? heavy.join(', ') : 'none'}`);
   console.log(`\nsize  ${size.toFixed(2)}× the minimal app (aim ≤ ${AIM.size})`);
   console.log(`paint ${paint.toFixed(2)}× the minimal app (aim ≤ ${AIM.paint})`);
+
+  const ms = (values) => values.map((value) => value.toFixed(0)).join(' ');
+  console.log(`\nA returning user (stored sign-in, cold reload), until the own Profile shows:`);
+  console.log(`  JavaScript ${returning.gzip} B  (${scriptsOf(returning)})`);
+  console.log(`  Profile shown ${returning.paint.toFixed(0)} ms  (${ms(returning.paints)})`);
+  console.log(`  first contentful paint (${ms(returning.firstPaints)})`);
+  console.log(
+    `  minimal app's first paint ${minimalAgain.paint.toFixed(0)} ms  (${ms(minimalAgain.paints)})`,
+  );
+  const returningSize = returning.gzip / minimal.gzip;
+  const returningPaint = returning.paint / minimalAgain.paint;
+  console.log(`size  ${returningSize.toFixed(2)}× the minimal app (aim ≤ ${AIM.size})`);
+  console.log(`paint ${returningPaint.toFixed(2)}× the minimal app (aim ≤ ${AIM.paint})`);
+
+  console.log(`\nThe map's first opening (150 ms round trip, 1.6 Mbit/s, CPU ×${CPU_SLOWDOWN}):`);
+  for (const waitForIdle of [true, false]) {
+    const runs = [];
+    for (let i = 0; i < MAP_LOADS; i++) {
+      runs.push(await measureMapOpening(browser, { url: system.url, person, waitForIdle }));
+    }
+    const drawn = runs.map((run) => run.drawn);
+    const kb = (bytes) => (bytes / 1024).toFixed(0);
+    console.log(
+      waitForIdle
+        ? '  tapped once the page was idle (what it fetched for the map meanwhile counts):'
+        : '  tapped as soon as the Profile showed:',
+    );
+    console.log(`    countries drawn ${median(drawn).toFixed(0)} ms after the tap (${ms(drawn)})`);
+    console.log(
+      `    on the wire ${kb(median(runs.map((run) => run.bytes)))} KB` +
+        ` (${runs.map((run) => `${kb(run.idleBytes)}+${kb(run.tapBytes)}`).join(' ')} KB idle+tap)`,
+    );
+    if (process.env.BENCH_VERBOSE) console.log(runs[0].files.join('\n'));
+  }
+  console.log(`  aims: drawn within ${AIM.mapMs} ms, at most ${AIM.mapBytes / 1024} KB`);
 } finally {
   await browser?.close().catch(() => {});
   for (const server of servers) server.close();
