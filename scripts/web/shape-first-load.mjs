@@ -5,7 +5,9 @@
 //   address moves to a meta tag, and the app loads it after its first paint, and in any case
 //   before its first lazy screen (src/app/sharedCode.web.ts).
 // - The map library's worker joins the scripts under a hashed name, named in a meta tag, so that
-//   the server sends it compressed and browsers keep it for good (src/platform/map).
+//   the server sends it compressed and browsers keep it for good (src/platform/map). Another meta
+//   tag names the map's own chunks, which the signed-in app fetches (without running them) while
+//   it is idle.
 // - The fonts the app waits for before its first paint are fetched alongside the scripts
 //   instead of after them.
 // - The scripts the page loads first ask to be compiled whole while they stream in. V8 compiles
@@ -55,6 +57,15 @@ if (worker !== undefined) {
   writeFileSync(join(dist, address), code);
   head.push(`<meta name="roamstead:map-worker" content="${address}" />`);
   console.log(`shape-first-load: the map worker is ${address}`);
+}
+const scriptsFolder = join(dist, '_expo/static/js/web');
+const mapChunks = existsSync(scriptsFolder)
+  ? readdirSync(scriptsFolder)
+      .filter((name) => /^(?:MapScreen|maplibre-gl)-[0-9a-f]{16,}\.js$/.test(name))
+      .map((name) => `/_expo/static/js/web/${name}`)
+  : [];
+if (mapChunks.length > 0) {
+  head.push(`<meta name="roamstead:map-chunks" content="${mapChunks.join(' ')}" />`);
 }
 
 function filesUnder(dir) {

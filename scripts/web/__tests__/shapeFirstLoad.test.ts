@@ -83,7 +83,13 @@ describe('the first load of the web build', () => {
 
   it("puts the map library's worker beside the scripts under a hashed name the page names", () => {
     writeBuild(3);
+    for (const name of ['MapScreen', 'maplibre-gl', 'FeedScreen']) {
+      writeFileSync(join(dist, web, `${name}-${HASH}.js`), '__d(function(){},901,[]);\n');
+    }
     const { html, scripts } = shape();
+    expect(html).toContain(
+      `<meta name="roamstead:map-chunks" content="${web}/MapScreen-${HASH}.js ${web}/maplibre-gl-${HASH}.js" />`,
+    );
     const named = html.match(/<meta name="roamstead:map-worker" content="([^"]+)" \/>/);
     expect(named?.[1]).toMatch(new RegExp(`^${web}/maplibre-gl-worker-[0-9a-f]{32}\\.mjs$`));
     // Fetched when the map is about to open, not with the first page.

@@ -1,29 +1,39 @@
-import { loadMapLibre, mapStyleURL, mapWorkerURL } from './mapLibrary.web';
+import { mapStyleURL, mapWorkerURL } from './mapLibrary.web';
 
-// Ahead of the map's first opening, while the page is idle: the library's code, and its worker,
-// the style and the style's GeoJSON in the browser's cache, so that the first tap on the map
-// only draws. Failures (offline, another style's server) are left for the map itself to meet.
+// Ahead of the map's first opening, while the page is idle: the map's chunks, the library's
+// worker, the style's GeoJSON into the browser's cache, at the lowest priority and without
+// running any of it, so that the page stays as quick as it was and the first tap on the map
+// waits for no download. The build names the chunks in a meta tag
+// (scripts/web/shape-first-load.mjs). Failures (offline, another style's server) are left for
+// the map itself to meet.
 
-async function warm(address: string): Promise<Response> {
-  const answer = await fetch(address);
-  // A body is kept in the cache once it has been read whole.
-  await answer.clone().arrayBuffer();
-  return answer;
+function prefetch(address: string): void {
+  if (document.querySelector(`link[rel="prefetch"][href="${CSS.escape(address)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.href = address;
+  document.head.appendChild(link);
 }
 
-async function warmStyle(): Promise<void> {
-  const style = (await (await warm(mapStyleURL)).json()) as {
-    sources?: Record<string, { data?: unknown }>;
-  };
-  const data = Object.values(style.sources ?? {})
+function mapChunks(): string[] {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="roamstead:map-chunks"]');
+  return (meta?.content ?? '').split(' ').filter(Boolean);
+}
+
+async function styleData(): Promise<string[]> {
+  const answer = await fetch(mapStyleURL, { priority: 'low' } as RequestInit);
+  const style = (await answer.json()) as { sources?: Record<string, { data?: unknown }> };
+  return Object.values(style.sources ?? {})
     .map((source) => source.data)
-    .filter((address): address is string => typeof address === 'string');
-  await Promise.all(data.map((address) => warm(new URL(address, mapStyleURL).href)));
+    .filter((address): address is string => typeof address === 'string')
+    .map((address) => new URL(address, mapStyleURL).href);
 }
 
 export function preloadMap(): Promise<void> {
-  return Promise.all([loadMapLibre(), warm(mapWorkerURL()), warmStyle()]).then(
-    () => undefined,
+  if (typeof document === 'undefined') return Promise.resolve();
+  [...mapChunks(), mapWorkerURL()].forEach(prefetch);
+  return styleData().then(
+    (addresses) => addresses.forEach(prefetch),
     () => undefined,
   );
 }
