@@ -32,6 +32,7 @@ import { chromium } from 'playwright-core';
 import { findChromium, LAUNCH_ARGS } from '../e2e/chromium.mjs';
 import { publish, signUp } from '../e2e/people.mjs';
 import { measureMapOpening } from './web/bench-map-opening.mjs';
+import { startCountingProxy } from './web/bench-counting-proxy.mjs';
 import { startBenchServer } from './web/bench-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -252,10 +253,13 @@ try {
 
   const [app, minimal] = sites;
   // A returning user: the app from its own server, a stored sign-in, a cold reload.
-  const system = await startBenchServer(appDist);
+  const proxy = await startCountingProxy();
+  servers.push(proxy);
+  const system = await startBenchServer(appDist, proxy.url);
   servers.push({ close: system.stop });
-  const person = await signUp(system.url, 'bench');
-  await publish(system.url, person, {
+  proxy.target = system.url;
+  const person = await signUp(proxy.url, 'bench');
+  await publish(proxy.url, person, {
     latitude: 38.7223,
     longitude: -9.1393,
     locationName: 'Baixa, Lisbon, Portugal',
@@ -342,7 +346,7 @@ try {
   for (const waitForIdle of [true, false]) {
     const runs = [];
     for (let i = 0; i < MAP_LOADS; i++) {
-      runs.push(await measureMapOpening(browser, { url: system.url, person, waitForIdle }));
+      runs.push(await measureMapOpening(browser, { proxy, person, waitForIdle }));
     }
     const drawn = runs.map((run) => run.drawn);
     const kb = (bytes) => (bytes / 1024).toFixed(0);

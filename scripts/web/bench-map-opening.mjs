@@ -1,7 +1,9 @@
 // The map's first opening for a signed-in person, as a phone on a slow network meets it: 150 ms
 // round trip, 1.6 Mbit/s down, CPU slowed four times. From the tap on the Map tab to the first
 // frame whose canvas shows the countries, and the bytes on the wire that the opening needed
-// (what the page fetched for the map while idle after its first screen, and all after the tap).
+// (what the page fetched for the map while idle after its first screen, and all after the tap),
+// as counted by the proxy in front of the server (scripts/web/bench-counting-proxy.mjs), which
+// sees the worker's own fetches too.
 
 const NETWORK = {
   offline: false,
@@ -11,10 +13,10 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 /** What the page fetches only for the map. */
-const FOR_THE_MAP = /\/(?:MapScreen-|maplibre-gl-)[^/]*$|\/map\/[^/]+$|\/photo\/index(?:\?|$)/;
+const FOR_THE_MAP = /\/(?:MapScreen-|maplibre-gl-)[^/]*$|^\/map\/[^/]+$|\/photo\/index(?:\?|$)/;
 
 /** Resolves with when the countries were drawn after the tap (ms) and the bytes they took. */
-export async function measureMapOpening(browser, { url, person, waitForIdle }) {
+export async function measureMapOpening(browser, { proxy, person, waitForIdle }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
     ([token]) => window.localStorage.setItem('roamstead.secure.token', token),
@@ -26,23 +28,18 @@ export async function measureMapOpening(browser, { url, person, waitForIdle }) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const addresses = new Map();
-  const finished = [];
-  let phase = 'first screen';
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) =>
-    addresses.set(requestId, request.url),
-  );
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
-    finished.push({ url: addresses.get(requestId) ?? '', bytes: encodedDataLength, phase }),
-  );
+  const since = (at) => proxy.sent.filter((entry) => entry.at >= at);
   try {
-    await page.goto(url);
+    await page.goto(proxy.url);
     await page.getByText(person.nickname, { exact: true }).first().waitFor();
-    phase = 'idle';
+    const shownAt = Date.now();
     if (waitForIdle) {
       // The idle fetch ends with the countries; then a moment of quiet.
       const deadline = Date.now() + 60_000;
-      while (Date.now() < deadline && !finished.some((entry) => /countries-/.test(entry.url))) {
+      while (
+        Date.now() < deadline &&
+        !since(shownAt).some((entry) => /countries-/.test(entry.path))
+      ) {
         await page.waitForTimeout(200);
       }
       await page.waitForTimeout(1500);
@@ -76,21 +73,25 @@ export async function measureMapOpening(browser, { url, person, waitForIdle }) {
       };
       requestAnimationFrame(look);
     });
-    phase = 'after the tap';
+    const tappedAt = Date.now();
     await page.getByRole('tab', { name: 'Map', exact: true }).click();
     await page.waitForFunction(() => window.__mapOpening.drawnAt !== undefined, null, {
       polling: 250,
     });
     const { tapAt, drawnAt } = await page.evaluate(() => window.__mapOpening);
-    const idle = finished.filter((entry) => entry.phase === 'idle' && FOR_THE_MAP.test(entry.url));
-    const after = finished.filter((entry) => entry.phase === 'after the tap');
+    // Whatever is still on its way when the map is drawn arrives; a moment lets it be counted.
+    await page.waitForTimeout(500);
+    const idle = since(shownAt).filter(
+      (entry) => entry.at < tappedAt && FOR_THE_MAP.test(entry.path),
+    );
+    const after = since(tappedAt);
     const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
     return {
       drawn: drawnAt - tapAt,
       idleBytes: sum(idle),
       tapBytes: sum(after),
       bytes: sum(idle) + sum(after),
-      files: [...idle, ...after].map((entry) => `${entry.url.split('/').pop()} ${entry.bytes}`),
+      files: [...idle, ...after].map((entry) => `${entry.path.split('/').pop()} ${entry.bytes}`),
     };
   } finally {
     await context.close();

@@ -20,8 +20,11 @@ function freePort() {
   });
 }
 
-/** Resolves once `/healthz` answers, with the address and `stop()`. */
-export async function startBenchServer(webDir) {
+/**
+ * Resolves once `/healthz` answers, with the address and `stop()`. `publicUrl` is the address
+ * the server gives out for its own files (a proxy in front of it).
+ */
+export async function startBenchServer(webDir, publicUrl) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-bench-data-'));
   const url = `http://127.0.0.1:${port}`;
@@ -33,7 +36,7 @@ export async function startBenchServer(webDir) {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      PUBLIC_URL: url,
+      PUBLIC_URL: publicUrl ?? url,
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       LOG_LEVEL: 'warn',

@@ -8,6 +8,9 @@
 //   the server sends it compressed and browsers keep it for good (src/platform/map). Another meta
 //   tag names the map's own chunks, which the signed-in app fetches (without running them) while
 //   it is idle.
+// - A returning user's page (a sign-in stored) asks for the code of the signed-in app's first
+//   screen (the shared chunk, the tabs, the Profile) beside its own scripts, not after them: a
+//   small script of its own adds preloads for them when the sign-in is there.
 // - The fonts the app waits for before its first paint are fetched alongside the scripts
 //   instead of after them.
 // - The scripts the page loads first ask to be compiled whole while they stream in. V8 compiles
@@ -66,6 +69,28 @@ const mapChunks = existsSync(scriptsFolder)
   : [];
 if (mapChunks.length > 0) {
   head.push(`<meta name="roamstead:map-chunks" content="${mapChunks.join(' ')}" />`);
+}
+
+// The web form of the secure store keeps the sign-in under this key
+// (src/platform/secure-store/index.web.ts).
+const SIGN_IN_KEY = 'roamstead.secure.token';
+const signedInChunks = [
+  ...(found ? [found[1]] : []),
+  ...(existsSync(scriptsFolder)
+    ? readdirSync(scriptsFolder)
+        .filter((name) => /^(?:MainTabs|ProfileScreen)-[0-9a-f]{16,}\.js$/.test(name))
+        .map((name) => `/_expo/static/js/web/${name}`)
+    : []),
+];
+if (signedInChunks.length > 1) {
+  const code =
+    `(function(){try{if(!localStorage.getItem(${JSON.stringify(SIGN_IN_KEY)}))return}catch(e){return}` +
+    `${JSON.stringify(signedInChunks)}.forEach(function(h){var l=document.createElement("link");` +
+    `l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})})();\n`;
+  const address = `/_expo/static/js/web/signed-in-start-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(dist, address), code);
+  head.push(`<script src="${address}" async></script>`);
+  console.log(`shape-first-load: a stored sign-in fetches ${signedInChunks.length} chunks at once`);
 }
 
 function filesUnder(dir) {

@@ -81,6 +81,39 @@ describe('the first load of the web build', () => {
     expect(html).toContain('<link rel="preload" href="/assets/fonts/Face.abc.ttf" as="font"');
   });
 
+  it('lets a stored sign-in ask for the signed-in first screen at once, and nothing else ask', () => {
+    writeBuild(3);
+    for (const name of ['MainTabs', 'ProfileScreen', 'FeedScreen']) {
+      writeFileSync(join(dist, web, `${name}-${HASH}.js`), '__d(function(){},902,[]);\n');
+    }
+    const { html } = shape();
+    const tag = html.match(
+      /<script src="([^"]+\/signed-in-start-[0-9a-f]{32}\.js)" async><\/script>/,
+    );
+    expect(tag).not.toBeNull();
+    const code = readFileSync(join(dist, tag![1]), 'utf8');
+    const preloadsWith = (stored: Record<string, string>) => {
+      const added: { rel: string; as: string; href: string }[] = [];
+      const page = {
+        localStorage: { getItem: (key: string) => stored[key] ?? null },
+        document: {
+          createElement: () => ({}) as { rel: string; as: string; href: string },
+          head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+        },
+      };
+      new Function('localStorage', 'document', code)(page.localStorage, page.document);
+      return added;
+    };
+    expect(preloadsWith({ 'roamstead.secure.token': 't0k3n' })).toEqual(
+      ['__common', 'MainTabs', 'ProfileScreen'].map((name) => ({
+        rel: 'preload',
+        as: 'script',
+        href: `${web}/${name}-${HASH}.js`,
+      })),
+    );
+    expect(preloadsWith({})).toEqual([]);
+  });
+
   it("puts the map library's worker beside the scripts under a hashed name the page names", () => {
     writeBuild(3);
     for (const name of ['MapScreen', 'maplibre-gl', 'FeedScreen']) {
