@@ -43,106 +43,28 @@ function countryAt(longitude: number, latitude: number): string | undefined {
 }
 
 describe('the countries on a flat map', () => {
+  /** A ring written as "lon lat, lon lat, ...". */
+  const ring = (text: string) =>
+    text.split(',').map((pair) => pair.trim().split(' ').map(Number) as [number, number]);
+  const square = ring('10 10, 20 10, 20 20, 10 20, 10 10');
+  const hole = ring('12 12, 12 14, 14 14, 12 12');
   const cases: [string, Ring[], Ring[]][] = [
     [
       'a ring that steps across the 180th meridian runs on past it',
-      [
-        [
-          [170, 60],
-          [180, 60],
-          [-170, 62],
-          [-175, 66],
-          [180, 66],
-          [170, 66],
-          [170, 60],
-        ],
-      ],
-      [
-        [
-          [170, 60],
-          [180, 60],
-          [190, 62],
-          [185, 66],
-          [180, 66],
-          [170, 66],
-          [170, 60],
-        ],
-      ],
+      [ring('170 60, 180 60, -170 62, -175 66, 180 66, 170 66, 170 60')],
+      [ring('170 60, 180 60, 190 62, 185 66, 180 66, 170 66, 170 60')],
     ],
     [
       'a ring that starts west of the meridian is moved a whole turn east',
-      [
-        [
-          [-179, -16],
-          [179, -16],
-          [179, -17],
-          [-179, -17],
-          [-179, -16],
-        ],
-      ],
-      [
-        [
-          [181, -16],
-          [179, -16],
-          [179, -17],
-          [181, -17],
-          [181, -16],
-        ],
-      ],
+      [ring('-179 -16, 179 -16, 179 -17, -179 -17, -179 -16')],
+      [ring('181 -16, 179 -16, 179 -17, 181 -17, 181 -16')],
     ],
     [
       'a ring round the South Pole is closed along the pole',
-      [
-        [
-          [-180, -70],
-          [0, -65],
-          [180, -70],
-        ],
-      ],
-      [
-        [
-          [-180, -70],
-          [0, -65],
-          [180, -70],
-          [180, -90],
-          [-180, -90],
-          [-180, -70],
-        ],
-      ],
+      [ring('-180 -70, 0 -65, 180 -70')],
+      [ring('-180 -70, 0 -65, 180 -70, 180 -90, -180 -90, -180 -70')],
     ],
-    [
-      'an ordinary ring with a hole stays as it is',
-      [
-        [
-          [10, 10],
-          [20, 10],
-          [20, 20],
-          [10, 20],
-          [10, 10],
-        ],
-        [
-          [12, 12],
-          [12, 14],
-          [14, 14],
-          [12, 12],
-        ],
-      ],
-      [
-        [
-          [10, 10],
-          [20, 10],
-          [20, 20],
-          [10, 20],
-          [10, 10],
-        ],
-        [
-          [12, 12],
-          [12, 14],
-          [14, 14],
-          [12, 12],
-        ],
-      ],
-    ],
+    ['an ordinary ring with a hole stays as it is', [square, hole], [square, hole]],
   ];
   for (const [label, polygon, flat] of cases) {
     it(label, () => assert.deepEqual(flatPolygon(polygon), flat));
