@@ -3,7 +3,7 @@
 // --chunk, the scripts the page loads first (those index.html names); with it, one chunk.
 //
 //   node scripts/bundle-weight.mjs [dist] [--files] [--top N] [--chunk NAME]
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sourceMap from 'source-map-js';
@@ -34,6 +34,11 @@ let total = 0;
 for (const script of scripts) {
   const code = readFileSync(join(folder, script), 'utf8');
   total += code.length;
+  // The export's own small scripts (the signed-in start) have no map: they count as themselves.
+  if (!existsSync(join(folder, script + '.map'))) {
+    sizes.set(script, code.length);
+    continue;
+  }
   const map = new sourceMap.SourceMapConsumer(
     JSON.parse(readFileSync(join(folder, script + '.map'), 'utf8')),
   );

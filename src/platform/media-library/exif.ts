@@ -1,7 +1,9 @@
-import { parse } from 'exifr';
+import type { parse } from 'exifr';
 
 // What the file itself says about where and when it was taken. Browsers hand the page only
-// the file, so this is where a picked picture's place and capture time come from.
+// the file, so this is where a picked picture's place and capture time come from. The reader
+// is a chunk of its own in a browser, fetched as soon as a screen that picks pictures loads this
+// module (so that it is in hand if the network goes away), not with the app's first screens.
 
 export interface FileFacts {
   /** Capture time in seconds of Unix time, read as the camera's local clock. */
@@ -30,6 +32,17 @@ const OPTIONS = {
   userComment: false,
 };
 
+type Reader = typeof import('exifr');
+let reader: Promise<Reader> | undefined;
+
+function loadReader(): Promise<Reader> {
+  reader ??= import('exifr');
+  // A failed fetch is forgotten, so the next picture asks again.
+  reader.catch(() => (reader = undefined));
+  return reader;
+}
+loadReader().catch(() => {});
+
 const validDate = (value: unknown): value is Date =>
   value instanceof Date && Number.isFinite(value.getTime());
 
@@ -47,7 +60,8 @@ function positionOf(parsed: NonNullable<Parsed>): Pick<FileFacts, 'latitude' | '
 export async function readFileFacts(data: PictureData): Promise<FileFacts> {
   let parsed: Parsed;
   try {
-    parsed = (await parse(data, OPTIONS)) as Parsed;
+    const { parse: parseFile } = await loadReader();
+    parsed = (await parseFile(data, OPTIONS)) as Parsed;
   } catch {
     return {};
   }
