@@ -30,7 +30,11 @@ export class PushStreams implements PushSender {
     heartbeatMs = HEARTBEAT_MS,
     private readonly bus?: Bus,
   ) {
-    bus?.on('push', (job) => void this.deliverHere(job as PushJob));
+    bus?.on('push', (job) => {
+      const message = job as PushJob & { close?: boolean };
+      if (message.close) this.closeUserHere(message.userId);
+      else void this.deliverHere(message);
+    });
     // Comment lines also keep proxies and the browser from timing the stream out.
     this.heartbeat = setInterval(() => void this.beat(), heartbeatMs);
     this.heartbeat.unref();
@@ -76,6 +80,16 @@ export class PushStreams implements PushSender {
       return stream.queue;
     });
     return Promise.all(writes);
+  }
+
+  /** Ends the user's streams at once, whichever instance holds them (a removed account). */
+  async closeUser(userId: number): Promise<void> {
+    if (this.bus) await this.bus.publish('push', { userId, close: true });
+    else this.closeUserHere(userId);
+  }
+
+  private closeUserHere(userId: number): void {
+    for (const stream of this.streams.get(userId) ?? []) this.end(userId, stream);
   }
 
   /** Ends every stream, so the server can stop. */

@@ -24,6 +24,7 @@ import {
   SharedWindowLimiter,
 } from '../http/rateLimit.js';
 import { SignInLimits } from '../http/signInLimits.js';
+import { ownershipRoutes } from '../ownership/routes.js';
 import { providerSignIn } from '../providers/signInRoute.js';
 import { requestPasswordReset, resetPassword } from '../users/passwordReset.js';
 import { emailTaken, isUniqueViolation, nicknameTaken, userByEmail } from '../users/queries.js';
@@ -211,6 +212,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Your password has been changed.' };
   });
 
+  // Removing the account asks for the password again, counted with sign-in's guesses.
+  await ownershipRoutes(app, limiter);
   await app.register(userRoutes);
   await app.register(blockRoutes);
   await app.register(referenceRoutes);

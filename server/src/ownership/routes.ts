@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { ZipFile } from 'yazl';
+
+import { authenticate, verifyPassword } from '../http/auth.js';
+import { bodyFields } from '../http/body.js';
+import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
+import { accountKey, allowAttempt, type AttemptLimiter } from '../http/rateLimit.js';
+import { pushServiceOf } from '../push/service.js';
+import { boundedText, NICKNAME_MAX, PASSWORD_MAX } from '../users/rules.js';
+import { deleteAccount } from './deleteAccount.js';
+import { writeExport, type ExportControl } from './exportZip.js';
+
+export const EXPORT_BUSY_MESSAGE =
+  'A download of your data is already being made. Please try again when it has finished.';
+export const WRONG_PASSWORD = 'The password is incorrect.';
+export const WRONG_NICKNAME = 'The nickname does not match your account.';
+
+/** `roamstead-<nickname>-<YYYY-MM-DD>.zip`, in plain characters only. */
+export function exportFileName(nickname: string, at = new Date()): string {
+  const name = nickname.replace(/[^A-Za-z0-9._-]/g, '_') || 'account';
+  return `roamstead-${name}-${at.toISOString().slice(0, 10)}.zip`;
+}
+
+/**
+ * The account's own data: a download of everything it holds, and its removal. Removal asks
+ * for the password again (the nickname for accounts made by a sign-in provider, which have
+ * none); those guesses count with sign-in's, through `limiter`.
+ */
+export async function ownershipRoutes(app: FastifyInstance, limiter: AttemptLimiter) {
+  // One export per account at a time on this instance; each takes a connection's worth of
+  // reads and a stream of the account's media.
+  const exporting = new Set<number>();
+
+  app.get('/user/export', { preHandler: authenticate }, async (request, reply) => {
+    const user = request.user;
+    if (exporting.has(user.id)) {
+      reply.header('retry-after', '30');
+      return sendError(reply, 429, EXPORT_BUSY_MESSAGE);
+    }
+    exporting.add(user.id);
+    const zip = new ZipFile();
+    const control: ExportControl = { aborted: false };
+    reply.raw.once('close', () => {
+      exporting.delete(user.id);
+      if (reply.raw.writableFinished) return;
+      control.aborted = true;
+      control.current?.destroy();
+    });
+    void writeExport(zip, control, app.db, app.media, user, app.config.publicUrl, request.log)
+      .then(() => zip.end())
+      .catch((error: unknown) => {
+        request.log.error({ err: error }, 'export of an account failed');
+        (zip.outputStream as unknown as { destroy(error?: Error): void }).destroy(error as Error);
+      });
+    const name = exportFileName(user.nickname);
+    return reply
+      .header('content-type', 'application/zip')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .header('cache-control', 'no-store')
+      .send(zip.outputStream);
+  });
+
+  app.delete('/user', { preHandler: authenticate }, async (request, reply) => {
+    const user = request.user;
+    if (!(await allowAttempt(limiter, 'login', request, reply, [accountKey(user.email)]))) return;
+    const body = bodyFields(request);
+    const errors = new ErrorBag();
+    if (user.password_hash) {
+      const password = boundedText(errors, 'password', body.password, PASSWORD_MAX);
+      if (password !== undefined && !(await verifyPassword(password, user.password_hash))) {
+        errors.add('password', WRONG_PASSWORD);
+      }
+    } else {
+      // Made with a provider's sign-in, so there is no password to ask for.
+      const nickname = boundedText(errors, 'nickname', body.nickname, NICKNAME_MAX);
+      if (nickname !== undefined && nickname.trim().toLowerCase() !== user.nickname.toLowerCase()) {
+        errors.add('nickname', WRONG_NICKNAME);
+      }
+    }
+    if (!errors.empty) return sendValidation(reply, errors.errors);
+    const streams = pushServiceOf(app).streams;
+    await deleteAccount(
+      app.db,
+      app.media,
+      user.id,
+      { closeStreams: async (id) => streams?.closeUser(id) },
+      request.log,
+    );
+    return { message: 'Your account has been deleted.' };
+  });
+}
