@@ -13,6 +13,14 @@ import { storeAvatar } from '../users/avatar.js';
 import { buildOwnerWorld, FRIEND_SECRET, type OwnerWorld } from '../testing/ownerWorld.js';
 import { EXPORT_BUSY_MESSAGE } from './routes.js';
 
+async function eventually(check: () => Promise<boolean>, tries = 50) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  assert.fail('never came true');
+}
+
 // The zip is read back with the system's own unzip, as the user would open it.
 
 const exportOf = (server: TestServer, user: TestUser) =>
@@ -226,5 +234,29 @@ describe('exports of one account at a time', () => {
     const third = await exportOf(server, loner);
     assert.equal(third.status, 200);
     await third.arrayBuffer();
+  });
+
+  it('lets the account export again once a client gave up halfway', async () => {
+    held = new Promise<void>((resolve) => (letGo = resolve));
+    const quitter = await makeUser(server);
+    const key = await storeAvatar(server.app.media, await jpeg(200, 200));
+    await server.app.db
+      .updateTable('users')
+      .set({ avatar: key })
+      .where('id', '=', quitter.id)
+      .execute();
+    const controller = new AbortController();
+    const first = await fetch(`${server.api}/user/export`, {
+      headers: { Authorization: `Bearer ${quitter.token}` },
+      signal: controller.signal,
+    });
+    assert.equal(first.status, 200);
+    controller.abort();
+    letGo();
+    await eventually(async () => {
+      const again = await exportOf(server, quitter);
+      await again.arrayBuffer();
+      return again.status === 200;
+    });
   });
 });

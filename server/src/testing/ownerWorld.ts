@@ -45,6 +45,7 @@ export async function buildOwnerWorld(
   const friend = await makeUser(server);
   const stranger = await makeUser(server);
   const blocked = await makeUser(server);
+  const blocker = await makeUser(server);
   await makeFriends(server, traveller, friend);
   const db = server.app.db;
 
@@ -80,7 +81,7 @@ export async function buildOwnerWorld(
     }),
     'comment',
   );
-  const commentId = comment.comment?.id ?? comment.data?.id ?? comment.id;
+  const commentId = comment.comments.id;
   await ok(
     call(server, friend, 'POST', `/photo/${friendPrivate.id}/comment/store`, {
       body: 'Thanks!',
@@ -94,6 +95,11 @@ export async function buildOwnerWorld(
     'comment back',
   );
   await ok(call(server, stranger, 'POST', `/friend/add/${traveller.id}`), 'request');
+  await ok(call(server, blocker, 'POST', `/block/${traveller.id}`), 'blocked by');
+  await publish(server, friend, {
+    description: 'With my travel mate',
+    mentions: [{ model_type: 'user', model_id: traveller.id }],
+  });
   await ok(call(server, traveller, 'POST', `/block/${blocked.id}`), 'block');
   await db
     .insertInto('complaints')
@@ -184,6 +190,20 @@ export async function buildOwnerWorld(
     )
   ).story;
   await ok(call(server, friend, 'POST', `/stories/${story.id}/views`), 'story view');
+  const friendStory = (
+    await ok(
+      call(
+        server,
+        friend,
+        'POST',
+        '/stories',
+        appForm({ date_time: '2024-06-03 10:00', width: 900, height: 1600 }, await jpeg(900, 1600)),
+      ),
+      'friend story',
+    )
+  ).story;
+  await ok(call(server, traveller, 'POST', `/stories/${friendStory.id}/views`), 'view back');
+  await ok(call(server, traveller, 'POST', '/dev/push-ticket'), 'push ticket');
   await ok(
     call(server, traveller, 'POST', '/device-token', {
       device_token: 'phone-token-1',

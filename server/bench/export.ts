@@ -1,0 +1,108 @@
+// Memory of one account's data download as the account grows: BENCH_EXPORT_POSTS (20, then
+// 200) posts, each with a BENCH_EXPORT_FILE_MB (1) MB picture, a comment and a like of their
+// own. The zip is read by a client as fast as it comes; the figure is the peak resident
+// memory over the process's memory before the download. Flat means the 200-post case stays
+// near the 20-post one although it sends ten times the bytes.
+// Run with `npm run bench:export` in server/.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildApp } from '../src/app.js';
+import { configFromEnv } from '../src/config.js';
+import { makeUser } from '../src/testing/fixtures.js';
+import type { TestServer } from '../src/testing/harness.js';
+import { seedPosts, timesUpToNow } from '../src/testing/seed.js';
+
+const FILE_MB = Number(process.env.BENCH_EXPORT_FILE_MB ?? 1);
+const RUNS = Number(process.env.BENCH_EXPORT_RUNS ?? 3);
+
+async function child(posts: number) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-bench-'));
+  const app = await buildApp({
+    ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
+    port: 0,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  app.config.publicUrl = url;
+  const server = { app, url, api: `${url}/api/v2`, dataDir } as TestServer;
+  try {
+    const owner = await makeUser(server, 'exporter');
+    const ids = await seedPosts(
+      app.db,
+      timesUpToNow(posts).map((created_at) => ({ user_id: owner.id, is_private: 0, created_at })),
+    );
+    const files = await app.db.selectFrom('post_media').select('key').execute();
+    // A JPEG's first bytes, then noise: stored as it is, never decoded.
+    const picture = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff]),
+      randomBytes(FILE_MB * 2 ** 20),
+    ]);
+    for (const { key } of files) await app.media.put(key, picture);
+    await app.db
+      .insertInto('comments')
+      .values(
+        ids.map((post_id) => ({
+          post_id,
+          user_id: owner.id,
+          parent_id: null,
+          body: 'Nice',
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    global.gc?.();
+    const baseline = process.memoryUsage().rss;
+    let peak = baseline;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 10);
+    const started = performance.now();
+    const res = await fetch(`${server.api}/user/export`, {
+      headers: { Authorization: `Bearer ${owner.token}` },
+    });
+    let bytes = 0;
+    for await (const chunk of res.body!) bytes += chunk.length;
+    clearInterval(sampler);
+    console.log(
+      JSON.stringify({
+        posts,
+        zipMB: bytes / 2 ** 20,
+        baselineMB: baseline / 2 ** 20,
+        peakOverMB: (peak - baseline) / 2 ** 20,
+        seconds: (performance.now() - started) / 1000,
+      }),
+    );
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.env.BENCH_CHILD) {
+  await child(Number(process.env.BENCH_EXPORT_POSTS));
+} else {
+  const here = fileURLToPath(import.meta.url);
+  const run = (posts: number) => {
+    const out = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', here], {
+      env: { ...process.env, BENCH_CHILD: '1', BENCH_EXPORT_POSTS: String(posts) },
+      encoding: 'utf8',
+    });
+    if (out.status !== 0) throw new Error(out.stderr);
+    return JSON.parse(out.stdout.trim().split('\n').at(-1) as string);
+  };
+  console.log(`download of an account's data, ${FILE_MB} MB per picture, ${RUNS} runs each`);
+  for (const posts of [20, 200]) {
+    const results = Array.from({ length: RUNS }, () => run(posts));
+    const over = results.map((r) => r.peakOverMB);
+    const seconds = results.map((r) => r.seconds);
+    console.log(
+      `  ${String(posts).padStart(3)} posts: zip ${results[0].zipMB.toFixed(0)} MB, peak resident memory +${Math.min(...over).toFixed(0)}–${Math.max(...over).toFixed(0)} MB over ${results[0].baselineMB.toFixed(0)} MB, ${Math.min(...seconds).toFixed(1)}–${Math.max(...seconds).toFixed(1)} s`,
+    );
+  }
+}
