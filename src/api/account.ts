@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
 
+import { getStoredValue } from '../storage';
 import { client } from './client';
 import { buildFormParts, sendMultipart, type SendOptions } from './multipart';
 import { pathId, pathWord, type Id } from './paths';
+import { apiURL } from './settings';
 import type { Country, User } from './types';
 
 // The account resource: one function per request. Each returns the pending call and leaves
@@ -87,6 +89,22 @@ export function changePassword(fields: PasswordChange) {
     new_password,
     new_password_confirmation,
   });
+}
+
+/** Removal asks again for the password, or the nickname for accounts made by a provider. */
+export type AccountConfirmation = { password: string } | { nickname: string };
+
+export function deleteAccount(confirmation: AccountConfirmation) {
+  return client.delete<{ message: string }>('/user', { data: confirmation });
+}
+
+/** The download of everything the account holds (a zip), signed in with the stored token. */
+export async function dataExportRequest(): Promise<{ url: string; headers: Record<string, string> }> {
+  const token = await getStoredValue('token');
+  return {
+    url: `${client.defaults.baseURL ?? apiURL}/user/export`,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  };
 }
 
 export function sendUserGeolocation(latitude: number, longitude: number) {

@@ -1,6 +1,6 @@
 import type { FileService } from './types';
 
-export type { FileService } from './types';
+export { DownloadError, type DownloadedFile, type DownloadRequest, type FileService } from './types';
 
 // Resolved per platform (index.native.ts, index.web.ts); reaching this file is a build fault.
 function unresolved(): never {
@@ -11,4 +11,5 @@ export const files: FileService = {
   temporaryDirectory: unresolved,
   copyLibraryItem: unresolved,
   sizeInBytes: unresolved,
+  download: unresolved,
 };

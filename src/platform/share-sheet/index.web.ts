@@ -1,6 +1,6 @@
-import type { ShareOutcome } from './types';
+import type { SharedFileType, ShareOutcome } from './types';
 
-export type { ShareOutcome, ShareSheet } from './types';
+export type { SharedFileType, ShareOutcome, ShareSheet } from './types';
 
 // Browsers with the Web Share interface show the system sheet; the others get the text on
 // the clipboard, and the caller tells the user that this is what happened.
@@ -55,4 +55,9 @@ function copyBySelection(message: string): boolean {
     field.remove();
     focused?.focus();
   }
+}
+
+/** A page hands files over as downloads instead; there is no sheet to give them to. */
+export async function shareFile(_uri: string, _type: SharedFileType): Promise<ShareOutcome> {
+  return 'unavailable';
 }

@@ -1,23 +1,31 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { muteNotifications, unmuteNotifications } from '../../api/notifications';
+import { CHUNK_FAILED } from '../../app/lazyScreen';
 import type { ScreenProps } from '../../app/routes';
 import { getStoredValue } from '../../storage';
 import { setMyAcount, useAppDispatch, useAppSelector } from '../../store';
+import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
+import { downloadMyData, DOWNLOAD_TEXTS } from './dataDownload';
 import { NotificationSwitch } from './NotificationSwitch';
+import type { DeleteAccountDialogProps } from './DeleteAccountDialog';
 
 const ignore = () => {};
 
-/** Password change, the block list and muting notifications. */
+/** Password change, the block list, muting notifications, and the account's own data. */
 export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user);
   const [showsPassword, setShowsPassword] = useState(true);
+  const [isDownloading, setIsDownloading] = useState(false);
+  const [download, setDownload] = useState<{ text: string; failed: boolean } | undefined>();
+  const [RemovalDialog, setRemovalDialog] = useState<ComponentType<DeleteAccountDialogProps>>();
+  const [removalNote, setRemovalNote] = useState('');
 
   useEffect(() => {
     let current = true;
@@ -35,6 +43,28 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
     (muted ? unmuteNotifications() : muteNotifications()).catch(ignore);
     // Shown at once; the answer is not awaited.
     dispatch(setMyAcount({ ...user, silent_notification: !muted }));
+  };
+
+  const downloadData = async () => {
+    setIsDownloading(true);
+    setDownload({ text: DOWNLOAD_TEXTS.busy, failed: false });
+    try {
+      setDownload({ text: await downloadMyData(user.nickname ?? ''), failed: false });
+    } catch (error) {
+      setDownload({ text: (error as Error).message, failed: true });
+    }
+    setIsDownloading(false);
+  };
+
+  // The question's code is fetched on first use only: most visits never delete anything.
+  const askRemoval = async () => {
+    setRemovalNote('');
+    try {
+      const { DeleteAccountDialog } = await import('./DeleteAccountDialog');
+      setRemovalDialog(() => DeleteAccountDialog);
+    } catch {
+      setRemovalNote(CHUNK_FAILED);
+    }
   };
 
   return (
@@ -56,7 +86,40 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
           callBack={() => navigation.navigate('BlockList')}
         />
         <NotificationSwitch isOn={!muted} onToggle={toggle} />
+        <AppButton
+          size="L"
+          title="Download my data"
+          style={styles.entry}
+          isLoading={isDownloading}
+          isDisabled={isDownloading}
+          callBack={() => void downloadData()}
+        />
+        {download && (
+          <Text
+            accessibilityRole={download.failed ? 'alert' : 'text'}
+            aria-live="polite"
+            style={[styles.note, download.failed && styles.failed]}
+          >
+            {download.text}
+          </Text>
+        )}
+        <AppButton
+          size="L"
+          title="Delete account"
+          color={palette.white}
+          titleColor={palette.red}
+          isBorder
+          borderColor={palette.red}
+          style={styles.entry}
+          callBack={() => void askRemoval()}
+        />
+        {removalNote !== '' && (
+          <Text accessibilityRole="alert" style={[styles.note, styles.failed]}>
+            {removalNote}
+          </Text>
+        )}
       </View>
+      {RemovalDialog && <RemovalDialog onClose={() => setRemovalDialog(undefined)} />}
       <SocialSignIn />
     </View>
   );
@@ -66,4 +129,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 24, paddingBottom: 16 },
   entries: { flex: 1, justifyContent: 'center' },
   entry: { marginVertical: 10 },
+  note: { fontFamily: fonts.regular, fontSize: 14, color: palette.black, textAlign: 'center' },
+  failed: { color: palette.red },
 });
