@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { folderStore } from '../media/folderStore.js';
 import type { MediaStore } from '../media/store.js';
-import { jpeg, makeUser, type TestUser } from '../testing/fixtures.js';
+import { appForm, call, jpeg, libraryDraft, makeUser, type TestUser } from '../testing/fixtures.js';
+import { realVideo } from '../testing/videos.js';
 import { storeAvatar } from '../users/avatar.js';
 import { buildOwnerWorld, FRIEND_SECRET, type OwnerWorld } from '../testing/ownerWorld.js';
 import { EXPORT_BUSY_MESSAGE } from './routes.js';
@@ -183,6 +184,37 @@ describe('download of an account’s data', () => {
       'media/avatar.jpg',
     ]) {
       assert.ok(names.includes(file), `${file} in ${names.join(', ')}`);
+    }
+  });
+});
+
+describe('download of a video post', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  it('holds the video file as stored, under the post’s id', async () => {
+    const owner = await makeUser(server);
+    const draft = libraryDraft({ details: { fileSize: 0.1, type: 'video' } });
+    const res = await call(server, owner, 'POST', '/photo/add', appForm(draft, realVideo(), true));
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const stored = await server.app.db
+      .selectFrom('post_media')
+      .select('key')
+      .where('post_id', '=', res.body.photo.id)
+      .where('role', '=', 'video')
+      .executeTakeFirstOrThrow();
+    const zip = new Unzipped(Buffer.from(await (await exportOf(server, owner)).arrayBuffer()));
+    try {
+      const [post] = zip.json('posts.json');
+      const extension = stored.key.slice(stored.key.lastIndexOf('.'));
+      assert.equal(post.media_file, `media/posts/${post.id}${extension}`);
+      const original = await server.app.media.read(stored.key);
+      const chunks: Buffer[] = [];
+      for await (const chunk of original!.body) chunks.push(chunk as Buffer);
+      assert.ok(zip.bytes(post.media_file).equals(Buffer.concat(chunks)));
+    } finally {
+      zip.remove();
     }
   });
 });
