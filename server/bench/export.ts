@@ -6,31 +6,18 @@
 // Run with `npm run bench:export` in server/.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildApp } from '../src/app.js';
-import { configFromEnv } from '../src/config.js';
 import { makeUser } from '../src/testing/fixtures.js';
-import type { TestServer } from '../src/testing/harness.js';
+import { startTestServer } from '../src/testing/harness.js';
 import { seedPosts, timesUpToNow } from '../src/testing/seed.js';
 
 const FILE_MB = Number(process.env.BENCH_EXPORT_FILE_MB ?? 1);
 const RUNS = Number(process.env.BENCH_EXPORT_RUNS ?? 3);
 
 async function child(posts: number) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-bench-'));
-  const app = await buildApp({
-    ...configFromEnv({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
-    port: 0,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  app.config.publicUrl = url;
-  const server = { app, url, api: `${url}/api/v2`, dataDir } as TestServer;
+  const server = await startTestServer();
+  const { app } = server;
   try {
     const owner = await makeUser(server, 'exporter');
     const ids = await seedPosts(
@@ -79,8 +66,7 @@ async function child(posts: number) {
       }),
     );
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

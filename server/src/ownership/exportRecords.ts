@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 
 import type { DB } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import type { UserRow } from '../http/auth.js';
 import { inChunks } from '../stories/people.js';
 import { liveSince } from '../stories/clock.js';
@@ -24,6 +25,26 @@ export function originalOf<T extends { role: string; width: number; key: string 
 ): T | undefined {
   const wanted = type === 'video' ? 'video' : 'image';
   return files.filter((file) => file.role === wanted).sort((a, b) => b.width - a.width)[0];
+}
+
+type OwnTable = 'posts' | 'comments' | 'likes' | 'favorites' | 'notifications';
+
+/** One page of the account's rows of `table`, after `after` in the order of `cursor`. */
+function ownRows<T extends OwnTable>(
+  db: DB,
+  table: T,
+  { owner = 'user_id', cursor = 'id' }: { owner?: string; cursor?: string },
+  userId: number,
+  after: number,
+): Promise<Selectable<Database[T]>[]> {
+  return (db as unknown as Kysely<any>)
+    .selectFrom(table)
+    .selectAll()
+    .where(owner, '=', userId)
+    .where(cursor, '>', after)
+    .orderBy(cursor)
+    .limit(PAGE)
+    .execute() as Promise<Selectable<Database[T]>[]>;
 }
 
 async function nicknames(db: DB, ids: number[]): Promise<Map<number, string>> {
@@ -54,14 +75,7 @@ export async function accountRecord(db: DB, user: UserRow, publicUrl: string) {
 
 /** One page of the account's posts after `after`, as records. */
 export async function postPage(db: DB, userId: number, after: number) {
-  const posts = await db
-    .selectFrom('posts')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('id', '>', after)
-    .orderBy('id')
-    .limit(PAGE)
-    .execute();
+  const posts = await ownRows(db, 'posts', {}, userId, after);
   if (posts.length === 0) return [];
   const ids = posts.map((post) => post.id);
   const count = (table: 'likes' | 'comments' | 'favorites') =>
@@ -124,7 +138,7 @@ export async function postPage(db: DB, userId: number, after: number) {
   });
 }
 
-/** A post of anyone's named by id and owner only. */
+/** Posts of anyone's named by id and owner only (a post gone meanwhile by id alone). */
 async function postRefs(db: DB, postIds: number[]) {
   const rows = await inChunks(postIds, (chunk) =>
     db
@@ -134,19 +148,13 @@ async function postRefs(db: DB, postIds: number[]) {
       .where('posts.id', 'in', chunk)
       .execute(),
   );
-  return new Map(rows.map((row) => [row.id, { id: row.id, user: row.nickname }]));
+  const refs = new Map(rows.map((row) => [row.id, { id: row.id, user: row.nickname }]));
+  return (id: number) => refs.get(id) ?? { id, user: null };
 }
 
 export async function commentPage(db: DB, userId: number, after: number) {
-  const rows = await db
-    .selectFrom('comments')
-    .select(['id', 'post_id', 'parent_id', 'body', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('id', '>', after)
-    .orderBy('id')
-    .limit(PAGE)
-    .execute();
-  const posts = await postRefs(
+  const rows = await ownRows(db, 'comments', {}, userId, after);
+  const post = await postRefs(
     db,
     rows.map((row) => row.post_id),
   );
@@ -154,7 +162,7 @@ export async function commentPage(db: DB, userId: number, after: number) {
     id: row.id,
     body: row.body,
     reply_to: row.parent_id,
-    post: posts.get(row.post_id) ?? { id: row.post_id, user: null },
+    post: post(row.post_id),
     created_at: row.created_at,
   }));
 }
@@ -166,34 +174,20 @@ export async function reactionPage(
   userId: number,
   after: number,
 ) {
-  const rows = await db
-    .selectFrom(table)
-    .select(['post_id', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('post_id', '>', after)
-    .orderBy('post_id')
-    .limit(PAGE)
-    .execute();
-  const posts = await postRefs(
+  const rows = await ownRows(db, table, { cursor: 'post_id' }, userId, after);
+  const post = await postRefs(
     db,
     rows.map((row) => row.post_id),
   );
   return rows.map((row) => ({
     id: row.post_id,
-    post: posts.get(row.post_id) ?? { id: row.post_id, user: null },
+    post: post(row.post_id),
     created_at: row.created_at,
   }));
 }
 
 export async function notificationPage(db: DB, userId: number, after: number) {
-  const rows = await db
-    .selectFrom('notifications')
-    .selectAll()
-    .where('recipient_id', '=', userId)
-    .where('id', '>', after)
-    .orderBy('id')
-    .limit(PAGE)
-    .execute();
+  const rows = await ownRows(db, 'notifications', { owner: 'recipient_id' }, userId, after);
   const names = await nicknames(
     db,
     rows.map((row) => row.related_user_id),
