@@ -14,6 +14,7 @@ import { clusterMigrations } from './migrations/cluster.js';
 import { groupMigrations } from './migrations/groups.js';
 import { matchMigrations } from './migrations/matches.js';
 import { notificationMigrations } from './migrations/notifications.js';
+import { ownershipMigrations } from './migrations/ownership.js';
 import { postMigrations } from './migrations/posts.js';
 import { providerMigrations } from './migrations/providers.js';
 import { storyMigrations } from './migrations/stories.js';
@@ -27,6 +28,7 @@ export const migrations: Migration[] = [
   ...groupMigrations,
   ...matchMigrations,
   ...clusterMigrations,
+  ...ownershipMigrations,
 ];
 
 // Any number from our own range; instances starting together wait on it in turn.

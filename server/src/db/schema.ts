@@ -3,6 +3,7 @@ import type { ColumnType, Generated } from 'kysely';
 import type { GroupTables } from './groupSchema.js';
 import type { MatchTables } from './matchSchema.js';
 import type { NotificationTables } from './notificationSchema.js';
+import type { OwnershipTables } from './ownershipSchema.js';
 import type { PostTables } from './postSchema.js';
 import type { ProviderTables } from './providerSchema.js';
 import type { StoryTables } from './storySchema.js';
@@ -92,4 +93,5 @@ export interface Database
     ProviderTables,
     StoryTables,
     GroupTables,
-    MatchTables {}
+    MatchTables,
+    OwnershipTables {}

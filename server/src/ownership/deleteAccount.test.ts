@@ -6,10 +6,11 @@ import { sql } from 'kysely';
 import type { DB } from '../db/database.js';
 import { isPostgres } from '../db/dialect.js';
 import { call as accountCall } from '../testing/accounts.js';
-import { eventReader } from '../testing/eventStream.js';
+import { eventReader, soon } from '../testing/eventStream.js';
 import { call, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { buildOwnerWorld, type OwnerWorld } from '../testing/ownerWorld.js';
+import { startExportRun } from './exportRuns.js';
 import { WRONG_NICKNAME, WRONG_PASSWORD } from './routes.js';
 import { USER_COLUMNS } from './userRows.js';
 
@@ -104,6 +105,8 @@ describe('removal of an account', () => {
   before(async () => {
     server = await startTestServer();
     world = await buildOwnerWorld(server);
+    // A download of the account's data under way.
+    await startExportRun(server.app.db, world.traveller.id);
     keys = await mediaKeysOf(server.app.db, world.traveller.id);
     before_ = await rowsNaming(server.app.db, world.traveller.id);
   });
@@ -154,7 +157,8 @@ describe('removal of an account', () => {
       ([, n]) => n > 0,
     );
     assert.deepEqual(left, []);
-    await assert.rejects(streamNext(), /stream ended/);
+    // At once, not at the next heartbeat.
+    await assert.rejects(soon(streamNext()), /stream ended/);
   });
 
   it('leaves nothing of it to reach: media, share pages, tokens, search', async () => {

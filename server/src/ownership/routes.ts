@@ -8,6 +8,7 @@ import { accountKey, allowAttempt, type AttemptLimiter } from '../http/rateLimit
 import { pushServiceOf } from '../push/service.js';
 import { boundedText, NICKNAME_MAX, PASSWORD_MAX } from '../users/rules.js';
 import { deleteAccount } from './deleteAccount.js';
+import { startExportRun } from './exportRuns.js';
 import { writeExport, type ExportControl } from './exportZip.js';
 
 export const EXPORT_BUSY_MESSAGE =
@@ -27,21 +28,20 @@ export function exportFileName(nickname: string, at = new Date()): string {
  * none); those guesses count with sign-in's, through `limiter`.
  */
 export async function ownershipRoutes(app: FastifyInstance, limiter: AttemptLimiter) {
-  // One export per account at a time on this instance; each takes a connection's worth of
-  // reads and a stream of the account's media.
-  const exporting = new Set<number>();
-
   app.get('/user/export', { preHandler: authenticate }, async (request, reply) => {
     const user = request.user;
-    if (exporting.has(user.id)) {
+    // Each export reads the whole account and streams its media: one at a time per account.
+    const run = await startExportRun(app.db, user.id);
+    if (!run) {
       reply.header('retry-after', '30');
       return sendError(reply, 429, EXPORT_BUSY_MESSAGE);
     }
-    exporting.add(user.id);
     const zip = new ZipFile();
     const control: ExportControl = { aborted: false };
     reply.raw.once('close', () => {
-      exporting.delete(user.id);
+      run.end().catch((error: unknown) => {
+        request.log.warn({ err: error }, 'could not end the record of an export');
+      });
       if (reply.raw.writableFinished) return;
       control.aborted = true;
       control.current?.destroy();

@@ -35,6 +35,7 @@ export const USER_COLUMNS: readonly UserColumn[] = [
   { table: 'blocks', column: 'blocked_id' },
   { table: 'provider_identities', column: 'user_id' },
   { table: 'push_tickets', column: 'user_id' },
+  { table: 'export_runs', column: 'user_id' },
   { table: 'devices', column: 'user_id' },
   { table: 'password_resets', column: 'user_id' },
   { table: 'tokens', column: 'user_id' },

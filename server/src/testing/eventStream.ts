@@ -22,3 +22,12 @@ export function eventReader(body: ReadableStream<Uint8Array>) {
     }
   };
 }
+
+/** The promise, or a failure once `ms` have passed (a stream that should end now, not later). */
+export function soon<T>(promise: Promise<T>, ms = 5000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`nothing within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
