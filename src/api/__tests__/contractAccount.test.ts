@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import {
   blockUser,
   changePassword,
+  deleteAccount,
   forgotPassword,
   getAllBlockedUsers,
   getCountries,
@@ -326,6 +327,34 @@ describe('passwords', () => {
     expect((await loginUser(member.email, 'Changed-Secret-7')).data.token).toEqual(
       expect.any(String),
     );
+  });
+});
+
+describe('the account removed for good', () => {
+  it('keeps the account on a wrong password, removes it on the right one', async () => {
+    const member = await signUp('short_stay');
+    actAs(member);
+    const wrong = await refusal(deleteAccount({ password: 'not-the-password' }));
+    expect(wrong.status).toBe(422);
+    expect(wrong.data.errors).toEqual({ password: [expect.any(String)] });
+    expect((await getUserInfo()).data.user.nickname).toBe('short_stay');
+
+    expect((await deleteAccount({ password: member.password })).status).toBe(200);
+    expect((await refusal(getUserInfo())).status).toBe(401);
+    actAs(undefined);
+    expect((await refusal(loginUser(member.email, member.password))).status).toBe(422);
+  });
+
+  it('takes the nickname for an account a provider sign-in made, which then starts anew', async () => {
+    actAs(undefined);
+    const token = idToken('google-sub-leaving', 'leaving@example.test');
+    const first = await socialAuth('google', token);
+    const session = { ...rover, token: first.data.token as string };
+    actAs(session);
+    const { nickname } = (await getUserInfo()).data.user;
+    expect((await deleteAccount({ nickname: nickname as string })).status).toBe(200);
+    actAs(undefined);
+    expect((await socialAuth('google', token)).data.is_new_user).toBe(true);
   });
 });
 

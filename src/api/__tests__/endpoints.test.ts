@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import {
   blockUser,
   changePassword,
+  deleteAccount,
   forgotPassword,
   getAllBlockedUsers,
   getCountries,
@@ -217,6 +218,20 @@ const families: [family: string, calls: Call[]][] = [
           new_password: 'newer123',
           new_password_confirmation: 'newer123',
         },
+      ],
+      [
+        'deleteAccount with the password',
+        () => deleteAccount({ password: 'secret12' }),
+        'DELETE',
+        '/user',
+        { password: 'secret12' },
+      ],
+      [
+        'deleteAccount with the nickname',
+        () => deleteAccount({ nickname: 'rover' }),
+        'DELETE',
+        '/user',
+        { nickname: 'rover' },
       ],
       [
         'sendUserGeolocation',
