@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { muteNotifications, unmuteNotifications } from '../../api/notifications';
 import { CHUNK_FAILED } from '../../app/lazyScreen';
@@ -70,7 +70,8 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
   return (
     <View style={styles.screen}>
       <OfflineNotice />
-      <View style={styles.entries}>
+      {/* Scrolls on short phones, where the entries and the sign-in line do not fit. */}
+      <ScrollView contentContainerStyle={styles.entries}>
         {showsPassword && (
           <AppButton
             size="L"
@@ -118,7 +119,7 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
             {removalNote}
           </Text>
         )}
-      </View>
+      </ScrollView>
       {RemovalDialog && <RemovalDialog onClose={() => setRemovalDialog(undefined)} />}
       <SocialSignIn />
     </View>
@@ -127,7 +128,7 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 24, paddingBottom: 16 },
-  entries: { flex: 1, justifyContent: 'center' },
+  entries: { flexGrow: 1, justifyContent: 'center' },
   entry: { marginVertical: 10 },
   note: { fontFamily: fonts.regular, fontSize: 14, color: palette.black, textAlign: 'center' },
   failed: { color: palette.red },
