@@ -13,6 +13,7 @@ import { realVideo } from '../testing/videos.js';
 import { storeAvatar } from '../users/avatar.js';
 import { buildOwnerWorld, FRIEND_SECRET, type OwnerWorld } from '../testing/ownerWorld.js';
 import { EXPORT_BUSY_MESSAGE } from './routes.js';
+import { USER_COLUMNS } from './userRows.js';
 
 async function eventually(check: () => Promise<boolean>, tries = 50) {
   for (let i = 0; i < tries; i++) {
@@ -185,6 +186,25 @@ describe('download of an account’s data', () => {
     ]) {
       assert.ok(names.includes(file), `${file} in ${names.join(', ')}`);
     }
+  });
+
+  it('holds every file the list of what names a user promises', () => {
+    const names = new Set(zip.names());
+    const promised = USER_COLUMNS.flatMap((c) => ('file' in c.export ? [c.export.file] : []));
+    assert.deepEqual(
+      [...new Set(promised)].filter((name) => !names.has(name)),
+      [],
+    );
+    assert.deepEqual(
+      zip
+        .json('complaints.json')
+        .map((c: { message: string; post: { id: number } }) => [c.message, c.post.id]),
+      [['Spam', world.friendPublic.id]],
+    );
+    assert.deepEqual(
+      zip.json('story_views.json').map((v: { story: { user: string } }) => v.story.user),
+      [world.friend.nickname],
+    );
   });
 });
 

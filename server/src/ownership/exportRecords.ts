@@ -27,7 +27,8 @@ export function originalOf<T extends { role: string; width: number; key: string 
   return files.filter((file) => file.role === wanted).sort((a, b) => b.width - a.width)[0];
 }
 
-type OwnTable = 'posts' | 'comments' | 'likes' | 'favorites' | 'notifications';
+type OwnTable =
+  'posts' | 'comments' | 'complaints' | 'likes' | 'favorites' | 'story_views' | 'notifications';
 
 /** One page of the account's rows of `table`, after `after` in the order of `cursor`. */
 function ownRows<T extends OwnTable>(
@@ -183,6 +184,42 @@ export async function reactionPage(
     id: row.post_id,
     post: post(row.post_id),
     created_at: row.created_at,
+  }));
+}
+
+/** The account's reports of posts to the moderators. */
+export async function complaintPage(db: DB, userId: number, after: number) {
+  const rows = await ownRows(db, 'complaints', {}, userId, after);
+  const post = await postRefs(
+    db,
+    rows.map((row) => row.post_id),
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    post: post(row.post_id),
+    message: row.message,
+    created_at: row.created_at,
+  }));
+}
+
+/** Others' stories the account watched, paged by story id. */
+export async function storyViewPage(db: DB, userId: number, after: number) {
+  const rows = await ownRows(db, 'story_views', { cursor: 'story_id' }, userId, after);
+  const owners = await inChunks(
+    rows.map((row) => row.story_id),
+    (chunk) =>
+      db
+        .selectFrom('stories')
+        .innerJoin('users', 'users.id', 'stories.user_id')
+        .select(['stories.id', 'users.nickname'])
+        .where('stories.id', 'in', chunk)
+        .execute(),
+  );
+  const ownerOf = new Map(owners.map((row) => [row.id, row.nickname]));
+  return rows.map((row) => ({
+    id: row.story_id,
+    story: { id: row.story_id, user: ownerOf.get(row.story_id) ?? null },
+    seen_at: row.created_at,
   }));
 }
 

@@ -10,6 +10,7 @@ import {
   accountRecord,
   blocksRecord,
   commentPage,
+  complaintPage,
   friendsRecord,
   groupsRecord,
   liveStories,
@@ -20,6 +21,7 @@ import {
   postPage,
   reactionPage,
   sharePage,
+  storyViewPage,
 } from './exportRecords.js';
 
 // The export is written entry by entry into a zip that streams out as it is made: each
@@ -88,7 +90,8 @@ export async function writeExport(
     const source = content instanceof Readable ? content : json(await content());
     await addEntry(zip, control, source, name, { compress: true });
   };
-  const paged = (page: Page) => Readable.from(jsonArray(page), { objectMode: false });
+  const list = (name: string, page: Page) =>
+    text(name, Readable.from(jsonArray(page), { objectMode: false }));
   const file = async (name: string, key: string) => {
     if (control.aborted) return;
     const stored = await media.read(key);
@@ -100,36 +103,19 @@ export async function writeExport(
   };
 
   await text('account.json', () => accountRecord(db, user, publicUrl));
-  await text(
-    'posts.json',
-    paged((after) => postPage(db, id, after)),
-  );
-  await text(
-    'comments.json',
-    paged((after) => commentPage(db, id, after)),
-  );
-  await text(
-    'likes.json',
-    paged((after) => reactionPage(db, 'likes', id, after)),
-  );
-  await text(
-    'favorites.json',
-    paged((after) => reactionPage(db, 'favorites', id, after)),
-  );
+  await list('posts.json', (after) => postPage(db, id, after));
+  await list('comments.json', (after) => commentPage(db, id, after));
+  await list('likes.json', (after) => reactionPage(db, 'likes', id, after));
+  await list('favorites.json', (after) => reactionPage(db, 'favorites', id, after));
+  await list('complaints.json', (after) => complaintPage(db, id, after));
   await text('friends.json', () => friendsRecord(db, id));
   await text('blocks.json', () => blocksRecord(db, id));
-  const groups = await groupsRecord(db, id);
-  await text('groups.json', async () => groups);
-  await text(
-    'group_shares.json',
-    paged((after) => sharePage(db, id, after)),
-  );
+  await text('groups.json', () => groupsRecord(db, id));
+  await list('group_shares.json', (after) => sharePage(db, id, after));
   const stories = await liveStories(db, id);
   await text('stories.json', async () => stories.map((story) => story.record));
-  await text(
-    'notifications.json',
-    paged((after) => notificationPage(db, id, after)),
-  );
+  await list('story_views.json', (after) => storyViewPage(db, id, after));
+  await list('notifications.json', (after) => notificationPage(db, id, after));
 
   if (user.avatar) await file('media/avatar.jpg', user.avatar);
   for (let after = 0; !control.aborted;) {
