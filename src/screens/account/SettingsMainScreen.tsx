@@ -97,7 +97,7 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
         />
         {download && (
           <Text
-            accessibilityRole={download.failed ? 'alert' : 'text'}
+            accessibilityRole={download.failed ? 'alert' : undefined}
             aria-live="polite"
             style={[styles.note, download.failed && styles.failed]}
           >
