@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import type { DB } from '../db/database.js';
 import { isPostgres } from '../db/dialect.js';
-import { call as accountCall } from '../testing/accounts.js';
+import { call as accountCall, signUp } from '../testing/accounts.js';
 import { eventReader, soon } from '../testing/eventStream.js';
 import { call, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
@@ -243,5 +243,21 @@ describe('removal of an account made with a provider’s sign-in', () => {
       .where('user_id', '=', user.id)
       .execute();
     assert.deepEqual(rows, []);
+  });
+});
+
+describe('guesses of the password before a removal', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ authRateLimit: 3 })));
+  after(() => server.close());
+
+  it('are limited like those of a password change, and a refusal removes nothing', async () => {
+    const user = await signUp(server, 'Guesser');
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await deleteAs(server, user, { password: `guess ${i}` })).status, 422);
+    }
+    const refused = await deleteAs(server, user, { password: user.password });
+    assert.equal(refused.status, 429);
+    assert.equal((await call(server, user, 'POST', '/user-details')).status, 200);
   });
 });

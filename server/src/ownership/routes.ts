@@ -4,7 +4,8 @@ import { ZipFile } from 'yazl';
 import { authenticate, verifyPassword } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
-import { accountKey, allowAttempt, type AttemptLimiter } from '../http/rateLimit.js';
+import { sendTooMany } from '../http/rateLimit.js';
+import type { SignInLimits } from '../http/signInLimits.js';
 import { pushServiceOf } from '../push/service.js';
 import { boundedText, NICKNAME_MAX, PASSWORD_MAX } from '../users/rules.js';
 import { deleteAccount } from './deleteAccount.js';
@@ -25,9 +26,9 @@ export function exportFileName(nickname: string, at = new Date()): string {
 /**
  * The account's own data: a download of everything it holds, and its removal. Removal asks
  * for the password again (the nickname for accounts made by a sign-in provider, which have
- * none); those guesses count with sign-in's, through `limiter`.
+ * none); the account's wrong guesses are limited as those of a password change.
  */
-export async function ownershipRoutes(app: FastifyInstance, limiter: AttemptLimiter) {
+export async function ownershipRoutes(app: FastifyInstance, signIns: SignInLimits) {
   app.get('/user/export', { preHandler: authenticate }, async (request, reply) => {
     const user = request.user;
     // Each export reads the whole account and streams its media: one at a time per account.
@@ -62,21 +63,23 @@ export async function ownershipRoutes(app: FastifyInstance, limiter: AttemptLimi
 
   app.delete('/user', { preHandler: authenticate }, async (request, reply) => {
     const user = request.user;
-    if (!(await allowAttempt(limiter, 'login', request, reply, [accountKey(user.email)]))) return;
+    const check = await signIns.beginChange(user.id);
+    if (check.wait > 0) return sendTooMany(reply, check.wait);
     const body = bodyFields(request);
     const errors = new ErrorBag();
+    let wrong = false;
     if (user.password_hash) {
       const password = boundedText(errors, 'password', body.password, PASSWORD_MAX);
-      if (password !== undefined && !(await verifyPassword(password, user.password_hash))) {
-        errors.add('password', WRONG_PASSWORD);
-      }
+      wrong = password !== undefined && !(await verifyPassword(password, user.password_hash));
+      if (wrong) errors.add('password', WRONG_PASSWORD);
     } else {
       // Made with a provider's sign-in, so there is no password to ask for.
       const nickname = boundedText(errors, 'nickname', body.nickname, NICKNAME_MAX);
-      if (nickname !== undefined && nickname.trim().toLowerCase() !== user.nickname.toLowerCase()) {
-        errors.add('nickname', WRONG_NICKNAME);
-      }
+      wrong =
+        nickname !== undefined && nickname.trim().toLowerCase() !== user.nickname.toLowerCase();
+      if (wrong) errors.add('nickname', WRONG_NICKNAME);
     }
+    await check.settle(wrong);
     if (!errors.empty) return sendValidation(reply, errors.errors);
     const streams = pushServiceOf(app).streams;
     await deleteAccount(

@@ -212,8 +212,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Your password has been changed.' };
   });
 
-  // Removing the account asks for the password again, counted with sign-in's guesses.
-  await ownershipRoutes(app, limiter);
+  // Removing the account asks for the password again, limited as a password change is.
+  await ownershipRoutes(app, signIns);
   await app.register(userRoutes);
   await app.register(blockRoutes);
   await app.register(referenceRoutes);
