@@ -140,6 +140,18 @@ const cases: LimitCase[] = [
     send: (c) => call(c.server, c.me, 'POST', '/search', { keyword: 'user' }),
     stored: async () => 'nothing',
   },
+  {
+    family: 'dataExports',
+    // A zip when allowed, read through so that the next may start.
+    send: async (c) => {
+      const res = await fetch(`${c.server.api}/user/export`, {
+        headers: { Authorization: `Bearer ${c.me.token}` },
+      });
+      const body = res.status === 200 ? (await res.arrayBuffer(), {}) : await res.json();
+      return { status: res.status, body, headers: res.headers };
+    },
+    stored: async () => 'nothing',
+  },
 ];
 
 describe('rate limits per account', () => {

@@ -23,7 +23,8 @@ export type RouteFamily =
   | 'stories'
   | 'groupShares'
   | 'complaints'
-  | 'searches';
+  | 'searches'
+  | 'dataExports';
 
 export interface RateLimit {
   /** Whose requests are counted together. */
@@ -64,6 +65,13 @@ export const RATE_LIMITS: Readonly<Record<RouteFamily, RateLimit & { setting: st
     setting: 'RATE_LIMIT_COMPLAINTS',
   },
   searches: { per: 'account', count: 60, windowSeconds: 60, setting: 'RATE_LIMIT_SEARCHES' },
+  // Each download reads the whole account and streams all of its media.
+  dataExports: {
+    per: 'account',
+    count: 10,
+    windowSeconds: 3600,
+    setting: 'RATE_LIMIT_DATA_EXPORTS',
+  },
 };
 
 const FAMILIES = Object.keys(RATE_LIMITS) as RouteFamily[];

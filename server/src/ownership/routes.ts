@@ -5,6 +5,7 @@ import { authenticate, verifyPassword } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
 import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
 import { sendTooMany } from '../http/rateLimit.js';
+import { rateLimited } from '../http/rateLimits.js';
 import type { SignInLimits } from '../http/signInLimits.js';
 import { pushServiceOf } from '../push/service.js';
 import { boundedText, NICKNAME_MAX, PASSWORD_MAX } from '../users/rules.js';
@@ -29,37 +30,41 @@ export function exportFileName(nickname: string, at = new Date()): string {
  * none); the account's wrong guesses are limited as those of a password change.
  */
 export async function ownershipRoutes(app: FastifyInstance, signIns: SignInLimits) {
-  app.get('/user/export', { preHandler: authenticate }, async (request, reply) => {
-    const user = request.user;
-    // Each export reads the whole account and streams its media: one at a time per account.
-    const run = await startExportRun(app.db, user.id);
-    if (!run) {
-      reply.header('retry-after', '30');
-      return sendError(reply, 429, EXPORT_BUSY_MESSAGE);
-    }
-    const zip = new ZipFile();
-    const control: ExportControl = { aborted: false };
-    reply.raw.once('close', () => {
-      run.end().catch((error: unknown) => {
-        request.log.warn({ err: error }, 'could not end the record of an export');
+  app.get(
+    '/user/export',
+    { preHandler: [authenticate, rateLimited('dataExports')] },
+    async (request, reply) => {
+      const user = request.user;
+      // Each export reads the whole account and streams its media: one at a time per account.
+      const run = await startExportRun(app.db, user.id);
+      if (!run) {
+        reply.header('retry-after', '30');
+        return sendError(reply, 429, EXPORT_BUSY_MESSAGE);
+      }
+      const zip = new ZipFile();
+      const control: ExportControl = { aborted: false };
+      reply.raw.once('close', () => {
+        run.end().catch((error: unknown) => {
+          request.log.warn({ err: error }, 'could not end the record of an export');
+        });
+        if (reply.raw.writableFinished) return;
+        control.aborted = true;
+        control.current?.destroy();
       });
-      if (reply.raw.writableFinished) return;
-      control.aborted = true;
-      control.current?.destroy();
-    });
-    void writeExport(zip, control, app.db, app.media, user, app.config.publicUrl, request.log)
-      .then(() => zip.end())
-      .catch((error: unknown) => {
-        request.log.error({ err: error }, 'export of an account failed');
-        (zip.outputStream as unknown as { destroy(error?: Error): void }).destroy(error as Error);
-      });
-    const name = exportFileName(user.nickname);
-    return reply
-      .header('content-type', 'application/zip')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .header('cache-control', 'no-store')
-      .send(zip.outputStream);
-  });
+      void writeExport(zip, control, app.db, app.media, user, app.config.publicUrl, request.log)
+        .then(() => zip.end())
+        .catch((error: unknown) => {
+          request.log.error({ err: error }, 'export of an account failed');
+          (zip.outputStream as unknown as { destroy(error?: Error): void }).destroy(error as Error);
+        });
+      const name = exportFileName(user.nickname);
+      return reply
+        .header('content-type', 'application/zip')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .header('cache-control', 'no-store')
+        .send(zip.outputStream);
+    },
+  );
 
   app.delete('/user', { preHandler: authenticate }, async (request, reply) => {
     const user = request.user;
