@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { ImageSourcePropType } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { images } from '../assets/images';
 import { palette } from '../theme/palette';
@@ -47,6 +47,8 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Profile"
+      // In a browser each tab change is a step of the page's history, as on any web site.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
       screenOptions={tabOptions}
       tabBar={TabNavigation}
       UNSTABLE_router={tabsRouter}

@@ -1,15 +1,22 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { keepBackInApp } from '../platform/page-history';
+import { getStoredValue } from '../storage';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AuthStack, EditProfileStack } from './AppStack';
 import { lazyScreen, preloadScreen } from './lazyScreen';
+import { addressOfState, openAddress } from './addressState';
+import { keepAsked } from './askedAddress';
 import { screenLayout } from './landmarks';
-import { setTopLevelNavigator } from './navigation';
+import { getTopLevelNavigator, navigate, setTopLevelNavigator } from './navigation';
 import { switchRouter } from './routers';
 import type { RootParams } from './routes';
 import { screenFor } from './screens';
@@ -30,16 +37,53 @@ export function preloadSignedIn(): Promise<void> {
   );
 }
 
-// Links are routed by the app itself (push and link handling), so the container maps no path to
-// a route; in a browser it also leaves the address as the page was opened.
-const linking: LinkingOptions<RootParams> = {
+// On a phone, links are routed by the app itself (push and link handling), so the container maps
+// no path to a route.
+const phoneLinking: LinkingOptions<RootParams> = {
   prefixes: ['roamstead://'],
   getStateFromPath: () => undefined,
-  getPathFromState: () =>
-    Platform.OS === 'web' && typeof window !== 'undefined'
-      ? window.location.pathname + window.location.search
-      : '/',
+  getPathFromState: () => '/',
 };
+
+const isSignedInBranch = (state: { routes: { name: string }[]; index?: number } | undefined) => {
+  const root = state?.routes[state.index ?? state.routes.length - 1];
+  return root !== undefined && root.name !== 'Auth';
+};
+
+/**
+ * In a browser every screen has its address: the address bar follows the screen, a reload or a
+ * typed address opens the screen it names, and the browser's history walks the screens opened.
+ */
+function webLinking(signedInAtStart: boolean): LinkingOptions<RootParams> {
+  const signedInNow = () => {
+    const navigator = getTopLevelNavigator();
+    if (!navigator?.isReady() || !('getRootState' in navigator)) return signedInAtStart;
+    return isSignedInBranch((navigator as { getRootState(): NavigationState }).getRootState());
+  };
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => {
+      const opened = openAddress(path, signedInNow());
+      if (opened.asked) keepAsked(opened.asked.routes[0]?.state);
+      return opened.state as ReturnType<NonNullable<LinkingOptions<RootParams>['getStateFromPath']>>;
+    },
+    getPathFromState: (state) => addressOfState(state),
+  };
+}
+
+/**
+ * A history step back into the signed-in app after signing out shows the signed-out start
+ * instead: the entry's screens would only be refused.
+ */
+function keepSignedOutOut(state: NavigationState | undefined): void {
+  if (!state || state.routes[state.index]?.name !== 'Main') return;
+  getStoredValue('token').then(
+    (token) => {
+      if (!token) navigate('Auth');
+    },
+    () => {},
+  );
+}
 
 const family = (fontFamily: string) => ({ fontFamily, fontWeight: 'normal' as const });
 
@@ -76,12 +120,12 @@ export function documentTitle(
 
 /** The navigation container over the root switch: `Main` when signed in, else `Auth`. */
 export function RootNavigator({ signedIn = false }: RootNavigatorProps) {
-  // Before the container writes its first history entry.
-  useState(keepBackInApp);
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(signedIn) : phoneLinking));
   return (
     <NavigationContainer
       ref={setTopLevelNavigator}
       linking={linking}
+      onStateChange={Platform.OS === 'web' ? keepSignedOutOut : undefined}
       theme={theme}
       documentTitle={{ formatter: documentTitle }}
     >

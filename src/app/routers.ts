@@ -7,6 +7,7 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 
+import { takeAsked } from './askedAddress';
 import { type BranchName, type Keyed, type TabName, tabOrder } from './routes';
 import { authStack, editProfileStack, holds, tabStacks } from './stackTables';
 
@@ -153,12 +154,13 @@ export function switchRouter<
         return original.getStateForAction(state, toBranch, options);
       }
       branchVisits += 1;
-      return {
-        ...state,
-        index: 0,
-        routes: [{ key: `${branch}-${branchVisits}`, name: branch, params: branchParams }],
-        preloadedRoutes: [],
-      } as State;
+      // Signing in (which opens the Profile tab) lands on a screen asked for while signed out.
+      const opensStart = name === 'Main' || (name === 'Profile' && params === undefined);
+      const asked = branch === 'Main' && opensStart ? takeAsked() : undefined;
+      const route = asked
+        ? { key: `${branch}-${branchVisits}`, name: branch, state: asked }
+        : { key: `${branch}-${branchVisits}`, name: branch, params: branchParams };
+      return { ...state, index: 0, routes: [route], preloadedRoutes: [] } as State;
     },
   };
 }

@@ -1,4 +1,0 @@
-// A phone's back button is the navigators' own; there is no page to leave.
-export function keepBackInApp(): () => void {
-  return () => {};
-}
