@@ -55,7 +55,13 @@ export const addressTable: readonly AddressRow[] = [
   { route: 'PhotoComments', pattern: '/posts/:id/comments', branch: 'Main', tab: 'Feed' },
   { route: 'PhotoLikes', pattern: '/posts/:id/likes', branch: 'Main', tab: 'Feed' },
   { route: 'PhotoMentions', pattern: '/posts/:id/mentions', branch: 'Main', tab: 'Feed' },
-  { route: 'Publication', pattern: '/posts/:photoId/edit', branch: 'Main', tab: 'Profile' },
+  {
+    route: 'Publication',
+    pattern: '/posts/:photoId/edit',
+    branch: 'Main',
+    tab: 'Profile',
+    transient: true,
+  },
   { route: 'FriendProfile', pattern: '/people/:id', branch: 'Main', tab: 'Feed' },
   { route: 'Map', pattern: '/people/:id/map', branch: 'Main', tab: 'Feed', ...person('Map') },
   {

@@ -44,14 +44,16 @@ export type RouteParams = {
   Notifications: Params;
   /** `showMenu` marks the Profile tab's own profile, whose header has the menu button. */
   Profile: Params<{ showMenu?: boolean; toogleMenu?: () => void }>;
-  MyPhotoDetails: Keyed & Post;
+  /** Posts by id: the screen finds or loads the post. */
+  MyPhotoDetails: Keyed & { id: number };
   FriendProfile: Keyed & User & { toogleMenu?: () => void };
-  PhotoComments: Keyed & { photo: Post; route: string };
-  PhotoLikes: Keyed & Post;
-  PhotoMentions: Keyed & Post;
+  /** `route`: the screen to return to once the post is deleted. */
+  PhotoComments: Keyed & { id: number; route?: string };
+  PhotoLikes: Keyed & { id: number };
+  PhotoMentions: Keyed & { id: number };
   PhotoList: Keyed & { photos: Post[]; filter: 'location' | 'year' };
-  /** `photo`: the post being edited, when opened by "Edit". */
-  Publication: Params<{ previewScreen?: string; photo?: Post }>;
+  /** `photoId`: the post being edited (kept in the publication slice), when opened by "Edit". */
+  Publication: Params<{ previewScreen?: string; photoId?: number }>;
   PhotoLocation: Params;
   MyPhotos: Params;
   /** `takenPhotos` and `onForward`: the shots so far and their hand-over, for the header. */

@@ -7,6 +7,7 @@ import { getStoredValue } from '../storage';
 import { chooseStory } from '../store';
 import { parseAppLink, type LinkPlatform } from './linkGrammar';
 import { openOnTab } from './openOnTab';
+import { postRoute } from '../widgets/openedPosts';
 
 // Where an app link leads. The link is read by the grammar first; a link it refuses (too few
 // segments, an unknown kind, an id that is not a number) sends no request and opens nothing.
@@ -33,7 +34,7 @@ export async function routeLink(
       try {
         if (link.kind === 'photo') {
           const { data } = await getPhoto(link.itemId);
-          return await openOnTab('Feed', 'MyPhotoDetails', data.photo);
+          return await openOnTab('Feed', 'MyPhotoDetails', postRoute(data.photo));
         }
         const { data } = await getStory(link.userId, link.itemId);
         store.dispatch(chooseStory(data.user));

@@ -5,6 +5,7 @@ import { store } from '../app/store';
 import { getStoredValue } from '../storage';
 import { openOnTab } from './openOnTab';
 import { parseJson, parsePushPayload, type PushMessage, type PushPhoto } from './pushPayload';
+import { postRoute } from '../widgets/openedPosts';
 
 // Where a tapped push message leads. Payload fields come from outside, so every id is checked
 // before it is used, and a payload that does not hold what its type needs leads nowhere.
@@ -32,7 +33,7 @@ async function openPhoto(id: number): Promise<boolean> {
   if (!(await getStoredValue('token'))) return false;
   try {
     const { data } = await getPhoto(id);
-    return await openOnTab('Feed', 'MyPhotoDetails', data.photo);
+    return await openOnTab('Feed', 'MyPhotoDetails', postRoute(data.photo));
   } catch {
     return false;
   }
@@ -45,7 +46,9 @@ export async function routePushMessage(message: PushMessage | null | undefined):
   switch (payload.type) {
     case 'comment': {
       const photo = commentedPhoto(payload.photo);
-      return photo ? openOnTab('Feed', 'PhotoComments', { photo, route: 'Feed' }) : false;
+      return photo
+        ? openOnTab('Feed', 'PhotoComments', { ...postRoute(photo), route: 'Feed' })
+        : false;
     }
     case 'like':
     case 'mention': {

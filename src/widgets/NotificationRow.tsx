@@ -22,6 +22,7 @@ import { Avatar } from './Avatar';
 import { checkSize } from './checkSize';
 import { ProgressiveImage } from './ProgressiveImage';
 import { useOpenShare } from './useOpenShare';
+import { postRoute } from './openedPosts';
 
 const TIME_REFRESH_MS = 10_000;
 const SIDE = 64;
@@ -103,7 +104,8 @@ export function NotificationRow({ notification }: { notification: Notification }
     if (!uri) return null;
     const open = () => {
       if (type === 'share' && notification.share) openShare(notification.share);
-      else if (notification.photo) navigation.navigate('MyPhotoDetails', notification.photo);
+      else if (notification.photo)
+        navigation.navigate('MyPhotoDetails', postRoute(notification.photo));
     };
     const what =
       type === 'share' && notification.share ? `shared ${notification.share.type}` : 'photo';

@@ -164,7 +164,7 @@ export function PhotoActionsSheet({
   const edit = () => {
     callBack();
     dispatch(setPublication({ route: 'EditPhoto', photos: [photo], isStory: false }));
-    navigation.navigate('Publication', { routeKey: 'EditPhoto', photo });
+    navigation.navigate('Publication', { routeKey: 'EditPhoto', photoId: photo.id });
   };
 
   const sheetButton = { color: palette.white, titleColor: palette.black } as const;

@@ -19,6 +19,7 @@ import { ProgressiveImage } from './ProgressiveImage';
 import { ShareSheet } from './ShareSheet';
 import { useSignedInUser } from './useSignedInUser';
 import { VideoPlayer } from './VideoPlayer';
+import { postRoute } from './openedPosts';
 
 export interface PhotoCardProps {
   item: Post;
@@ -47,7 +48,7 @@ function PhotoCardView({ item, route, isViewable = false }: PhotoCardProps) {
 
       <Pressable
         style={styles.media}
-        onPress={() => navigation.navigate('MyPhotoDetails', { ...item, routeKey: route })}
+        onPress={() => navigation.navigate('MyPhotoDetails', postRoute(item, route))}
         // "imagebutton" has no counterpart in a browser, where the picture was no button at all.
         accessibilityRole="button"
         accessibilityLabel="Open the post"
@@ -74,7 +75,7 @@ function PhotoCardView({ item, route, isViewable = false }: PhotoCardProps) {
         {mentions.length > 0 && (
           <Pressable
             style={styles.mention}
-            onPress={() => navigation.navigate('PhotoMentions', item)}
+            onPress={() => navigation.navigate('PhotoMentions', postRoute(item))}
             accessibilityRole="button"
             accessibilityLabel="Mentions"
           >
@@ -89,8 +90,8 @@ function PhotoCardView({ item, route, isViewable = false }: PhotoCardProps) {
           likes={item.likes?.length ?? 0}
           comments={item.comments?.length ?? 0}
           onLike={() => toggleLike(item, me, dispatch)}
-          onLikes={() => navigation.navigate('PhotoLikes', item)}
-          onComments={() => navigation.navigate('PhotoComments', { photo: item, route })}
+          onLikes={() => navigation.navigate('PhotoLikes', postRoute(item))}
+          onComments={() => navigation.navigate('PhotoComments', { ...postRoute(item), route })}
           onShare={() => setShareOpen(true)}
         />
       </View>

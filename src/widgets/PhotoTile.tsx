@@ -9,6 +9,7 @@ import { palette } from '../theme/palette';
 import { checkSize } from './checkSize';
 import { postPicture } from './postRules';
 import { ProgressiveImage } from './ProgressiveImage';
+import { postRoute } from './openedPosts';
 
 export interface PhotoTileProps {
   item: Post;
@@ -28,7 +29,7 @@ export function PhotoTile({ item, index }: PhotoTileProps) {
       testID={`photo-tile-${item.id}`}
       accessibilityRole="button"
       accessibilityLabel={item.description || 'Open photo'}
-      onPress={() => navigation.navigate('MyPhotoDetails', { ...item, routeKey: 'PhotoList' })}
+      onPress={() => navigation.navigate('MyPhotoDetails', postRoute(item, 'PhotoList'))}
       style={({ pressed }) => [
         styles.tile,
         { minWidth: side },

@@ -7,6 +7,7 @@ import type { AppParamList } from '../app/routes';
 import { personRoute } from '../screens/map/mapRules';
 import { chooseStory, useAppDispatch, useAppSelector } from '../store';
 import { shareTarget } from './sharedItems';
+import { postRoute } from './openedPosts';
 
 /**
  * Opens what a share points to; a story plays alone in the viewer, which goes back to
@@ -24,7 +25,7 @@ export function useOpenShare(previewScreen: string): (share: GroupShare) => void
         dispatch(chooseStory(target.set));
         navigation.navigate('StoriesView', { previewScreen });
       } else if (target.route === 'MyPhotoDetails') {
-        navigation.navigate('MyPhotoDetails', target.params);
+        navigation.navigate('MyPhotoDetails', postRoute(target.params));
       } else {
         // Another person's map or calendar opens beside any other, under a key of their own.
         navigation.navigate(target.route, personRoute(target.route, target.params.user, ownId));

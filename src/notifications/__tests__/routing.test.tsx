@@ -13,6 +13,7 @@ import { post, story, storySet, user } from '../../store/__fixtures__/records';
 import { container, go, pressTab, renderTree } from '../../testing/appTree';
 import { routeLink } from '../routeLink';
 import { routePushMessage } from '../routePush';
+import { rememberedPost } from '../../widgets/openedPosts';
 
 jest.mock('../../platform/secure-store', () =>
   jest.requireActual('../../screens/social/__testing__/memoryStore'),
@@ -84,7 +85,9 @@ describe('push messages', () => {
     expect(await route(routePushMessage(push({ type: 'like', photo: { id: 34 } })))).toBe(true);
     expect(focusedRoutes(state())).toEqual(['Main', 'Feed', 'MyPhotoDetails']);
     expect(stackOf('Feed')).toEqual(['Feed', 'MyPhotoDetails']);
-    expect(top()?.params).toMatchObject({ id: 34, description: 'sunset' });
+    // The screen gets the id; the answer waits for it under that id.
+    expect(top()?.params).toEqual({ id: 34 });
+    expect(rememberedPost(34)).toMatchObject({ id: 34, description: 'sunset' });
     expect(log).toEqual(['POST /photo/34/get']);
   });
 
@@ -99,7 +102,8 @@ describe('push messages', () => {
       routePushMessage(push({ type: 'comment', photo: { id: 34, media: JSON.stringify(media) } })),
     );
     expect(focusedRoutes(state())).toEqual(['Main', 'Feed', 'PhotoComments']);
-    expect(top()?.params).toEqual({ photo: { id: 34, media, user: me }, route: 'Feed' });
+    expect(top()?.params).toEqual({ id: 34, route: 'Feed' });
+    expect(rememberedPost(34)).toEqual({ id: 34, media, user: me });
     expect(log).toEqual([]);
   });
 

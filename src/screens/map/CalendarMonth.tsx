@@ -12,6 +12,7 @@ import { checkSize } from '../../widgets/checkSize';
 import { postPicture } from '../../widgets/postRules';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { favoritesOfMonth, isMarkedDay, WEEKDAYS } from './calendarRules';
+import { postRoute } from '../../widgets/openedPosts';
 
 // The month view: the weekday band, the weeks with the favourite days marked, and the strip
 // of the month's favourites (with their removal crosses on the own calendar).
@@ -78,7 +79,7 @@ export function CalendarMonth({ month, weeks, favorites, onRemove }: CalendarMon
                 accessibilityRole="button"
                 accessibilityLabel={post.description || 'Open photo'}
                 testID={`favorite-${post.id}`}
-                onPress={() => navigation.navigate('MyPhotoDetails', post)}
+                onPress={() => navigation.navigate('MyPhotoDetails', postRoute(post))}
               >
                 <ProgressiveImage
                   uri={postPicture(post, sizeKey)}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Like, Post } from '../../api/types';
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
 import { ZoomView } from '../../platform/zoom';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch } from '../../store';
 import { useAppWindow } from '../../theme/column';
 import { isIphoneXorAbove } from '../../theme/isIphoneXorAbove';
 import { palette } from '../../theme/palette';
@@ -12,26 +12,33 @@ import { checkSize } from '../../widgets/checkSize';
 import { toggleLike } from '../../widgets/likeToggle';
 import { PostActions } from '../../widgets/PostActions';
 import { PostHead } from '../../widgets/PostHead';
-import { likedBy, ownerOf, postFromParams } from '../../widgets/postRules';
+import { postRoute } from '../../widgets/openedPosts';
+import { likedBy, ownerOf } from '../../widgets/postRules';
+import { PostMissing } from '../../widgets/PostMissing';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { ShareSheet } from '../../widgets/ShareSheet';
+import { usePostById } from '../../widgets/usePostById';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { VideoPlayer } from '../../widgets/VideoPlayer';
 
 /** One post on a black screen: zoomable picture or video, with its owner and its actions. */
-export function MyPhotoDetailsScreen({ navigation, route }: ScreenProps<'MyPhotoDetails'>) {
+export function MyPhotoDetailsScreen(props: ScreenProps<'MyPhotoDetails'>) {
+  const load = usePostById(props.route.params.id);
+  if (!load.post) return <PostMissing load={load} />;
+  return <PostDetails {...props} opened={load.post} />;
+}
+
+function PostDetails({
+  navigation,
+  route,
+  opened,
+}: ScreenProps<'MyPhotoDetails'> & { opened: Post }) {
   const dispatch = useAppDispatch();
   const me = useSignedInUser();
   const { width, height: windowHeight } = useAppWindow();
-  const [opened] = useState(() => postFromParams(route.params) as Post);
-  // The lists' copy of the post (likes and comments follow every screen), else the own copy.
-  const stored = useAppSelector(
-    (state) =>
-      state.myPhotos.photos.find((post) => post.id === opened.id) ??
-      state.feed.photos.find((post) => post.id === opened.id),
-  );
+  // A post in none of the lists keeps its own likes, as toggled here.
   const [ownLikes, setOwnLikes] = useState<Like[] | null>(null);
-  const post: Post = stored ?? { ...opened, likes: ownLikes ?? opened.likes };
+  const post: Post = { ...opened, likes: ownLikes ?? opened.likes };
   const [imageHeight, setImageHeight] = useState(0);
   const [shareOpen, setShareOpen] = useState(false);
 
@@ -80,9 +87,9 @@ export function MyPhotoDetailsScreen({ navigation, route }: ScreenProps<'MyPhoto
           likes={post.likes?.length ?? 0}
           comments={post.comments?.length ?? 0}
           onLike={like}
-          onLikes={() => navigation.navigate('PhotoLikes', post)}
+          onLikes={() => navigation.navigate('PhotoLikes', postRoute(post))}
           onComments={() =>
-            navigation.navigate('PhotoComments', { photo: post, route: routeKeyOf(route) })
+            navigation.navigate('PhotoComments', { ...postRoute(post), route: routeKeyOf(route) })
           }
           onShare={() => setShareOpen(true)}
         />

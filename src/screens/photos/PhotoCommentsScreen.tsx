@@ -24,14 +24,22 @@ import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PhotoActionsSheet } from '../../widgets/PhotoActionsSheet';
 import { PostHead, useOpenPerson } from '../../widgets/PostHead';
+import { PostMissing } from '../../widgets/PostMissing';
 import { useLatest } from '../../widgets/useLatest';
+import { usePostById } from '../../widgets/usePostById';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { failedAnswer } from '../account/serverAnswer';
 import { BASE_LIMIT, isReply, nextLimit, replyText, sortComments } from './commentRules';
 
 /** The post's comments with their replies, and the field to write one. */
-export function PhotoCommentsScreen({ route }: ScreenProps<'PhotoComments'>) {
-  const { photo, route: returnRoute } = route.params;
+export function PhotoCommentsScreen(props: ScreenProps<'PhotoComments'>) {
+  const load = usePostById(props.route.params.id);
+  if (!load.post) return <PostMissing load={load} />;
+  return <Comments {...props} photo={load.post} />;
+}
+
+function Comments({ route, photo }: ScreenProps<'PhotoComments'> & { photo: Post }) {
+  const returnRoute = route.params.route;
   const dispatch = useAppDispatch();
   const me = useSignedInUser();
   const openPerson = useOpenPerson();

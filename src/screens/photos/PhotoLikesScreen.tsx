@@ -4,14 +4,18 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { postFromParams } from '../../widgets/postRules';
+import { PostMissing } from '../../widgets/PostMissing';
+import { usePostById } from '../../widgets/usePostById';
 import { UserRow } from '../../widgets/UserRow';
 
 /** The people who like the post, as they were when the screen opened. */
 export function PhotoLikesScreen({ route }: ScreenProps<'PhotoLikes'>) {
-  const [users] = useState(() =>
-    (postFromParams(route.params).likes ?? []).map((like) => like.user).filter(Boolean),
-  );
+  const load = usePostById(route.params.id, { refresh: false });
+  const [opened, setOpened] = useState(load.post);
+  // Opened by address: the list is that of the post once it arrives.
+  if (!opened && load.post) setOpened(load.post);
+  if (!opened) return <PostMissing load={load} />;
+  const users = (opened.likes ?? []).map((like) => like.user).filter(Boolean);
 
   return (
     <FlatList

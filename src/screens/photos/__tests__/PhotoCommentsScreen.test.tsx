@@ -62,7 +62,7 @@ async function openComments(post: Post, route = 'Feed') {
       first="Feed"
     />,
   );
-  act(() => testNavigation.navigate('PhotoComments', { photo: post, route }));
+  act(() => testNavigation.navigate('PhotoComments', { id: post.id, route }));
   await screen.findByLabelText('Your comment');
 }
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { Post } from '../../../api/types';
+import { rememberPost } from '../../../widgets/openedPosts';
 import { newStore, TestStack } from '../../social/__testing__/TestStack';
 import { PhotoLikesScreen } from '../PhotoLikesScreen';
 import { PhotoMentionsScreen } from '../PhotoMentionsScreen';
@@ -15,7 +16,7 @@ function open(name: 'PhotoLikes' | 'PhotoMentions', params: Post) {
       screens={{ PhotoLikes: PhotoLikesScreen, PhotoMentions: PhotoMentionsScreen }}
       others={['FriendProfile', 'Profile']}
       first={name}
-      params={{ ...params, routeKey: 'some-key' }}
+      params={{ id: rememberPost(params), routeKey: 'some-key' }}
     />,
   );
 }

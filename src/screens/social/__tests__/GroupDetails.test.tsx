@@ -26,6 +26,7 @@ import { GroupDetailsScreen } from '../GroupDetailsScreen';
 import { newStore, TestStack, testNavigation, type TestStore } from '../__testing__/TestStack';
 import { person } from '../../../testing/person';
 import { ffmpegTool } from '../../../testing/ffmpegTool';
+import { rememberedPost } from '../../../widgets/openedPosts';
 
 jest.mock('../../../storage', () =>
   jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
@@ -260,10 +261,11 @@ describe('where items lead', () => {
     return testNavigation.getCurrentRoute();
   };
 
-  it('a post opens MyPhotoDetails with the post', async () => {
+  it('a post opens MyPhotoDetails by its id, with the shared copy handed over', async () => {
     const route = await open('photo');
     expect(route?.name).toBe('MyPhotoDetails');
-    expect(route?.params).toMatchObject({ id: post.id, media: post.media });
+    expect(route?.params).toEqual({ id: post.id });
+    expect(rememberedPost(post.id)).toMatchObject({ id: post.id, media: post.media });
   });
 
   it('a story plays alone in the viewer, which returns to the profile', async () => {
