@@ -20,12 +20,9 @@ import { store } from './store';
 
 holdSplash();
 
-// Development notices about choices made on purpose: each tab shares its name with its stack's
-// first route, and screens keep header callbacks (`toogleMenu`) in their route parameters.
-LogBox.ignoreLogs([
-  'Found screens with the same name nested inside one another',
-  'Non-serializable values were found in the navigation state',
-]);
+// A development notice about a choice made on purpose: each tab shares its name with its
+// stack's first route.
+LogBox.ignoreLogs(['Found screens with the same name nested inside one another']);
 
 const startFonts = { ...fontFiles, ...ioniconsFont, ...materialFont };
 

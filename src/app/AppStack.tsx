@@ -7,6 +7,7 @@ import {
 import { commonHeaderOptions } from './headerOptions';
 import { bannerHeader, screenLayout } from './landmarks';
 import { MenuButton } from './MenuButton';
+import { toggleProfileMenu } from './profileMenu';
 import { routeKeyId, stackRouter } from './routers';
 import type { Keyed, RouteName, RouteParams } from './routes';
 import { screenFor } from './screens';
@@ -34,7 +35,7 @@ function routeOptions(name: RouteName, config: RouteConfig<unknown>) {
       gestureEnabled: config.swipeBack !== false,
       headerRight:
         name === 'Profile' && params?.showMenu
-          ? () => <MenuButton onPress={params.toogleMenu} />
+          ? () => <MenuButton onPress={toggleProfileMenu} />
           : undefined,
     };
   };

@@ -77,7 +77,12 @@ export function MainTabs() {
       <Tab.Screen
         name="Profile"
         component={ProfileStack}
-        options={{ tabBarIcon: pictureIcon(images.tabProfile, images.tabProfileActive) }}
+        // Its first screen runs the signed-in app's loading and listeners, so it is drawn at
+        // once even when an address opens another tab.
+        options={{
+          lazy: false,
+          tabBarIcon: pictureIcon(images.tabProfile, images.tabProfileActive),
+        }}
       />
     </Tab.Navigator>
   );

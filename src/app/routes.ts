@@ -1,8 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Group, PhotoDraft, Post, User } from '../api/types';
-import type { LibraryEntry } from '../platform/media-library';
+import type { Group, Post, User } from '../api/types';
 
 // Every route of the app with its parameters. A screen declares its props as
 // `ScreenProps<'RouteName'>`; when a screen starts reading a new parameter, add it here.
@@ -39,25 +38,24 @@ export type RouteParams = {
   // Signed-in stacks
   Feed: Params;
   Map: Params<{ user?: LinkedUser }>;
-  /** `selectedPhotos`: the story choice, for the header's count. */
-  Photo: Params<{ selectedPhotos?: LibraryEntry[] }>;
+  Photo: Params;
   Notifications: Params;
   /** `showMenu` marks the Profile tab's own profile, whose header has the menu button. */
-  Profile: Params<{ showMenu?: boolean; toogleMenu?: () => void }>;
+  Profile: Params<{ showMenu?: boolean }>;
   /** Posts by id: the screen finds or loads the post. */
   MyPhotoDetails: Keyed & { id: number };
-  FriendProfile: Keyed & User & { toogleMenu?: () => void };
+  FriendProfile: Keyed & User;
   /** `route`: the screen to return to once the post is deleted. */
   PhotoComments: Keyed & { id: number; route?: string };
   PhotoLikes: Keyed & { id: number };
   PhotoMentions: Keyed & { id: number };
-  PhotoList: Keyed & { photos: Post[]; filter: 'location' | 'year' };
+  /** `selection`: the number under which the map kept the listed posts. */
+  PhotoList: Keyed & { selection?: number; filter: 'location' | 'year' };
   /** `photoId`: the post being edited (kept in the publication slice), when opened by "Edit". */
   Publication: Params<{ previewScreen?: string; photoId?: number }>;
   PhotoLocation: Params;
   MyPhotos: Params;
-  /** `takenPhotos` and `onForward`: the shots so far and their hand-over, for the header. */
-  NewPhoto: Params<{ takenPhotos?: PhotoDraft[]; onForward?: () => void }>;
+  NewPhoto: Params;
   AddStory: Params<{ previewScreen?: string }>;
   StoriesView: Params<{ previewScreen?: string }>;
   CalendarYear: Params<{ user?: LinkedUser }>;

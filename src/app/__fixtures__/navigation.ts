@@ -25,12 +25,9 @@ export function stacks(state: AnyState | undefined, path = ''): Record<string, s
   return found;
 }
 
-// Dev-only warnings about the app's fixed route names (a tab and its stack's first route share
-// a name) and the header callbacks kept in route parameters.
-const expectedWarnings = [
-  'Found screens with the same name nested inside one another',
-  'Non-serializable values were found in the navigation state',
-];
+// The dev-only warning about the app's fixed route names (a tab and its stack's first route
+// share a name).
+const expectedWarnings = ['Found screens with the same name nested inside one another'];
 
 /** Keeps the test output to warnings that mean something. */
 export function quietNavigationWarnings(): void {

@@ -15,6 +15,8 @@ import {
 } from '../../testing/appTree';
 import { quietNavigationWarnings } from '../__fixtures__/navigation';
 import { resetTab } from '../navigation';
+import { holdProfileMenu } from '../profileMenu';
+import { holdSelection } from '../../screens/map/photoSelections';
 
 // The shell is under test here, not the screens: every route shows the placeholder.
 jest.mock('../screens', () => jest.requireActual('../../testing/screensShowing').screensShowing());
@@ -61,7 +63,11 @@ describe('root switch', () => {
     await go('Feed');
     await go('FriendProfile', { ...user(7), routeKey: 'user7' });
     await pressTab('Map');
-    await go('PhotoList', { photos: [], filter: 'location', routeKey: 'MyPhotos' });
+    await go('PhotoList', {
+      selection: holdSelection([]),
+      filter: 'location',
+      routeKey: 'MyPhotos',
+    });
     expect(stackOf('Main/Feed')).toEqual(['Feed', 'FriendProfile']);
     expect(stackOf('Main/Map')).toEqual(['Map', 'PhotoList']);
 
@@ -127,12 +133,13 @@ describe('tabs and stacks', () => {
   it('returns to a screen of the same route name when no key is given', async () => {
     await openTree(true);
     await go('Feed');
-    await go('PhotoList', { photos: [], filter: 'year' });
+    const selection = holdSelection([]);
+    await go('PhotoList', { selection, filter: 'year' });
     await go('MyPhotoDetails', { id: 9 });
-    await go('PhotoComments', { route: 'Feed' });
+    await go('PhotoComments', { id: 9, route: 'Feed' });
     await go('PhotoList', { filter: 'location' });
     expect(stackOf('Main/Feed')).toEqual(['Feed', 'PhotoList']);
-    expect(topParams()).toMatchObject({ photos: [], filter: 'location' });
+    expect(topParams()).toMatchObject({ selection, filter: 'location' });
   });
 
   it('pushes a further Profile under a new key', async () => {
@@ -180,16 +187,23 @@ describe('headers and the tab bar', () => {
     expect(tabBarShown()).toBe(false);
 
     await go('Map');
-    await go('PhotoList', { photos: [], filter: 'location', routeKey: 'MyPhotos' });
+    await go('PhotoList', {
+      selection: holdSelection([]),
+      filter: 'location',
+      routeKey: 'MyPhotos',
+    });
     expect(tabBarShown()).toBe(true);
     await go('MyPhotoDetails', { id: 1 });
     expect(tabBarShown()).toBe(false);
   });
 
-  it('gives only the Profile tab’s own profile the menu button, which calls toogleMenu', async () => {
+  it('gives only the Profile tab’s own profile the menu button, which toggles its menu', async () => {
     await openTree(true);
     const toogleMenu = jest.fn();
-    await act(async () => container().dispatch(CommonActions.setParams({ toogleMenu })));
+    const release = holdProfileMenu(toogleMenu);
+    fireEvent.press(screen.getByTestId('profile-menu-button'));
+    expect(toogleMenu).toHaveBeenCalledTimes(1);
+    release();
     fireEvent.press(screen.getByTestId('profile-menu-button'));
     expect(toogleMenu).toHaveBeenCalledTimes(1);
 

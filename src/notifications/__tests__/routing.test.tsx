@@ -14,6 +14,7 @@ import { container, go, pressTab, renderTree } from '../../testing/appTree';
 import { routeLink } from '../routeLink';
 import { routePushMessage } from '../routePush';
 import { rememberedPost } from '../../widgets/openedPosts';
+import { holdSelection } from '../../screens/map/photoSelections';
 
 jest.mock('../../platform/secure-store', () =>
   jest.requireActual('../../screens/social/__testing__/memoryStore'),
@@ -78,7 +79,7 @@ describe('push messages', () => {
 
   it('"like" on the map tab: the feed tab comes first, its stack reset, the post on top', async () => {
     await go('Feed');
-    await go('PhotoList', { photos: [], filter: 'location' });
+    await go('PhotoList', { selection: holdSelection([]), filter: 'location' });
     await pressTab('Map');
     expect(focusedRoutes(state())).toEqual(['Main', 'Map', 'Map']);
 

@@ -33,6 +33,7 @@ import {
   type MapPost,
 } from './mapRules';
 import { ClusterPicture, MarkerPicture } from './MarkerPicture';
+import { holdSelection } from './photoSelections';
 import { PlaceSearch } from './PlaceSearch';
 import { ShareButton, SnapshotShareSheet, useSnapshotShare } from './SnapshotShare';
 import { useOwnPhotos } from './useOwnPhotos';
@@ -136,7 +137,11 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
   }, [isOwn, myPhotos, applyPhotos]);
 
   const openList = (photos: Post[], filter: 'location' | 'year') =>
-    navigation.navigate('PhotoList', { routeKey: photoListKey(!isOwn), photos, filter });
+    navigation.navigate('PhotoList', {
+      routeKey: photoListKey(!isOwn),
+      selection: holdSelection(photos),
+      filter,
+    });
 
   const renderItem = useCallback(
     (post: MapPost) => <MarkerPicture post={post} sizeKey={sizeKey} />,

@@ -9,11 +9,13 @@ import { palette } from '../../theme/palette';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PhotoGrid } from './PhotoGrid';
+import { heldSelection } from './photoSelections';
 import { countriesHeading, listedPosts, yearSections, type YearSection } from './photoListRules';
 
 /** The posts behind a map mark (headed by their countries) or all of a map's posts by year. */
 export function PhotoListScreen({ route }: ScreenProps<'PhotoList'>) {
-  const { photos: opened, filter } = route.params;
+  const { selection, filter } = route.params;
+  const opened = heldSelection(selection);
   const key = routeKeyOf(route);
   const myPhotos = useAppSelector((state) => state.myPhotos);
 

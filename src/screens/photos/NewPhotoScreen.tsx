@@ -57,17 +57,12 @@ export function NewPhotoScreen({ navigation, route }: ScreenProps<'NewPhoto'>) {
     if (takenRef.current.length > 0) handOver(takenRef.current);
   }, [handOver]);
 
-  const keepTaken = useCallback(
-    (photos: PhotoDraft[]) => {
-      takenRef.current = photos;
-      setTaken(photos);
-      navigation.setParams({ takenPhotos: photos });
-    },
-    [navigation],
-  );
+  const keepTaken = useCallback((photos: PhotoDraft[]) => {
+    takenRef.current = photos;
+    setTaken(photos);
+  }, []);
 
   useEffect(() => {
-    navigation.setParams({ takenPhotos: [], onForward: forward });
     let alive = true;
     requestCameraAccess().then((answer) => alive && setAccess(answer));
     // Each visit starts empty, and drops a draft left behind in the composer.

@@ -71,7 +71,6 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
 
   useEffect(() => {
     const unsubscribe = navigation.addListener('focus', () => setDisabled(false));
-    navigation.setParams({ selectedPhotos: [] });
     let alive = true;
     (async () => {
       try {
@@ -165,7 +164,6 @@ export function PhotoScreen({ navigation, route }: ScreenProps<'Photo'>) {
   const chooseStory = (entry: LibraryEntry) => {
     const next = toggleChoice(selected, entry);
     setSelected(next);
-    navigation.setParams({ selectedPhotos: next });
   };
 
   const goOn = async () => {

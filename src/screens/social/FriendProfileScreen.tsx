@@ -30,7 +30,7 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
   const countries = useAppSelector((state) => state.countries);
   const title = routeKeyOf(route);
   const viewed = useMemo(() => {
-    const { routeKey: _key, toogleMenu: _toggle, ...user } = route.params;
+    const { routeKey: _key, ...user } = route.params;
     return user as User;
   }, [route.params]);
 
@@ -44,7 +44,6 @@ export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendPr
   const toogleMenu = useCallback(() => setIsModalVisible((visible) => !visible), []);
 
   useLayoutEffect(() => {
-    navigation.setParams({ toogleMenu });
     navigation.setOptions({
       headerRight: () => (
         <Pressable

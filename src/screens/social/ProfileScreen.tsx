@@ -19,13 +19,14 @@ import { loadFriendRequests, loadFriends } from './loads';
 import { placeLine } from './placeLine';
 import { ProfileHead } from './ProfileHead';
 import { startRunListeners, startScreenListeners } from './profileListeners';
+import { holdProfileMenu } from '../../app/profileMenu';
 
 const ignore = () => {};
 
 const PROFILE_FAILED = 'Your profile could not be loaded.';
 
 /** The signed-in user's own profile, where every signed-in run loads its data. */
-export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
+export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user);
   const friends = useAppSelector((state) => state.friends);
@@ -48,11 +49,15 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
   useEffect(() => {
     const stopListeners = startScreenListeners();
-    navigation.setParams({ toogleMenu });
+    // Only the Profile tab's own profile has the header's menu button.
+    const releaseMenu = route.params?.showMenu ? holdProfileMenu(toogleMenu) : () => {};
     load();
     requestUserPermission().catch(ignore);
     startRunListeners();
-    return stopListeners;
+    return () => {
+      releaseMenu();
+      stopListeners();
+    };
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -13,6 +13,7 @@ import {
 import { fakeMapZoom } from '../__testing__/fakeMap';
 import { MapScreen } from '../MapScreen';
 import { PhotoListScreen } from '../PhotoListScreen';
+import { heldSelection } from '../photoSelections';
 
 jest.mock('../../../platform/map', () => jest.requireActual('../__testing__/fakeMap'));
 jest.mock('../../../platform/location', () =>
@@ -107,7 +108,9 @@ describe('the own map', () => {
     const list = testNavigation.getCurrentRoute();
     expect(list?.name).toBe('PhotoList');
     expect(list?.params).toMatchObject({ routeKey: 'MyPhotos', filter: 'location' });
-    expect((list?.params as { photos: unknown[] }).photos).toHaveLength(100);
+    const { selection } = list?.params as { selection: number };
+    expect(heldSelection(selection)).toHaveLength(100);
+    expect(screen.getAllByTestId(/^photo-tile-[0-9]+$/)).toHaveLength(100);
   });
 
   it('draws a video with its preview picture', async () => {

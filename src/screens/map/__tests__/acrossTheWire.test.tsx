@@ -14,6 +14,7 @@ import { MyPhotosScreen } from '../MyPhotosScreen';
 import { signedInStore } from '../../../testing/signedInStore';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import type { SwitchableConnectivity } from '../../../testing/online';
+import { heldSelection } from '../photoSelections';
 
 jest.mock('../../../platform/secure-store', () =>
   jest.requireActual('../../social/__testing__/memoryStore'),
@@ -83,10 +84,13 @@ describe('a friend’s map', () => {
     await screen.findByTestId('photo-map');
     expect(testNavigation.getCurrentOptions()).toMatchObject({ title: them.nickname });
     fireEvent.press(await screen.findByTestId(/^(cluster|item)-/));
-    expect(testNavigation.getCurrentRoute()).toMatchObject({
+    const list = testNavigation.getCurrentRoute();
+    expect(list).toMatchObject({
       name: 'PhotoList',
-      params: { routeKey: 'FriendPhotos', filter: 'location', photos: [{ id: theirs.id }] },
+      params: { routeKey: 'FriendPhotos', filter: 'location' },
     });
+    const { selection } = list?.params as { selection: number };
+    expect(heldSelection(selection)).toMatchObject([{ id: theirs.id }]);
   });
 });
 

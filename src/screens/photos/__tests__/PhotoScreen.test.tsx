@@ -226,9 +226,8 @@ describe('the story picker', () => {
     const count = screen.getByText('11');
     expect(count).toHaveStyle({ color: '#F70402' });
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
-    expect(
-      (testNavigation.getCurrentRoute()?.params as { selectedPhotos: unknown[] }).selectedPhotos,
-    ).toHaveLength(11);
+    // The choice stays with the screen: the navigation state holds no library entries.
+    expect(testNavigation.getCurrentRoute()?.params ?? {}).not.toHaveProperty('selectedPhotos');
 
     fireEvent.press(screen.getByLabelText('Photo 3'));
     expect(screen.getByText('10')).toHaveStyle({ color: '#1E1E1E' });

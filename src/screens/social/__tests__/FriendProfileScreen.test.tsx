@@ -195,10 +195,8 @@ describe('FriendProfile actions', () => {
   it('blocks from the menu, and says so when the user was already blocked', async () => {
     await server.befriend(me, them);
     await openProfile([person(them)]);
-    const { toogleMenu } = testNavigation.getCurrentRoute()?.params as { toogleMenu: () => void };
-
     const blockFromMenu = async () => {
-      await act(async () => toogleMenu());
+      await act(async () => fireEvent.press(screen.getByTestId('friend-menu-button')));
       await act(async () => fireEvent.press(screen.getByText('Block')));
       const yes = await screen.findByText('Yes');
       await act(async () => fireEvent.press(yes));

@@ -12,6 +12,7 @@ import { pointAppClient } from '../__testing__/appClient';
 import { TestStack, testNavigation } from '../__testing__/TestStack';
 import { ProfileScreen } from '../ProfileScreen';
 import { resetProfileListenersForTests } from '../profileListeners';
+import { toggleProfileMenu } from '../../../app/profileMenu';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock('../../../platform/location', () =>
@@ -169,16 +170,16 @@ describe('Profile', () => {
     expect(store.getState().groups.currentGroup).toMatchObject({ name: '', members: [] });
   });
 
-  it('puts the menu toggle on its route, which opens and closes the side menu', async () => {
+  it('hands the header its menu toggle, which opens and closes the side menu', async () => {
     await renderProfile();
     await screen.findByText('Your friends 0');
-    const params = testNavigation.getCurrentRoute()?.params as { toogleMenu: () => void };
+    expect(testNavigation.getCurrentRoute()?.params).toEqual({ showMenu: true });
     expect(screen.queryByTestId('side-menu')).toBeNull();
 
-    await act(async () => params.toogleMenu());
+    await act(async () => toggleProfileMenu());
     expect(screen.getByTestId('side-menu')).toBeTruthy();
     expect(screen.getByText('Invite friends')).toBeTruthy();
-    await act(async () => params.toogleMenu());
+    await act(async () => toggleProfileMenu());
     expect(screen.queryByTestId('side-menu')).toBeNull();
   });
 });
