@@ -65,7 +65,9 @@ function webLinking(signedInAtStart: boolean): LinkingOptions<RootParams> {
     getStateFromPath: (path) => {
       const opened = openAddress(path, signedInNow());
       if (opened.asked) keepAsked(opened.asked.routes[0]?.state);
-      return opened.state as ReturnType<NonNullable<LinkingOptions<RootParams>['getStateFromPath']>>;
+      return opened.state as ReturnType<
+        NonNullable<LinkingOptions<RootParams>['getStateFromPath']>
+      >;
     },
     getPathFromState: (state) => addressOfState(state),
   };

@@ -71,6 +71,14 @@ export const addressTable: readonly AddressRow[] = [
     tab: 'Feed',
     ...person('CalendarYear'),
   },
+  {
+    route: 'StoriesView',
+    pattern: '/people/:userId/stories/:storyId',
+    branch: 'Main',
+    tab: 'Feed',
+    // A story opened alone returns to the profile it was shared from.
+    toParams: ({ userId, storyId }) => ({ userId, storyId, previewScreen: 'Profile' }),
+  },
   { route: 'StoriesView', pattern: '/stories', branch: 'Main', tab: 'Feed', transient: true },
   { route: 'AddStory', pattern: '/stories/new', branch: 'Main', tab: 'Feed', transient: true },
   // Map tab

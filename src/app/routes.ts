@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Group, Post, User } from '../api/types';
+import type { Group, User } from '../api/types';
 
 // Every route of the app with its parameters. A screen declares its props as
 // `ScreenProps<'RouteName'>`; when a screen starts reading a new parameter, add it here.
@@ -18,6 +18,12 @@ type Params<T extends object = object> = (Keyed & T) | undefined;
 
 /** A map or calendar link names its user by id (as text) and nickname only. */
 export type LinkedUser = User | { id: string; nickname: string };
+
+/**
+ * Another person's map or calendar: their id (as text) and, for the title, their nickname when
+ * it is known (an address carries only the id).
+ */
+export type PersonParams = { userId?: string; nickname?: string };
 
 /** Parameters of every route, by route name; a name means the same screen in every stack. */
 export type RouteParams = {
@@ -37,7 +43,7 @@ export type RouteParams = {
 
   // Signed-in stacks
   Feed: Params;
-  Map: Params<{ user?: LinkedUser }>;
+  Map: Params<PersonParams>;
   Photo: Params;
   Notifications: Params;
   /** `showMenu` marks the Profile tab's own profile, whose header has the menu button. */
@@ -57,8 +63,9 @@ export type RouteParams = {
   MyPhotos: Params;
   NewPhoto: Params;
   AddStory: Params<{ previewScreen?: string }>;
-  StoriesView: Params<{ previewScreen?: string }>;
-  CalendarYear: Params<{ user?: LinkedUser }>;
+  /** `userId` and `storyId`: one story opened by its address, loaded by the screen. */
+  StoriesView: Params<{ previewScreen?: string; userId?: number; storyId?: number }>;
+  CalendarYear: Params<PersonParams>;
   FriendsMain: Params;
   Requests: Params;
   SettingsMain: Params;

@@ -19,7 +19,7 @@ export async function routeLink(
 ): Promise<boolean> {
   const link = parseAppLink(url, platform);
   if (!link) return false;
-  const user = { id: link.userId, nickname: link.nickname };
+  const user = { id: link.userId ?? '', nickname: link.nickname ?? '' };
   const ownId = store.getState().user.id;
   switch (link.kind) {
     // Another person's map or calendar under a key of their own; the own one as its menu opens it.

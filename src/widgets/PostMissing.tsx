@@ -10,7 +10,7 @@ import type { PostLoad } from './usePostById';
 
 export const POST_UNAVAILABLE = 'The content is unavailable at the moment.';
 
-/** What a screen opened for a post shows while the post is not in hand. */
+/** What a screen opened for a post (or a story) shows while it is not in hand. */
 export function PostMissing({ load }: { load: PostLoad }) {
   if (load.status === 'loading' || load.status === 'ready') {
     return <LoadingScreen testID="post-loading" />;

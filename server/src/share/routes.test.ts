@@ -6,6 +6,8 @@ import { startTestServer, type TestServer } from '../testing/harness.js';
 import { appForm, call, jpeg, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15';
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36';
 
 describe('share pages', () => {
   let server: TestServer;
@@ -48,8 +50,8 @@ describe('share pages', () => {
   });
   after(() => server.close());
 
-  it('shows a public post with its title, preview image and a link into the app', async () => {
-    const res = await page(`/share/anna/${anna.id}/photo/${publicPost.id}`);
+  it('shows a public post with its title, preview image and, on a phone, a link into the app', async () => {
+    const res = await page(`/share/anna/${anna.id}/photo/${publicPost.id}`, ANDROID);
     assert.equal(res.status, 200);
     assert.equal(res.type, 'text/html; charset=utf-8');
     assert.match(
@@ -71,6 +73,23 @@ describe('share pages', () => {
       res.text,
       new RegExp(`href="roamstead://${host}/share/anna/${anna.id}/photo/${publicPost.id}"`),
     );
+  });
+
+  it('links any other browser to the web app’s address of the same post, story, map or calendar', async () => {
+    const cases: [string, string][] = [
+      [`/share/anna/${anna.id}/photo/${publicPost.id}`, `/posts/${publicPost.id}`],
+      [`/share/anna/${anna.id}/story/${story.id}`, `/people/${anna.id}/stories/${story.id}`],
+      [`/share/anna/${anna.id}/map`, `/people/${anna.id}/map`],
+      [`/share/anna/${anna.id}/calendar`, `/people/${anna.id}/calendar`],
+    ];
+    for (const [sharePath, appPath] of cases) {
+      for (const userAgent of [DESKTOP, undefined]) {
+        const res = await page(sharePath, userAgent);
+        assert.equal(res.status, 200, sharePath);
+        assert.match(res.text, new RegExp(`<a class="open" href="${server.url}${appPath}">`));
+        assert.doesNotMatch(res.text, /roamstead:\/\//);
+      }
+    }
   });
 
   it('escapes whatever the owner wrote', async () => {
@@ -116,7 +135,7 @@ describe('share pages', () => {
   });
 
   it('shows a map of the public places only, and a calendar', async () => {
-    const map = await page(`/share/anna/${anna.id}/map`);
+    const map = await page(`/share/anna/${anna.id}/map`, ANDROID);
     assert.equal(map.status, 200);
     assert.match(map.text, /<title>anna&#39;s map · Roamstead<\/title>/);
     assert.match(map.text, /<li>Old Town, Tallinn, Estonia<\/li>/);

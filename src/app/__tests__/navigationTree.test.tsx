@@ -1,18 +1,9 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootReducer } from '../../store/rootReducer';
 import { user } from '../../store/__fixtures__/records';
-import {
-  container,
-  go,
-  onTop,
-  pressTab,
-  renderTree,
-  stackOf,
-  topParams,
-} from '../../testing/appTree';
+import { go, onTop, pressTab, renderTree, stackOf, topParams } from '../../testing/appTree';
 import { quietNavigationWarnings } from '../__fixtures__/navigation';
 import { resetTab } from '../navigation';
 import { holdProfileMenu } from '../profileMenu';

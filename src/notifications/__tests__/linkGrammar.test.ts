@@ -107,6 +107,29 @@ describe('parseAppLink', () => {
     expect(parseAppLink(url, platform)).toEqual(expected);
   });
 
+  // The web app's own addresses, as a browser or a verified app link hands them over.
+  it.each<[string, AppLink | null]>([
+    ['https://roamstead.example/posts/34', { kind: 'photo', itemId: '34' }],
+    ['https://roamstead.example/posts/34?from=mail#top', { kind: 'photo', itemId: '34' }],
+    ['https://roamstead.example/people/12/map', { kind: 'map', userId: '12' }],
+    ['http://127.0.0.1:8080/people/12/calendar', { kind: 'calendar', userId: '12' }],
+    ['https://roamstead.example/people/12/stories/7', { kind: 'story', userId: '12', itemId: '7' }],
+    // Addresses of screens that no link opens, and ids that are not numbers.
+    ['https://roamstead.example/people/12', null],
+    ['https://roamstead.example/posts/34/comments', null],
+    ['https://roamstead.example/map', null],
+    ['https://roamstead.example/stories', null],
+    ['https://roamstead.example/posts/abc', null],
+    ['https://roamstead.example/posts/..%2F..%2Fblock', null],
+    ['https://roamstead.example/people/0/map', null],
+    ['https://roamstead.example/', null],
+    ['https://roamstead.example', null],
+  ])('web address %s', (url, expected) => {
+    for (const platform of ['android', 'ios', 'web'] as const) {
+      expect(parseAppLink(url, platform)).toEqual(expected);
+    }
+  });
+
   it.each([undefined, null, 42, {}])('refuses %p, which is not a text', (url) => {
     expect(parseAppLink(url, 'android')).toBeNull();
   });

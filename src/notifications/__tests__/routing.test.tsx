@@ -201,6 +201,21 @@ describe('app links', () => {
     expect(focusedRoutes(state())).toEqual(['Main', 'Feed', 'MyPhotoDetails']);
   });
 
+  it.each([
+    ['a post', 'https://roamstead.example/posts/34', 'MyPhotoDetails', { id: 34 }],
+    [
+      'a map',
+      'https://roamstead.example/people/12/map',
+      'Map',
+      { routeKey: 'Map-12', userId: '12', nickname: '' },
+    ],
+  ])('the web app’s address of %s opens it on the feed tab', async (_case, url, name, params) => {
+    await pressTab('Map');
+    expect(await route(routeLink(url, 'android'))).toBe(true);
+    expect(focusedRoutes(state())).toEqual(['Main', 'Feed', name]);
+    expect(top()?.params).toEqual(params);
+  });
+
   it('a story link chooses the story set and opens the viewer', async () => {
     await route(routeLink('roamstead://open/ann/12/story/7', 'android'));
     expect(store.getState().stories.currentUserStory).toMatchObject({ id: 12 });
@@ -215,7 +230,7 @@ describe('app links', () => {
   ])('a %s link opens %s with the user the link names, without a request', async (kind, name) => {
     await route(routeLink(`roamstead://open/ann/12/${kind}`, 'android'));
     expect(focusedRoutes(state())).toEqual(['Main', 'Feed', name]);
-    expect(top()?.params).toEqual({ routeKey: `${name}-12`, user: { id: '12', nickname: 'ann' } });
+    expect(top()?.params).toEqual({ routeKey: `${name}-12`, userId: '12', nickname: 'ann' });
     expect(log).toEqual([]);
   });
 

@@ -23,13 +23,24 @@ import { checkSize } from '../../widgets/checkSize';
 import { ProgressBar, type HoldStatus, type ProgressBarHandle } from '../../widgets/ProgressBar';
 import { ProgressiveImage } from '../../widgets/ProgressiveImage';
 import { ShareSheet } from '../../widgets/ShareSheet';
+import { PostMissing } from '../../widgets/PostMissing';
 import { useLatest } from '../../widgets/useLatest';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { StoryBand } from './StoryBand';
+import { useStoryByAddress } from './useStoryByAddress';
 import { nextStep, storyPlace } from './storySteps';
 
-/** One user's stories full screen, one after another; from the stories row, the next users' too. */
-export function StoriesViewScreen({ navigation, route }: ScreenProps<'StoriesView'>) {
+/**
+ * One user's stories full screen, one after another; from the stories row, the next users' too.
+ * Opened by a story's address, it first loads that story's set.
+ */
+export function StoriesViewScreen(props: ScreenProps<'StoriesView'>) {
+  const load = useStoryByAddress(props.route.params);
+  if (load.status !== 'ready') return <PostMissing load={load} />;
+  return <StoriesViewer {...props} />;
+}
+
+function StoriesViewer({ navigation, route }: ScreenProps<'StoriesView'>) {
   const dispatch = useAppDispatch();
   const watched = useAppSelector((state) => state.stories.currentUserStory);
   const row = useAppSelector((state) => state.stories.usersStory);

@@ -15,20 +15,21 @@ import { useBackOnline } from '../../widgets/useBackOnline';
 import { monthGrid, stepDate, yearMonths } from './calendarRules';
 import { CalendarMonth } from './CalendarMonth';
 import { CalendarYearView } from './CalendarYearView';
-import { isOwnUser, numericId } from './mapRules';
+import { isOwnUser, linkedUser, numericId } from './mapRules';
 import { ShareButton, SnapshotShareSheet, useSnapshotShare } from './SnapshotShare';
+import { useLinkedUser } from './useLinkedUser';
 
 /**
  * A person's favourite posts by date: the year's twelve months, or one month's grid with its
  * favourites. The own calendar follows the stored favourites and can remove them.
  */
 export function CalendarYearScreen(props: ScreenProps<'CalendarYear'>) {
-  const user = props.route.params?.user;
+  const user = linkedUser(props.route.params);
   return <Calendar key={user ? `user-${numericId(user)}` : 'own'} {...props} />;
 }
 
 function Calendar({ route }: ScreenProps<'CalendarYear'>) {
-  const user = route.params?.user;
+  const user = useLinkedUser(route.params);
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.user);
   const ownFavorites = useAppSelector((state) => state.favorites);

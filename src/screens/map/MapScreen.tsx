@@ -26,6 +26,7 @@ import {
   centreAfterPhotos,
   coverPost,
   mapBottomInset,
+  linkedUser,
   numericId,
   photoListKey,
   toClusterData,
@@ -37,6 +38,7 @@ import { holdSelection } from './photoSelections';
 import { PlaceSearch } from './PlaceSearch';
 import { ShareButton, SnapshotShareSheet, useSnapshotShare } from './SnapshotShare';
 import { useOwnPhotos } from './useOwnPhotos';
+import { useLinkedUser } from './useLinkedUser';
 
 /** The photo set shown, in the shape of the own posts' slice. */
 interface PhotoSet {
@@ -52,12 +54,12 @@ const EMPTY_SET: PhotoSet = { type: 'PHOTOS_SET', photos: [], loading: true };
  * for somebody else (its `user` parameter replaced) starts afresh.
  */
 export function MapScreen(props: ScreenProps<'Map'>) {
-  const user = props.route.params?.user;
+  const user = linkedUser(props.route.params);
   return <PhotoMap key={user ? `user-${numericId(user)}` : 'own'} {...props} />;
 }
 
 function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
-  const user = route.params?.user;
+  const user = useLinkedUser(route.params);
   const userId = user ? numericId(user) : undefined;
   const isOwn = user === undefined;
   const store = useStore<RootState>();
@@ -76,7 +78,7 @@ function PhotoMap({ navigation, route }: ScreenProps<'Map'>) {
   const applied = useRef(0);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: user?.nickname ?? 'Map' });
+    navigation.setOptions({ title: user?.nickname || 'Map' });
   }, [navigation, user?.nickname]);
 
   const applyPhotos = useCallback(

@@ -1,5 +1,5 @@
 import type { MediaSizes, Post } from '../../api/types';
-import type { Keyed, LinkedUser } from '../../app/routes';
+import type { Keyed, LinkedUser, PersonParams } from '../../app/routes';
 
 export type { LinkedUser } from '../../app/routes';
 
@@ -96,7 +96,14 @@ export function personRoute(
   route: 'Map' | 'CalendarYear',
   user: LinkedUser | undefined,
   ownId: number | undefined,
-): (Keyed & { user?: LinkedUser }) | undefined {
+): (Keyed & PersonParams) | undefined {
   if (!user || isOwnUser(user, ownId)) return undefined;
-  return { routeKey: `${route}-${numericId(user)}`, user };
+  const userId = String(numericId(user));
+  return { routeKey: `${route}-${userId}`, userId, nickname: user.nickname };
+}
+
+/** The person a map or calendar was opened for; none for the own one. */
+export function linkedUser(params: PersonParams | undefined): LinkedUser | undefined {
+  if (params?.userId === undefined) return undefined;
+  return { id: params.userId, nickname: params.nickname ?? '' };
 }

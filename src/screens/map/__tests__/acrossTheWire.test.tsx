@@ -77,7 +77,8 @@ describe('a friend’s map', () => {
         first="Map"
         params={{
           routeKey: `Map-${them.id}`,
-          user: { id: String(them.id), nickname: them.nickname },
+          userId: String(them.id),
+          nickname: them.nickname,
         }}
       />,
     );
@@ -99,14 +100,14 @@ describe('a first load that failed', () => {
 
   it('is asked again when the connection comes back: a friend’s map and calendar', async () => {
     await publish(server, them, { date_time: '2026-03-10 12:00' });
-    const user = { id: String(them.id), nickname: them.nickname };
+    const person = { userId: String(them.id), nickname: them.nickname };
     loseServer();
     render(
       <TestStack
         store={store}
         screens={{ Map: MapScreen, CalendarYear: CalendarYearScreen }}
         first="Map"
-        params={{ routeKey: `Map-${them.id}`, user }}
+        params={{ routeKey: `Map-${them.id}`, ...person }}
       />,
     );
     await act(async () => realDelay(300));
@@ -118,7 +119,7 @@ describe('a first load that failed', () => {
 
     loseServer();
     await act(async () =>
-      testNavigation.navigate('CalendarYear', { routeKey: `CalendarYear-${them.id}`, user }),
+      testNavigation.navigate('CalendarYear', { routeKey: `CalendarYear-${them.id}`, ...person }),
     );
     await act(async () => realDelay(300));
     expect(screen.getByTestId('calendar-loading')).toBeOnTheScreen();
@@ -154,7 +155,7 @@ describe('the favourites calendar', () => {
   it('a link with the own id as text opens the own calendar, whose cross removes a favourite', async () => {
     const mine = await publish(server, me, { date_time: '2026-03-10 12:00' });
     await favourite(server, me, mine);
-    await openCalendar({ user: { id: String(me.id), nickname: me.nickname } });
+    await openCalendar({ userId: String(me.id), nickname: me.nickname });
     expect(screen.queryByText(`${me.nickname}'s calendar`)).toBeNull();
 
     await toMarch2026();
@@ -170,7 +171,8 @@ describe('the favourites calendar', () => {
     await favourite(server, them, theirs);
     await openCalendar({
       routeKey: `CalendarYear-${them.id}`,
-      user: { id: String(them.id), nickname: them.nickname },
+      userId: String(them.id),
+      nickname: them.nickname,
     });
     expect(screen.getByText(`${them.nickname}'s calendar`)).toBeTruthy();
     await toMarch2026();

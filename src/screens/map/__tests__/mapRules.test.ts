@@ -137,7 +137,8 @@ describe('whose screen', () => {
   it('opens another person under a key of their own, the own screen without parameters', () => {
     expect(personRoute('Map', { id: '6', nickname: 'them' }, 5)).toEqual({
       routeKey: 'Map-6',
-      user: { id: '6', nickname: 'them' },
+      userId: '6',
+      nickname: 'them',
     });
     expect(personRoute('CalendarYear', user(6), 5)?.routeKey).toBe('CalendarYear-6');
     expect(personRoute('CalendarYear', { id: '5', nickname: 'me' }, 5)).toBeUndefined();

@@ -27,7 +27,7 @@ it.each(['Map', 'CalendarYear'] as const)(
     openStack();
     act(() => testNavigation.navigate(route, personRoute(route, user(6), 5)));
     expect(names()).toEqual(['Map', 'FriendProfile', route]);
-    expect(testNavigation.getCurrentRoute()?.params).toMatchObject({ user: { id: 6 } });
+    expect(testNavigation.getCurrentRoute()?.params).toMatchObject({ userId: '6' });
 
     act(() => testNavigation.navigate(route, personRoute(route, user(7), 5)));
     expect(names()).toEqual(['Map', 'FriendProfile', route, route]);

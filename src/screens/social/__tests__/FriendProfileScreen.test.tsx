@@ -140,7 +140,7 @@ describe('FriendProfile actions', () => {
     await act(async () => fireEvent.press(screen.getByText('Photo map')));
     expect(testNavigation.getCurrentRoute()).toMatchObject({
       name: 'Map',
-      params: { routeKey: `Map-${them.id}`, user: { id: them.id, nickname: them.nickname } },
+      params: { routeKey: `Map-${them.id}`, userId: String(them.id), nickname: them.nickname },
     });
   });
 

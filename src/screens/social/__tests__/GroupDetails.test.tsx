@@ -283,7 +283,7 @@ describe('where items lead', () => {
   ])('a %s opens %s with the user whose it is', async (kind, name) => {
     const route = await open(kind);
     expect(route?.name).toBe(name);
-    expect(route?.params).toMatchObject({ user: { id: me.id, nickname: 'rover' } });
+    expect(route?.params).toMatchObject({ userId: String(me.id), nickname: 'rover' });
   });
 
   it('the own avatar opens a further Profile without the menu; another’s opens FriendProfile', async () => {
