@@ -50,7 +50,8 @@ export type RouteParams = {
   Profile: Params<{ showMenu?: boolean }>;
   /** Posts by id: the screen finds or loads the post. */
   MyPhotoDetails: Keyed & { id: number };
-  FriendProfile: Keyed & User;
+  /** Another person by id: the screen finds them among the people the app holds. */
+  FriendProfile: Keyed & { id: number };
   /** `route`: the screen to return to once the post is deleted. */
   PhotoComments: Keyed & { id: number; route?: string };
   PhotoLikes: Keyed & { id: number };

@@ -11,6 +11,7 @@ import type { UserState } from '../store';
 import { useAppWindow } from '../theme/column';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { friendProfileRoute } from './openedPeople';
 
 export interface FriendTileProps {
   item: User;
@@ -35,7 +36,7 @@ export function FriendTile({ item, index, myAccount }: FriendTileProps) {
       // A further own profile beside the one shown; only the tab's first one has the menu.
       navigation.navigate('Profile', { routeKey: `${routeKeyOf(route)}1`, showMenu: false });
     } else {
-      navigation.navigate('FriendProfile', { ...item, routeKey: item.nickname });
+      navigation.navigate('FriendProfile', friendProfileRoute(item));
     }
   };
 

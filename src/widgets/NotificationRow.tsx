@@ -23,6 +23,7 @@ import { checkSize } from './checkSize';
 import { ProgressiveImage } from './ProgressiveImage';
 import { useOpenShare } from './useOpenShare';
 import { postRoute } from './openedPosts';
+import { friendProfileRoute } from './openedPeople';
 
 const TIME_REFRESH_MS = 10_000;
 const SIDE = 64;
@@ -50,7 +51,7 @@ export function NotificationRow({ notification }: { notification: Notification }
 
   const openPerson = () => {
     if (person.id === myId) navigation.navigate('Profile');
-    else navigation.navigate('FriendProfile', { ...person, routeKey: person.nickname });
+    else navigation.navigate('FriendProfile', friendProfileRoute(person));
   };
 
   // One answer at a time.

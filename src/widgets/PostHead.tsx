@@ -11,6 +11,7 @@ import { AppIcon } from './AppIcon';
 import { Avatar } from './Avatar';
 import { ownerOf, placeText } from './postRules';
 import { useSignedInUser } from './useSignedInUser';
+import { friendProfileRoute } from './openedPeople';
 
 /** Opens a person: the own profile (no parameters: it is the stack's root one) or theirs. */
 export function useOpenPerson() {
@@ -18,7 +19,7 @@ export function useOpenPerson() {
   const me = useSignedInUser();
   return (person: User) => {
     if (person.id === me.id) navigation.navigate('Profile');
-    else navigation.navigate('FriendProfile', { ...person, routeKey: person.nickname });
+    else navigation.navigate('FriendProfile', friendProfileRoute(person));
   };
 }
 

@@ -10,6 +10,7 @@ import { palette } from '../theme/palette';
 import { styles as shared } from '../theme/styles';
 import { AppMaterialIcon } from './AppMaterialIcon';
 import { Avatar } from './Avatar';
+import { friendProfileRoute } from './openedPeople';
 
 export interface UserRowProps {
   /** A person; in mention lists also a group, which has a `name` and no `nickname`. */
@@ -56,7 +57,7 @@ export function UserRow({
   const open = () => {
     if (group) return;
     if (friend.id === myId) navigation.navigate('Profile');
-    else navigation.navigate('FriendProfile', { ...(friend as User), routeKey: name });
+    else navigation.navigate('FriendProfile', friendProfileRoute(friend as User, name));
   };
 
   return (

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteStoryApi, viewStoryApi } from '../../api/stories';
-import type { StorySet } from '../../api/types';
+import type { StorySet, User } from '../../api/types';
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
 import { timeAgo } from '../../dates/dayjs';
 import {
@@ -29,6 +29,7 @@ import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { StoryBand } from './StoryBand';
 import { useStoryByAddress } from './useStoryByAddress';
 import { nextStep, storyPlace } from './storySteps';
+import { friendProfileRoute } from '../../widgets/openedPeople';
 
 /**
  * One user's stories full screen, one after another; from the stories row, the next users' too.
@@ -117,10 +118,11 @@ function StoriesViewer({ navigation, route }: ScreenProps<'StoriesView'>) {
     if (isOwn) {
       navigation.navigate('Profile', { routeKey: `${routeKeyOf(route)}1`, showMenu: false });
     } else {
-      navigation.navigate('FriendProfile', {
-        ...(watched as StorySet),
-        routeKey: watched.nickname ?? '',
-      });
+      // The set is the owner's record with their stories.
+      navigation.navigate(
+        'FriendProfile',
+        friendProfileRoute(watched as StorySet as User, watched.nickname ?? ''),
+      );
     }
   };
 

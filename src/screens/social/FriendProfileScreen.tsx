@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { blockUser } from '../../api/account';
 import { getFriends, removeFriend } from '../../api/friends';
 import type { User } from '../../api/types';
-import { routeKeyOf, type ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { personRoute } from '../map/mapRules';
 import { deleteFriend, updateFriends, useAppDispatch, useAppSelector } from '../../store';
 import { fonts } from '../../theme/fonts';
@@ -17,22 +17,36 @@ import { FriendsPanel } from '../../widgets/FriendsPanel';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { NoticeDialog } from '../../widgets/NoticeDialog';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { PostMissing } from '../../widgets/PostMissing';
 import { SideMenu } from '../../widgets/SideMenu';
 import { followOwnList, reconcileFriendship } from './friendship';
 import { placeLine } from './placeLine';
+import { usePersonById } from './usePersonById';
 import { ProfileHead } from './ProfileHead';
 
 /** Another user's profile: names, home place, the friendship controls and their friends. */
-export function FriendProfileScreen({ navigation, route }: ScreenProps<'FriendProfile'>) {
+export function FriendProfileScreen(props: ScreenProps<'FriendProfile'>) {
+  const { id, routeKey } = props.route.params;
+  const { person, load } = usePersonById(id);
+  const { navigation } = props;
+  // Opened by address, the profile is named after the person once they are known.
+  useLayoutEffect(() => {
+    if (routeKey === undefined && person) navigation.setOptions({ title: person.nickname });
+  }, [navigation, routeKey, person]);
+  if (!person) return <PostMissing load={load} />;
+  return <FriendProfile key={id} {...props} viewed={person} />;
+}
+
+function FriendProfile({
+  navigation,
+  route,
+  viewed,
+}: ScreenProps<'FriendProfile'> & { viewed: User }) {
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.user);
   const ownFriends = useAppSelector((state) => state.friends);
   const countries = useAppSelector((state) => state.countries);
-  const title = routeKeyOf(route);
-  const viewed = useMemo(() => {
-    const { routeKey: _key, ...user } = route.params;
-    return user as User;
-  }, [route.params]);
+  const title = route.params.routeKey ?? viewed.nickname;
 
   /** The viewed user's friends as the server sent them. */
   const [theirFriends, setTheirFriends] = useState<User[]>([]);

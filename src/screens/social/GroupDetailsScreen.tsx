@@ -15,6 +15,7 @@ import { EmptyText } from './EmptyText';
 import { GroupShareItem } from './GroupShareItem';
 import { useOpenShare } from '../../widgets/useOpenShare';
 import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
+import { friendProfileRoute } from '../../widgets/openedPeople';
 
 const viewability = { itemVisiblePercentThreshold: 50 };
 
@@ -95,7 +96,7 @@ export function GroupDetailsScreen({ navigation, route }: ScreenProps<'GroupDeta
       // A further own profile above this one; the menu belongs to the tab's first profile only.
       navigation.navigate('Profile', { routeKey: `${ownKey}1`, showMenu: false });
     } else {
-      navigation.navigate('FriendProfile', { ...user, routeKey: user.nickname });
+      navigation.navigate('FriendProfile', friendProfileRoute(user));
     }
   };
 

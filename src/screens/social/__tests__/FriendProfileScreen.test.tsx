@@ -12,6 +12,7 @@ import { FriendProfileScreen } from '../FriendProfileScreen';
 import { signedInStore } from '../../../testing/signedInStore';
 import { liveServerForFile } from '../../../testing/liveServerForFile';
 import { person } from '../../../testing/person';
+import { friendProfileRoute } from '../../../widgets/openedPeople';
 
 jest.mock('../../../platform/secure-store', () => jest.requireActual('../__testing__/memoryStore'));
 jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
@@ -64,7 +65,7 @@ async function openProfile(ownFriends: User[] = []) {
       screens={{ FriendProfile: FriendProfileScreen }}
       others={['Map', 'Profile']}
       first="FriendProfile"
-      params={{ ...person(them), city: 'Porto', routeKey: them.nickname }}
+      params={friendProfileRoute({ ...person(them), city: 'Porto' })}
     />,
   );
   await waitFor(() => expect(screen.queryByTestId('friend-profile-loading')).not.toBeOnTheScreen());
@@ -212,5 +213,31 @@ describe('FriendProfile actions', () => {
     await screen.findByText('You have already blocked this user');
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(screen.queryByText('You have already blocked this user')).toBeNull();
+  });
+});
+
+describe('FriendProfile opened with only an id, as its address opens it', () => {
+  const openById = (id: number) =>
+    render(
+      <TestStack
+        store={store}
+        screens={{ FriendProfile: FriendProfileScreen }}
+        others={['Map', 'Profile']}
+        first="FriendProfile"
+        params={{ id }}
+      />,
+    );
+
+  it('finds the person among those the app holds and is titled with their nickname', async () => {
+    store.dispatch(setReceivedRequests([person(them)]));
+    openById(them.id);
+    await screen.findByText(`${them.nickname}'s friends 0`);
+    expect(testNavigation.getCurrentOptions()).toMatchObject({ title: them.nickname });
+  });
+
+  it('says the content is unavailable for a person it cannot find', async () => {
+    openById(them.id);
+    expect(screen.getByTestId('post-loading')).toBeOnTheScreen();
+    await screen.findByText('The content is unavailable at the moment.');
   });
 });
