@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Group, User } from '../api/types';
+import type { User } from '../api/types';
 
 // Every route of the app with its parameters. A screen declares its props as
 // `ScreenProps<'RouteName'>`; when a screen starts reading a new parameter, add it here.
@@ -74,7 +74,8 @@ export type RouteParams = {
   ChangePass: Params;
   GroupsMain: Params;
   AddFriends: Params;
-  GroupDetails: Keyed & Group;
+  /** A group by id: the screen finds it among the joined groups. */
+  GroupDetails: Keyed & { id: number };
 };
 
 export type RouteName = keyof RouteParams;

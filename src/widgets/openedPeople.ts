@@ -1,22 +1,19 @@
-import type { User } from '../api/types';
+import type { Group, User } from '../api/types';
+import { handOver } from './handOver';
 
-// People handed from the screen that showed them to the profile that opens them by id.
+const people = handOver<User>();
+const groups = handOver<Group>();
 
-const LIMIT = 200;
-const opened = new Map<number, User>();
-
-export function rememberPerson(person: User): number {
-  opened.delete(person.id);
-  opened.set(person.id, person);
-  if (opened.size > LIMIT) opened.delete(opened.keys().next().value as number);
-  return person.id;
-}
-
-export function rememberedPerson(id: number): User | undefined {
-  return opened.get(id);
-}
+export const rememberPerson = people.remember;
+export const rememberedPerson = people.remembered;
+export const rememberedGroup = groups.remembered;
 
 /** The parameters that open another person's profile: their id, under their nickname's key. */
 export function friendProfileRoute(person: User, routeKey = person.nickname) {
   return { id: rememberPerson(person), routeKey };
+}
+
+/** The parameters that open a group: its id, under its name's key. */
+export function groupRoute(group: Group) {
+  return { id: groups.remember(group), routeKey: group.name };
 }

@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { getSharesGroupApi } from '../../api/groups';
-import type { GroupShare, User } from '../../api/types';
+import type { Group, GroupShare, User } from '../../api/types';
 import { routeKeyOf, type ScreenProps } from '../../app/routes';
 import { palette } from '../../theme/palette';
 import { AppButton } from '../../widgets/AppButton';
 import { Avatar } from '../../widgets/Avatar';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
+import { PostMissing } from '../../widgets/PostMissing';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { EmptyText } from './EmptyText';
+import { useGroupById } from './useGroupById';
 import { GroupShareItem } from './GroupShareItem';
 import { useOpenShare } from '../../widgets/useOpenShare';
 import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
@@ -20,9 +22,19 @@ import { friendProfileRoute } from '../../widgets/openedPeople';
 const viewability = { itemVisiblePercentThreshold: 50 };
 
 /** What the members of a group have shared into it, newest first, page by page. */
-export function GroupDetailsScreen({ navigation, route }: ScreenProps<'GroupDetails'>) {
-  // The parameters are the group itself, with the navigation key beside its fields.
-  const { routeKey: _key, ...group } = route.params;
+export function GroupDetailsScreen(props: ScreenProps<'GroupDetails'>) {
+  const { id, routeKey } = props.route.params;
+  const { group, load } = useGroupById(id);
+  const { navigation } = props;
+  // Opened by address, the screen is named after the group once it is known.
+  useLayoutEffect(() => {
+    if (routeKey === undefined && group) navigation.setOptions({ title: group.name });
+  }, [navigation, routeKey, group]);
+  if (!group) return <PostMissing load={load} />;
+  return <GroupShares key={id} {...props} group={group} />;
+}
+
+function GroupShares({ navigation, route, group }: ScreenProps<'GroupDetails'> & { group: Group }) {
   const groupId = group.id;
   const me = useSignedInUser();
   const openShare = useOpenShare('Profile');

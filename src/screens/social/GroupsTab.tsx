@@ -12,6 +12,7 @@ import { OrangeRefreshControl } from '../../widgets/OrangeRefreshControl';
 import { EmptyText } from './EmptyText';
 import { filterGroups } from './groupRules';
 import { PeopleSearchBox } from './PeopleSearchBox';
+import { groupRoute } from '../../widgets/openedPeople';
 
 /** Every group the user owns or belongs to, searchable by name. */
 export function GroupsTab() {
@@ -47,9 +48,7 @@ export function GroupsTab() {
       renderItem={({ item }) => (
         <GroupRow
           group={item}
-          onOpen={(group) =>
-            navigation.navigate('GroupDetails', { ...group, routeKey: group.name })
-          }
+          onOpen={(group) => navigation.navigate('GroupDetails', groupRoute(group))}
           onEdit={(group) => dispatch(selectGroup(group))}
           onDelete={(group) => remove(group, deleteGroupApi)}
           onLeave={(group) => remove(group, leaveGroupApi)}

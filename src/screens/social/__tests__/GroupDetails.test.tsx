@@ -27,6 +27,7 @@ import { newStore, TestStack, testNavigation, type TestStore } from '../__testin
 import { person } from '../../../testing/person';
 import { ffmpegTool } from '../../../testing/ffmpegTool';
 import { rememberedPost } from '../../../widgets/openedPosts';
+import { groupRoute } from '../../../widgets/openedPeople';
 
 jest.mock('../../../storage', () =>
   jest.requireActual('../../../api/__testing__/contractSession').storageMock(),
@@ -122,7 +123,7 @@ async function showGroup(group: Group) {
       screens={{ GroupDetails: GroupDetailsScreen }}
       others={['MyPhotoDetails', 'StoriesView', 'Map', 'CalendarYear', 'Profile', 'FriendProfile']}
       first="GroupDetails"
-      params={{ ...group, routeKey: group.name }}
+      params={groupRoute(group)}
     />,
   );
   await waitFor(() => expect(screen.queryByTestId('group-details-loading')).not.toBeOnTheScreen());
@@ -166,6 +167,33 @@ it('shows the unavailable text for a post that is gone, and it opens nothing', a
   expect(screen.getByText('The content is unavailable at the moment.')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Open the shared photo')).toBeNull();
   expect(screen.getByText(/has shared the photo!/)).toBeOnTheScreen();
+});
+
+it.each([
+  ['a member finds it among the joined groups, titled with its name', true],
+  ['somebody else is told it is unavailable', false],
+])('opened with only a group’s id: %s', async (_case, member) => {
+  const group = await newGroup(member ? 'By address' : 'Not mine');
+  if (!member) actAs(await signUp(`stranger${group.id}`));
+  else actAs(ana);
+  render(
+    <TestStack
+      store={store}
+      screens={{ GroupDetails: GroupDetailsScreen }}
+      first="GroupDetails"
+      params={{ id: group.id }}
+    />,
+  );
+  expect(screen.getByTestId('post-loading')).toBeOnTheScreen();
+  if (member) {
+    await waitFor(() =>
+      expect(testNavigation.getCurrentOptions()).toMatchObject({ title: group.name }),
+    );
+    await waitFor(() => expect(sharePages()).toContain(`/groups/${group.id}/shares`));
+  } else {
+    await screen.findByText('The content is unavailable at the moment.');
+    expect(sharePages()).not.toContain(`/groups/${group.id}/shares`);
+  }
 });
 
 it('says the shares could not be loaded when the first page fails, and "Try again" asks again', async () => {
