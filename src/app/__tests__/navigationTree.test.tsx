@@ -8,6 +8,8 @@ import { quietNavigationWarnings } from '../__fixtures__/navigation';
 import { resetTab } from '../navigation';
 import { holdProfileMenu } from '../profileMenu';
 import { holdSelection } from '../../screens/map/photoSelections';
+import { tabState } from '../addressState';
+import { keepAsked } from '../askedAddress';
 
 // The shell is under test here, not the screens: every route shows the placeholder.
 jest.mock('../screens', () => jest.requireActual('../../testing/screensShowing').screensShowing());
@@ -47,6 +49,20 @@ describe('root switch', () => {
     await go('Profile');
     expect(onTop()).toEqual(['Main', 'Profile', 'Profile']);
     expect(stackOf('Main/Profile')).toEqual(['Profile']);
+  });
+
+  it('signs in onto the screen an address asked for while signed out, once', async () => {
+    keepAsked(tabState('Feed', { name: 'MyPhotoDetails', params: { id: 3 } }).routes[0].state);
+    await openTree(false);
+    await go('Login');
+    await go('Profile');
+    expect(onTop()).toEqual(['Main', 'Feed', 'MyPhotoDetails']);
+    expect(stackOf('Main/Feed')).toEqual(['Feed', 'MyPhotoDetails']);
+    expect(topParams()).toEqual({ id: 3 });
+
+    await go('Auth');
+    await go('Profile');
+    expect(onTop()).toEqual(['Main', 'Profile', 'Profile']);
   });
 
   it('discards the tab stacks on sign-out; signing in again shows fresh stacks', async () => {
