@@ -71,7 +71,7 @@ export default [
     },
   },
   {
-    name: "the browser's back button walks back through the app but never out of it",
+    name: "the browser's back button walks back through the app, and Forward returns to it after leaving",
     async run({ page, baseUrl }) {
       await page.goto(baseUrl);
       const app = page.locator(appRoot);
@@ -84,11 +84,13 @@ export default [
       await page.goBack();
       await welcome.waitFor();
       assert.equal(await page.title(), 'Roamstead');
-      // Back on the first screen: the page stays, still showing the app.
-      await page.goBack().catch(() => {});
-      await page.waitForTimeout(500);
-      assert.equal(new URL(page.url()).origin, new URL(baseUrl).origin);
+      // Back on the first screen leaves the app for the page before it, as on any web site (no
+      // press is swallowed); Forward comes back to the app, where it was.
+      await page.goBack();
+      assert.notEqual(new URL(page.url()).origin, new URL(baseUrl).origin);
+      await page.goForward();
       await welcome.waitFor();
+      assert.equal(new URL(page.url()).origin, new URL(baseUrl).origin);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await app.getByText(account.loginTitle, { exact: true }).waitFor();
     },

@@ -18,7 +18,8 @@ const picture = (format = 'jpeg', width = 320, height = 200) =>
 /** Groups from the profile's menu; `fresh` starts the page again on the profile first. */
 async function openGroups(page, { fresh = false } = {}) {
   if (fresh) {
-    await page.reload();
+    // A reload would keep the screen shown; the profile has an address of its own.
+    await page.goto(new URL('/profile', page.url()).href);
     await page.getByTestId('profile-menu-button').waitFor();
   }
   await page.getByTestId('profile-menu-button').click();

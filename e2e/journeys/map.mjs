@@ -362,8 +362,10 @@ export default [
       await page.reload();
       await page.getByRole('tab', { name: 'Profile', exact: true }).click();
       await app(page).getByRole('button', { name: 'My photos', exact: true }).click();
-      await page.locator('[data-testid^="photo-card-"]').first().waitFor();
-      assert.equal(await page.locator('[data-testid^="photo-card-"]').count(), 1);
+      // The reload kept the friend's map, on the feed's tab, whose feed cards stay drawn hidden.
+      const cards = page.locator('[data-testid^="photo-card-"]').filter({ visible: true });
+      await cards.first().waitFor();
+      assert.equal(await cards.count(), 1);
       // Its own back arrow sits where every stack header draws one.
       const inset = await backArrowInset(page);
       assert.ok(
