@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { user } from '../../../store/__fixtures__/records';
 import { newStore, TestStack, testNavigation } from '../../social/__testing__/TestStack';
 import { personRoute } from '../mapRules';
+import { friendProfileRoute } from '../../../widgets/openedPeople';
 
 // The stack returns to a screen of the same name already on it: another person's map or
 // calendar must open beside the own one, and the own one must still be returned to.
@@ -18,7 +19,7 @@ function openStack() {
       first="Map"
     />,
   );
-  act(() => testNavigation.navigate('FriendProfile', user(6)));
+  act(() => testNavigation.navigate('FriendProfile', { id: 6 }));
 }
 
 it.each(['Map', 'CalendarYear'] as const)(
@@ -41,7 +42,7 @@ it.each(['Map', 'CalendarYear'] as const)(
 it("the menu's own calendar opens afresh over another person's, never returning to theirs", () => {
   openStack();
   act(() => testNavigation.navigate('CalendarYear', personRoute('CalendarYear', user(6), 5)));
-  act(() => testNavigation.navigate('FriendProfile', { ...user(8), routeKey: 'user8' }));
+  act(() => testNavigation.navigate('FriendProfile', friendProfileRoute(user(8), 'user8')));
   act(() => testNavigation.navigate('CalendarYear'));
   expect(names()).toEqual([
     'Map',

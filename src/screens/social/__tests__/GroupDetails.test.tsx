@@ -262,7 +262,7 @@ it('plays a shared video only while it is the item in view and the screen is in 
   await act(async () => list().props.onViewableItemsChanged(tokens(0)));
   expect(player()?.playing).toBe(true);
 
-  await act(async () => testNavigation.navigate('MyPhotoDetails', still));
+  await act(async () => testNavigation.navigate('MyPhotoDetails', { id: still.id }));
   expect(player()?.playing).toBe(false);
   await act(async () => testNavigation.goBack());
   expect(player()?.playing).toBe(true);
