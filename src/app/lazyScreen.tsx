@@ -1,11 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { fonts } from '../theme/fonts';
-import { palette } from '../theme/palette';
-import { AppButton } from '../widgets/AppButton';
 import { LoadingScreen } from '../widgets/LoadingScreen';
-import { OfflineNotice } from '../widgets/OfflineNotice';
+import { LoadFailure } from '../widgets/LoadFailure';
 import { loadSharedCode } from './sharedCode';
 
 export const CHUNK_FAILED = 'This screen could not be loaded.';
@@ -36,15 +33,7 @@ function remember<M>(load: Loader<M>) {
 /** What stands in for the screen while its code is missing: the spinner, or a retry. */
 function Missing({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   if (!failed) return <LoadingScreen testID="lazy-screen-loading" />;
-  return (
-    <View style={styles.failed}>
-      <OfflineNotice />
-      <Text accessibilityRole="alert" style={styles.message}>
-        {CHUNK_FAILED}
-      </Text>
-      <AppButton title={CHUNK_RETRY} callBack={onRetry} />
-    </View>
-  );
+  return <LoadFailure message={CHUNK_FAILED} retryTitle={CHUNK_RETRY} onRetry={onRetry} />;
 }
 
 /**
@@ -106,15 +95,3 @@ export function preloadScreen(screen: unknown): Promise<void> {
       )
     : Promise.resolve();
 }
-
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: palette.white,
-  },
-  message: { fontFamily: fonts.regular, fontSize: 16, color: palette.black, textAlign: 'center' },
-});

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-
 import { getStory } from '../../api/stories';
 import { chooseStory, useAppDispatch, useAppSelector } from '../../store';
-import type { PostLoad, PostLoadStatus } from '../../widgets/usePostById';
-import { failedAnswer } from '../account/serverAnswer';
+import type { PostLoad } from '../../widgets/usePostById';
+import { useLoadById } from '../../widgets/useLoadById';
 
 /**
  * For the story viewer opened by a story's address: loads the story's set and chooses it, unless
@@ -14,37 +12,19 @@ export function useStoryByAddress(
 ): PostLoad {
   const { userId, storyId } = params ?? {};
   const dispatch = useAppDispatch();
-  const watched = useAppSelector((state) => state.stories.currentUserStory);
-  const [status, setStatus] = useState<PostLoadStatus>(() =>
-    storyId !== undefined && !(watched.stories ?? []).some((item) => item.id === storyId)
-      ? 'loading'
-      : 'ready',
+  const held = useAppSelector((state) =>
+    (state.stories.currentUserStory.stories ?? []).some((item) => item.id === storyId),
   );
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (status !== 'loading' || userId === undefined || storyId === undefined) return;
-    let live = true;
-    getStory(userId, storyId).then(
-      ({ data }) => {
-        if (!live) return;
-        dispatch(chooseStory(data.user));
-        setStatus('ready');
-      },
-      (error: unknown) => {
-        if (live) setStatus(failedAnswer(error)?.status === 404 ? 'gone' : 'failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Asked once per story and per retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId, storyId, attempt]);
-
-  const retry = () => {
-    setStatus('loading');
-    setAttempt((count) => count + 1);
-  };
-  return { post: undefined, status, retry };
+  const needed = userId !== undefined && storyId !== undefined && !held;
+  const { load } = useLoadById(
+    storyId,
+    needed
+      ? async () => {
+          const { data } = await getStory(userId, storyId);
+          dispatch(chooseStory(data.user));
+          return data.user;
+        }
+      : null,
+  );
+  return load;
 }
