@@ -240,3 +240,34 @@ describe('the story viewer', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 });
+
+describe('the story viewer opened by a story’s address', () => {
+  const openByAddress = (userId: number, storyId: number) => {
+    render(
+      <TestStack
+        store={store}
+        screens={{ StoriesView: StoriesViewScreen }}
+        others={['Feed', 'Profile', 'FriendProfile', 'Publication']}
+        first="Feed"
+      />,
+    );
+    act(() =>
+      testNavigation.navigate('StoriesView', { userId, storyId, previewScreen: 'Profile' }),
+    );
+  };
+
+  it('loads the story’s set, chooses it and plays it', async () => {
+    const story = await postStory(anna, 'Riga, Latvia');
+    openByAddress(anna.id, story.id);
+    expect(screen.getByTestId('post-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(bars()).toHaveLength(1));
+    expect(watchedSet()).toMatchObject({ id: anna.id, nickname: anna.nickname });
+    expect(watchedSet().stories?.map((item) => item.id)).toEqual([story.id]);
+  });
+
+  it('says the content is unavailable for a story that does not exist', async () => {
+    openByAddress(anna.id, 999_999);
+    await screen.findByText('The content is unavailable at the moment.');
+    expect(bars()).toHaveLength(0);
+  });
+});
