@@ -50,7 +50,21 @@ export const addressTable: readonly AddressRow[] = [
   { route: 'Onboarding', pattern: '/onboarding', branch: 'Onboarding' },
   { route: 'EditProfile', pattern: '/onboarding/profile', branch: 'EditProfile' },
   // Feed tab
-  { route: 'Feed', pattern: '/feed', branch: 'Main', tab: 'Feed' },
+  {
+    route: 'Feed',
+    pattern: '/feed',
+    branch: 'Main',
+    tab: 'Feed',
+    fromParams: (params) => (params.mode === 'public' ? null : {}),
+  },
+  {
+    route: 'Feed',
+    pattern: '/feed/public',
+    branch: 'Main',
+    tab: 'Feed',
+    toParams: () => ({ mode: 'public' }),
+    fromParams: (params) => (params.mode === 'public' ? {} : null),
+  },
   { route: 'MyPhotoDetails', pattern: '/posts/:id', branch: 'Main', tab: 'Feed' },
   { route: 'PhotoComments', pattern: '/posts/:id/comments', branch: 'Main', tab: 'Feed' },
   { route: 'PhotoLikes', pattern: '/posts/:id/likes', branch: 'Main', tab: 'Feed' },

@@ -42,7 +42,8 @@ export type RouteParams = {
   EditProfile: Params;
 
   // Signed-in stacks
-  Feed: Params;
+  /** `mode`: the public feed, as its address asks for it. */
+  Feed: Params<{ mode?: 'public' }>;
   Map: Params<PersonParams>;
   Photo: Params;
   Notifications: Params;

@@ -29,6 +29,7 @@ describe('address table', () => {
     ['/groups/3', 'GroupDetails', { id: 3 }],
     ['/posts/9/edit', 'Publication', { photoId: 9 }],
     ['/feed/', 'Feed', undefined],
+    ['/feed/public', 'Feed', { mode: 'public' }],
     ['/feed?utm=x#top', 'Feed', undefined],
   ])('%s opens %s with %j', (address, route, params) => {
     expect(readAddress(address)).toEqual({
@@ -58,6 +59,8 @@ describe('address table', () => {
       writeAddress('Main', 'Map', { routeKey: 'Map-5', userId: '5', nickname: 'Ann' }, 'Feed'),
     ).toBe('/people/5/map');
     expect(writeAddress('Main', 'CalendarYear', {}, 'Profile')).toBe('/calendar');
+    expect(writeAddress('Main', 'Feed', { mode: 'public' }, 'Feed')).toBe('/feed/public');
+    expect(writeAddress('Main', 'Feed', { mode: 'private' }, 'Feed')).toBe('/feed');
     expect(writeAddress('Main', 'Publication', {}, 'Photo')).toBe('/photo/publish');
     expect(writeAddress('Main', 'Publication', { photoId: 8 }, 'Profile')).toBe('/posts/8/edit');
   });

@@ -24,7 +24,7 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 const FEED_FAILED = 'The feed could not be loaded.';
 
 /** The private or public feed page by page, with the stories row above it. */
-export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
+export function FeedScreen({ navigation, route }: ScreenProps<'Feed'>) {
   const dispatch = useAppDispatch();
   const { photos, type } = useAppSelector((state) => state.feed);
   const recommended = useAppSelector((state) => state.recommendations.users);
@@ -39,14 +39,18 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
     (posts) => dispatch(setFeed(posts)),
   );
   const start = useLatest(fullLoad);
+  // The public feed's own address asks for it; otherwise the mode last chosen.
+  const askedPublic = route.params?.mode === 'public';
 
   useEffect(() => {
     let live = true;
     getStoredValue('feedMode').then(
       (stored) => {
         if (!live) return;
-        setIsPublic(stored === 'public');
-        start.current(stored === 'public' ? 'public' : 'private');
+        const publicFeed = askedPublic || stored === 'public';
+        setIsPublic(publicFeed);
+        if (publicFeed && !askedPublic) navigation.setParams({ mode: 'public' });
+        start.current(publicFeed ? 'public' : 'private');
       },
       () => {
         if (live) start.current('private');
@@ -55,6 +59,8 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
     return () => {
       live = false;
     };
+    // Once, when the feed is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [start]);
 
   useFocusInView(navigation, photos, firstInView, setInView);
@@ -77,6 +83,8 @@ export function FeedScreen({ navigation }: ScreenProps<'Feed'>) {
 
   const switchMode = (value: boolean) => {
     setIsPublic(value);
+    // The address follows the switch.
+    navigation.setParams({ mode: value ? 'public' : undefined });
     const mode = value ? 'public' : 'private';
     setStoredValue('feedMode', mode).catch(() => {});
     fullLoad(mode);

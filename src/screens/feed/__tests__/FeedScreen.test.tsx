@@ -44,13 +44,14 @@ beforeEach(async () => {
   log.length = 0;
 });
 
-async function openFeed() {
+async function openFeed(params?: object) {
   render(
     <TestStack
       store={store}
       screens={{ Feed: FeedScreen }}
       others={['Photo', 'StoriesView', 'MyPhotoDetails', 'FriendProfile', 'Profile']}
       first="Feed"
+      params={params}
     />,
   );
   await waitFor(() => expect(screen.queryByTestId('feed-loading')).not.toBeOnTheScreen());
@@ -128,10 +129,13 @@ describe('Feed', () => {
     expect(await getStoredValue('feedMode')).toBe('public');
     expect(screen.getByText('Public')).toBeOnTheScreen();
     expect(requests('/feed/public?page=1')).toHaveLength(1);
+    // The mode is in the route, which the address follows.
+    expect(testNavigation.getCurrentRoute()?.params).toEqual({ mode: 'public' });
 
     fireEvent(screen.getByLabelText('Public feed'), 'valueChange', false);
     await waitFor(() => expect(feedIds()).not.toContain(open.id));
     expect(await getStoredValue('feedMode')).toBe('private');
+    expect(testNavigation.getCurrentRoute()?.params).toEqual({});
   });
 
   it('says so when the feed cannot be loaded, not that friends are missing, and tries again', async () => {
@@ -147,12 +151,16 @@ describe('Feed', () => {
     expect(screen.queryByText('The feed could not be loaded.')).toBeNull();
   });
 
-  it('opens on the stored public mode', async () => {
-    await setStoredValue('feedMode', 'public');
+  it.each([
+    ['the stored public mode', 'public', undefined],
+    ['the public feed’s address, whatever mode was stored', 'private', { mode: 'public' }],
+  ])('opens on %s', async (_case, stored, params) => {
+    await setStoredValue('feedMode', stored);
     await publishMany(1);
-    await openFeed();
+    await openFeed(params);
     expect(requests('/feed/public?page=1')).toHaveLength(1);
     expect(screen.getByText('Public')).toBeOnTheScreen();
+    expect(testNavigation.getCurrentRoute()?.params).toMatchObject({ mode: 'public' });
   });
 
   it('appends the next page without the posts it repeats, and asks a failed page again', async () => {
