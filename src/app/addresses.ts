@@ -14,8 +14,11 @@ export interface AddressRow {
   branch: BranchName;
   /** The tab whose stack the screen opens in, over that tab's first screen. */
   tab?: TabName;
-  /** The route parameters for the address's ids (default: the ids themselves, as numbers). */
-  toParams?: (ids: Record<string, number>) => AddressParams;
+  /**
+   * The route parameters for the address's ids (default: the ids themselves, as numbers); null
+   * refuses the address (a month that is none).
+   */
+  toParams?: (ids: Record<string, number>) => AddressParams | null;
   /** The address's ids from the route parameters, or null when this row does not describe them. */
   fromParams?: (params: Record<string, unknown>) => Record<string, unknown> | null;
   /**
@@ -25,7 +28,7 @@ export interface AddressRow {
   transient?: true;
 }
 
-const person = (route: 'Map' | 'CalendarYear') => ({
+const person = (route: 'Map') => ({
   toParams: ({ id }: Record<string, number>) => ({
     routeKey: `${route}-${id}`,
     userId: String(id),
@@ -34,6 +37,42 @@ const person = (route: 'Map' | 'CalendarYear') => ({
     params.userId === undefined ? null : { id: params.userId },
 });
 const own = (params: Record<string, unknown>) => (params.userId === undefined ? {} : null);
+
+/**
+ * A calendar's address: the own or another person's, its year view, a year, or one month
+ * (1–12) of a year. The parameters name exactly what the address holds.
+ */
+function calendar(pattern: string, tab: TabName): AddressRow {
+  const parts = pattern.split('/');
+  const has = {
+    id: parts.includes(':id'),
+    year: parts.includes(':year'),
+    month: parts.includes(':month'),
+  };
+  return {
+    route: 'CalendarYear',
+    pattern,
+    branch: 'Main',
+    tab,
+    toParams: ({ id, year, month }) => {
+      if (has.month && month > 12) return null;
+      return {
+        ...(has.id && { routeKey: `CalendarYear-${id}`, userId: String(id) }),
+        ...(has.year && { year }),
+        ...(has.month && { month }),
+      };
+    },
+    fromParams: (params) => {
+      const given = {
+        id: params.userId !== undefined,
+        year: params.year !== undefined,
+        month: params.month !== undefined,
+      };
+      if (given.id !== has.id || given.year !== has.year || given.month !== has.month) return null;
+      return { id: params.userId, year: params.year, month: params.month };
+    },
+  };
+}
 
 /** Every reachable screen, the preferred address of a route first. */
 export const addressTable: readonly AddressRow[] = [
@@ -78,13 +117,9 @@ export const addressTable: readonly AddressRow[] = [
   },
   { route: 'FriendProfile', pattern: '/people/:id', branch: 'Main', tab: 'Feed' },
   { route: 'Map', pattern: '/people/:id/map', branch: 'Main', tab: 'Feed', ...person('Map') },
-  {
-    route: 'CalendarYear',
-    pattern: '/people/:id/calendar',
-    branch: 'Main',
-    tab: 'Feed',
-    ...person('CalendarYear'),
-  },
+  calendar('/people/:id/calendar', 'Feed'),
+  calendar('/people/:id/calendar/:year', 'Feed'),
+  calendar('/people/:id/calendar/:year/:month', 'Feed'),
   {
     route: 'StoriesView',
     pattern: '/people/:userId/stories/:storyId',
@@ -121,7 +156,9 @@ export const addressTable: readonly AddressRow[] = [
   { route: 'Profile', pattern: '/profile', branch: 'Main', tab: 'Profile' },
   { route: 'EditProfile', pattern: '/profile/edit', branch: 'Main', tab: 'Profile' },
   { route: 'MyPhotos', pattern: '/profile/photos', branch: 'Main', tab: 'Profile' },
-  { route: 'CalendarYear', pattern: '/calendar', branch: 'Main', tab: 'Profile', fromParams: own },
+  calendar('/calendar', 'Profile'),
+  calendar('/calendar/:year', 'Profile'),
+  calendar('/calendar/:year/:month', 'Profile'),
   { route: 'FriendsMain', pattern: '/friends', branch: 'Main', tab: 'Profile' },
   { route: 'Requests', pattern: '/friends/requests', branch: 'Main', tab: 'Profile' },
   { route: 'GroupsMain', pattern: '/groups', branch: 'Main', tab: 'Profile' },
@@ -182,6 +219,7 @@ export function readAddress(address: string): AddressTarget | null {
     const ids = match(row, segments);
     if (!ids) continue;
     const params = row.toParams ? row.toParams(ids) : ids;
+    if (!params) continue;
     return Object.keys(params).length ? { row, params } : { row };
   }
   return null;

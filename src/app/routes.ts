@@ -67,7 +67,8 @@ export type RouteParams = {
   AddStory: Params<{ previewScreen?: string }>;
   /** `userId` and `storyId`: one story opened by its address, loaded by the screen. */
   StoriesView: Params<{ previewScreen?: string; userId?: number; storyId?: number }>;
-  CalendarYear: Params<PersonParams>;
+  /** `year` and `month` (1–12): the year or the month shown, once the user moved to one. */
+  CalendarYear: Params<PersonParams & { year?: number; month?: number }>;
   FriendsMain: Params;
   Requests: Params;
   SettingsMain: Params;

@@ -3,7 +3,7 @@ import { addressTable, readAddress, writeAddress } from '../addresses';
 import { addressOfState, openAddress, tabState } from '../addressState';
 
 /** A row's pattern with every id filled in. */
-const filled = (pattern: string) => pattern.replace(/:[a-zA-Z]+/g, '42');
+const filled = (pattern: string) => pattern.replace(/:month/g, '6').replace(/:[a-zA-Z]+/g, '42');
 
 describe('address table', () => {
   it.each(addressTable.map((row) => [filled(row.pattern), row] as const))(
@@ -27,6 +27,12 @@ describe('address table', () => {
     ['/people/7/map', 'Map', { routeKey: 'Map-7', userId: '7' }],
     ['/people/7/calendar', 'CalendarYear', { routeKey: 'CalendarYear-7', userId: '7' }],
     ['/groups/3', 'GroupDetails', { id: 3 }],
+    ['/calendar/2025', 'CalendarYear', { year: 2025 }],
+    [
+      '/people/7/calendar/2025/12',
+      'CalendarYear',
+      { routeKey: 'CalendarYear-7', userId: '7', year: 2025, month: 12 },
+    ],
     ['/posts/9/edit', 'Publication', { photoId: 9 }],
     ['/feed/', 'Feed', undefined],
     ['/feed/public', 'Feed', { mode: 'public' }],
@@ -46,6 +52,9 @@ describe('address table', () => {
     '/posts/1e3',
     '/posts/1234567890123456',
     '/people/7/map/extra',
+    '/calendar/2025/13',
+    '/calendar/2025/0',
+    '/calendar/twenty',
     '/nowhere',
     '',
     '/%E0%A4%A',
@@ -59,6 +68,17 @@ describe('address table', () => {
       writeAddress('Main', 'Map', { routeKey: 'Map-5', userId: '5', nickname: 'Ann' }, 'Feed'),
     ).toBe('/people/5/map');
     expect(writeAddress('Main', 'CalendarYear', {}, 'Profile')).toBe('/calendar');
+    expect(writeAddress('Main', 'CalendarYear', { year: 2024, month: 2 }, 'Profile')).toBe(
+      '/calendar/2024/2',
+    );
+    expect(
+      writeAddress(
+        'Main',
+        'CalendarYear',
+        { routeKey: 'CalendarYear-5', userId: '5', year: 2024 },
+        'Feed',
+      ),
+    ).toBe('/people/5/calendar/2024');
     expect(writeAddress('Main', 'Feed', { mode: 'public' }, 'Feed')).toBe('/feed/public');
     expect(writeAddress('Main', 'Feed', { mode: 'private' }, 'Feed')).toBe('/feed');
     expect(writeAddress('Main', 'Publication', {}, 'Photo')).toBe('/photo/publish');

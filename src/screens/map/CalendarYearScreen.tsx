@@ -28,15 +28,26 @@ export function CalendarYearScreen(props: ScreenProps<'CalendarYear'>) {
   return <Calendar key={user ? `user-${numericId(user)}` : 'own'} {...props} />;
 }
 
-function Calendar({ route }: ScreenProps<'CalendarYear'>) {
+function Calendar({ navigation, route }: ScreenProps<'CalendarYear'>) {
   const user = useLinkedUser(route.params);
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.user);
   const ownFavorites = useAppSelector((state) => state.favorites);
   const isOwn = isOwnUser(user, me.id);
 
-  const [isYear, setIsYear] = useState(true);
-  const [currentDate, setCurrentDate] = useState(() => dayjs());
+  // An address may name the year or the month shown; the route follows the user's moves.
+  const { year, month } = route.params ?? {};
+  const [isYear, setIsYear] = useState(month === undefined);
+  const [currentDate, setCurrentDate] = useState(() =>
+    year === undefined ? dayjs() : dayjs(new Date(year, (month ?? 1) - 1, 1)),
+  );
+  useEffect(() => {
+    const shown = { year: currentDate.year(), month: isYear ? undefined : currentDate.month() + 1 };
+    // The calendar as it opens (this year's months) keeps its plain address.
+    const atStart = year === undefined && isYear && shown.year === dayjs().year();
+    if (atStart || (shown.year === year && shown.month === month)) return;
+    navigation.setParams(shown);
+  }, [navigation, isYear, currentDate, year, month]);
   const [theirFavorites, setTheirFavorites] = useState<Post[]>([]);
   const [theirLoading, setTheirLoading] = useState(true);
   const area = useRef<View>(null);

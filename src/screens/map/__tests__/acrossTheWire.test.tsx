@@ -152,6 +152,30 @@ describe('the favourites calendar', () => {
     await screen.findByText('March 2026');
   }
 
+  it('keeps the year and month shown in its route', async () => {
+    const theirs = await publish(server, them, { date_time: '2026-03-22 08:00' });
+    await favourite(server, them, theirs);
+    const person = { routeKey: `CalendarYear-${them.id}`, userId: String(them.id) };
+    await openCalendar(person);
+    expect(testNavigation.getCurrentRoute()?.params).toEqual(person);
+    await toMarch2026();
+    expect(testNavigation.getCurrentRoute()?.params).toMatchObject({ year: 2026, month: 3 });
+    fireEvent.press(screen.getByLabelText('March 2026, back to the year'));
+    expect(testNavigation.getCurrentRoute()?.params).toMatchObject({
+      year: 2026,
+      month: undefined,
+    });
+  });
+
+  it('opens on the month its route names', async () => {
+    const theirs = await publish(server, them, { date_time: '2026-03-22 08:00' });
+    await favourite(server, them, theirs);
+    const person = { routeKey: `CalendarYear-${them.id}`, userId: String(them.id) };
+    await openCalendar({ ...person, year: 2026, month: 3 });
+    expect(screen.getByText('March 2026')).toBeOnTheScreen();
+    expect(screen.getByTestId('day-2026-03-22-marked')).toBeTruthy();
+  });
+
   it('a link with the own id as text opens the own calendar, whose cross removes a favourite', async () => {
     const mine = await publish(server, me, { date_time: '2026-03-10 12:00' });
     await favourite(server, me, mine);
