@@ -124,6 +124,24 @@ export default [
     },
   },
   {
+    name: 'addresses: after signing out, Back into the signed-in screens shows the welcome instead',
+    async run({ context, baseUrl }) {
+      const { page } = await friendsWithPost(context, baseUrl);
+      await tab(page, 'Feed').click();
+      await atAddress(page, '/feed');
+      await tab(page, 'Profile').click();
+      await page.getByTestId('profile-menu-button').click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await app(page).getByText(account.welcomeTitle, { exact: true }).waitFor();
+
+      await page.goBack();
+      await app(page).getByText(account.welcomeTitle, { exact: true }).waitFor();
+      await atAddress(page, '/welcome');
+      assert.equal(await app(page).getByTestId('feed-list').count(), 0);
+    },
+  },
+  {
     name: 'addresses: the signed-out screens have addresses of their own',
     async run({ page, baseUrl }) {
       const titled = (title) =>
