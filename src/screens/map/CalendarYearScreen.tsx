@@ -131,7 +131,10 @@ function Calendar({ navigation, route }: ScreenProps<'CalendarYear'>) {
             <AppMaterialIcon name="chevron-double-right" color="black" size={28} />
           </Pressable>
         </View>
-        {!isOwn && user && <Text style={styles.whose}>{user.nickname}&apos;s calendar</Text>}
+        {/* Opened by address, a person the app does not hold has no nickname to show. */}
+        {!isOwn && !!user?.nickname && (
+          <Text style={styles.whose}>{user.nickname}&apos;s calendar</Text>
+        )}
         {isYear ? (
           <>
             <CalendarYearView
