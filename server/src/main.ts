@@ -4,16 +4,18 @@ import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { configFromEnv } from './config.js';
 import { prepareMapFiles } from './map/files.js';
-import { sweepLeftovers } from './media/sweep.js';
+import { listenThenSweep } from './media/sweepAfterListen.js';
 import { sweepTemporaryFromNowOn } from './media/tempSweep.js';
 import { seedDemo } from './seed/demo.js';
 import { removeEndedStoriesFromNowOn } from './stories/expiry.js';
 
-// Starts the server: sweeps what an earlier crash left behind (and, from then on, stories
-// that have ended), writes the demo data when started with --demo (once; DEMO_PASSWORD,
-// demo123456 unless set), listens, and prints the banner last, so that the address and the
-// demo accounts are what a newcomer sees.
+// Starts the server: writes the demo data when started with --demo (once; DEMO_PASSWORD,
+// demo123456 unless set), listens, then sweeps what an earlier crash left behind while
+// answering (and, from then on, stories that have ended), and prints the banner last, so
+// that the address and the demo accounts are what a newcomer sees.
 
+// Anything written from now on is this run's, never a crash's leftover.
+const startedAt = Date.now();
 const config = configFromEnv();
 const app = await buildApp(config);
 
@@ -33,8 +35,6 @@ async function stop(signal: string) {
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
-const swept = await sweepLeftovers(app.db, app.media, config.dataDir);
-if (swept.length > 0) app.log.info({ removed: swept.length }, 'removed leftovers of a crash');
 removeEndedStoriesFromNowOn(app);
 const stopTemporarySweep = sweepTemporaryFromNowOn(app, config.dataDir);
 app.addHook('onClose', async () => stopTemporarySweep());
@@ -42,7 +42,12 @@ app.addHook('onClose', async () => stopTemporarySweep());
 const demoPassword = process.env.DEMO_PASSWORD || 'demo123456';
 const demo = process.argv.includes('--demo') ? await seedDemo(app, demoPassword) : undefined;
 
-const address = await app.listen({ port: config.port, host: config.host });
+const { address } = await listenThenSweep(
+  app,
+  { port: config.port, host: config.host },
+  config.dataDir,
+  startedAt,
+);
 // With PORT=0 the real port is known only now.
 if (config.port === 0 && !process.env.PUBLIC_URL) app.config.publicUrl = address;
 // The map's files are compressed once, on the thread pool, while the first pages load.

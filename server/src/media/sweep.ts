@@ -44,12 +44,24 @@ async function referencedKeys(db: DB): Promise<{ keys: Set<string>; folders: Set
   return { keys, folders };
 }
 
+export interface SweepOptions {
+  graceMs?: number;
+  now?: number;
+  /**
+   * While the server already answers: what changed at or after this instant is not a
+   * crash's leftover (an upload may be writing it right now), so it stays.
+   */
+  madeBefore?: number;
+  /** Ends the sweep early (the server is stopping). */
+  signal?: AbortSignal;
+}
+
 /** Removes the leftovers; answers the removed paths, relative to the data folder. */
 export async function sweepLeftovers(
   db: DB,
   media: MediaStore,
   dataDir: string,
-  { graceMs = SWEEP_GRACE_MS, now = Date.now() } = {},
+  { graceMs = SWEEP_GRACE_MS, now = Date.now(), madeBefore = Infinity, signal }: SweepOptions = {},
 ): Promise<string[]> {
   // With a shared media folder or on PostgreSQL other instances may be writing media right
   // now: what no row names yet may be an upload in progress, so it goes only once old enough.
@@ -57,12 +69,14 @@ export async function sweepLeftovers(
   const { keys, folders } = await referencedKeys(db);
   const removed: string[] = [];
   const oldEnough = (entry: MediaEntry) => now - entry.modifiedMs > graceMs;
+  const before = (entry: MediaEntry) => entry.modifiedMs < madeBefore;
 
   for (const family of FOLDER_FAMILIES) {
     for (const folder of await media.list(family)) {
+      if (signal?.aborted) return removed;
       const key = `${family}/${folder.name}`;
       if (!folders.has(key)) {
-        if (!shared || oldEnough(folder)) {
+        if (before(folder) && (!shared || oldEnough(folder))) {
           await (folder.kind === 'folder' ? media.removeFolder(key) : media.remove(key));
           removed.push(`media/${key}`);
         }
@@ -72,7 +86,7 @@ export async function sweepLeftovers(
       for (const file of await media.list(key)) {
         const fileKey = `${key}/${file.name}`;
         if (keys.has(fileKey) || file.kind !== 'file' || !isTemporary(file.name)) continue;
-        if (oldEnough(file)) {
+        if (oldEnough(file) && before(file)) {
           await media.remove(fileKey);
           removed.push(`media/${fileKey}`);
         }
@@ -82,8 +96,9 @@ export async function sweepLeftovers(
 
   for (const family of FILE_FAMILIES) {
     for (const file of await media.list(family)) {
+      if (signal?.aborted) return removed;
       const key = `${family}/${file.name}`;
-      if (keys.has(key) || file.kind !== 'file') continue;
+      if (keys.has(key) || file.kind !== 'file' || !before(file)) continue;
       if ((!shared && !isTemporary(file.name)) || oldEnough(file)) {
         await media.remove(key);
         removed.push(`media/${key}`);
@@ -93,7 +108,7 @@ export async function sweepLeftovers(
 
   const temporary = await sweepTemporaryUploads(
     dataDir,
-    (modifiedMs) => now - modifiedMs > graceMs,
+    (modifiedMs) => now - modifiedMs > graceMs && modifiedMs < madeBefore,
   );
   return [...removed, ...temporary.map((name) => `tmp/${name}`)];
 }

@@ -22,11 +22,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on an ephemeral port with a fresh temporary database and media folder. */
-export async function startTestServer(
+/** A built server that does not listen yet, with a fresh temporary database and media folder. */
+export async function buildTestApp(
   overrides: Partial<ServerConfig> = {},
   services: AppServices = {},
-): Promise<TestServer> {
+): Promise<{
+  app: FastifyInstance;
+  dataDir: string;
+  env: Record<string, string>;
+  remove(): Promise<void>;
+}> {
   const dataDir = mkdtempSync(join(tmpdir(), 'roamstead-test-'));
   // With DATABASE_URL set the tests run on PostgreSQL, each server in a schema of its own.
   const databaseUrl = process.env.DATABASE_URL || undefined;
@@ -39,6 +44,29 @@ export async function startTestServer(
     databaseSchema,
   };
   const app = await buildApp({ ...base, port: 0, ...overrides, dataDir }, services);
+  return {
+    app,
+    dataDir,
+    env: {
+      DATA_DIR: dataDir,
+      ...(databaseUrl && databaseSchema
+        ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: databaseSchema }
+        : {}),
+    },
+    /** Removes the data folder and the schema; after the app is closed. */
+    async remove() {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (databaseUrl && databaseSchema) await dropSchema(databaseUrl, databaseSchema);
+    },
+  };
+}
+
+/** A real server on an ephemeral port with a fresh temporary database and media folder. */
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  services: AppServices = {},
+): Promise<TestServer> {
+  const { app, dataDir, env, remove } = await buildTestApp(overrides, services);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -50,16 +78,10 @@ export async function startTestServer(
     url,
     api: `${url}/api/v2`,
     dataDir,
-    env: {
-      DATA_DIR: dataDir,
-      ...(databaseUrl && databaseSchema
-        ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: databaseSchema }
-        : {}),
-    },
+    env,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      if (databaseUrl && databaseSchema) await dropSchema(databaseUrl, databaseSchema);
+      await remove();
     },
   };
 }
