@@ -10,9 +10,15 @@
 //     jump (counted from the top) for comparison; page 1 is timed both as it serves between
 //     writes elsewhere and rebuilt, like the pages of the walk, which are each read once;
 //   - the upload route's time against sharp alone making the same two renditions.
+//   - the throughput of both feeds' first page with 50 clients at once (kept answers), with
+//     and without compression, as the share of the latter, in rounds.
+// The client sends what a browser sends (`Accept-Encoding: gzip, deflate, br, zstd` and the
+// app's `Accept`), and takes the answers as they come; routes marked "(identity)" are asked
+// for without `Accept-Encoding`.
 // Run with `npm run bench` in server/; BENCH_EXPLAIN=1 also prints the feed statements' query
 // plans at 100,000 posts (BENCH_EXPLAIN=only: nothing else).
 import { Agent, request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,14 +155,34 @@ async function seed(bench: Bench, posts: number) {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
-function get(url: string, token?: string): Promise<number> {
+/** What a browser sends with the app's requests (axios asks for JSON). */
+const BROWSER_HEADERS: Record<string, string> = {
+  Accept: 'application/json, text/plain, */*',
+  'Accept-Encoding': 'gzip, deflate, br, zstd',
+  'Accept-Language': 'en-GB,en;q=0.9',
+  'User-Agent':
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+};
+const IDENTITY = ' (identity)';
+
+/** The browser's headers, without `Accept-Encoding` for a route marked so. */
+function headersFor(name: string, token?: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    ...BROWSER_HEADERS,
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  };
+  if (name.includes(IDENTITY)) delete headers['Accept-Encoding'];
+  return headers;
+}
+
+function get(url: string, token?: string, name = ''): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
     const req = request(
       url,
       {
         agent,
-        headers: token ? { Authorization: `Bearer ${token}`, Accept: 'application/json' } : {},
+        headers: headersFor(name, token),
       },
       (res) => {
         res.on('data', () => undefined);
@@ -190,7 +216,7 @@ async function measure(routes: Record<string, string>, token: string, write?: ()
   for (let i = 0; i < WARMUP + REQUESTS; i++) {
     for (const name of names) {
       if (write) await write();
-      const ms = await get(routes[name], token);
+      const ms = await get(routes[name], token, name);
       if (i >= WARMUP) samples[name].push(ms);
     }
   }
@@ -198,6 +224,44 @@ async function measure(routes: Record<string, string>, token: string, write?: ()
   for (const name of names) {
     const sorted = samples[name].sort((a, b) => a - b);
     out[name] = { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+  }
+  return out;
+}
+
+interface Throughput {
+  /** Answers per second by round, with and without compression. */
+  compressed: number[];
+  identity: number[];
+}
+
+const CLIENTS = 50;
+
+/** Answers per second with CLIENTS requests in flight from a thread of their own. */
+function load(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./loadClient.mjs', import.meta.url), {
+      workerData: {
+        url,
+        headers,
+        clients: CLIENTS,
+        warmupMs: 500,
+        durationMs: Number(process.env.BENCH_LOAD_MS ?? 2000),
+      },
+    });
+    worker.once('message', (result: { perSecond: number }) => resolve(result.perSecond));
+    worker.once('error', reject);
+  });
+}
+
+/** Both ways in turn, ROUNDS times, so that each round's ratio compares like with like. */
+async function throughput(routes: Record<string, string>, token: string) {
+  const out: Record<string, Throughput> = {};
+  for (let round = 0; round < Number(process.env.BENCH_ROUNDS ?? 3); round++) {
+    for (const [name, url] of Object.entries(routes)) {
+      const entry = (out[name] ??= { compressed: [], identity: [] });
+      entry.compressed.push(await load(url, headersFor(name, token)));
+      entry.identity.push(await load(url, headersFor(`${name}${IDENTITY}`, token)));
+    }
   }
   return out;
 }
@@ -297,6 +361,8 @@ async function feedFigures(
       [`private p${deepPages.private}`]: `${api}/feed/private?page=${deepPages.private}`,
       'public p1': `${api}/feed/public?page=1`,
       [`public p${deepPages.public}`]: `${api}/feed/public?page=${deepPages.public}`,
+      [`private p1${IDENTITY}`]: `${api}/feed/private?page=1`,
+      [`public p1${IDENTITY}`]: `${api}/feed/public?page=1`,
     };
     const lastPages: Record<string, number> = {};
     for (const mode of ['private', 'public']) {
@@ -337,7 +403,13 @@ async function feedFigures(
     const walks = walkPages
       ? await walkFeeds(api, bench.token, lastPages, write, rebuild)
       : undefined;
-    return { posts, seconds, lastPages, timings, walks };
+    const rates = walkPages
+      ? await throughput(
+          { 'private p1': routes['private p1'], 'public p1': routes['public p1'] },
+          bench.token,
+        )
+      : undefined;
+    return { posts, seconds, lastPages, timings, walks, rates };
   } finally {
     await bench.close();
   }
@@ -472,6 +544,28 @@ async function feedReport(kind: BenchDatabase) {
       run.timings[name][key] / basesOf(run.timings, name).empty[key];
     console.log(
       `  ${name.padEnd(20)} p50 ${ratio(at(large, 'p50'), at(smallDeep, 'p50'))}x  p99 ${ratio(at(large, 'p99'), at(smallDeep, 'p99'))}x`,
+    );
+  }
+
+  console.log(
+    `\n100,000 posts, throughput with ${CLIENTS} clients at once, quiet (answers per second by round; compressed as a share of uncompressed, median and range)`,
+  );
+  for (const [name, rate] of Object.entries(large.rates ?? {})) {
+    const shares = rate.compressed.map((n, i) => n / rate.identity[i]);
+    const sorted = [...shares].sort((a, b) => a - b);
+    console.log(
+      `  ${name.padEnd(12)} br: ${rate.compressed.map((n) => n.toFixed(0)).join(', ')}; none: ${rate.identity.map((n) => n.toFixed(0)).join(', ')}; ` +
+        `share ${(sorted[Math.floor(sorted.length / 2)] * 100).toFixed(0)} % (${(sorted[0] * 100).toFixed(0)}–${(sorted.at(-1)! * 100).toFixed(0)} %) (aim: at least 85 %)`,
+    );
+  }
+  for (const run of [smallDeep, large]) {
+    const shares = ['private p1', 'public p1'].map((name) => {
+      const with_ = run.timings[name].p50;
+      const without = run.timings[`${name}${IDENTITY}`].p50;
+      return `${name} ${ratio(with_, without)}x`;
+    });
+    console.log(
+      `  ${run.posts.toLocaleString('en')} posts, afresh p50 compressed / uncompressed: ${shares.join(', ')}`,
     );
   }
 

@@ -17,7 +17,22 @@ export interface LocationMatchesTable {
   created_at: string;
 }
 
+/**
+ * A place where a report found more posts near enough than it made entries for: every post
+ * within `meters` of it, up to `last_post_id`, of a user who was a friend by `created_at`,
+ * counts as told to `user_id`.
+ */
+export interface ToldAreasTable {
+  user_id: number;
+  latitude: number;
+  longitude: number;
+  meters: number;
+  last_post_id: number;
+  created_at: string;
+}
+
 export interface MatchTables {
   post_places: PostPlacesTable;
   location_matches: LocationMatchesTable;
+  told_areas: ToldAreasTable;
 }

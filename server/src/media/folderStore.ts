@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Dirent } from 'node:fs';
 import { copyFile, lstat, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 
@@ -16,6 +17,9 @@ import {
 // beside their place under a temporary name (".part") and renamed in, so a key names a
 // whole file or none. The shared form (a folder every instance mounts) also flushes each
 // file to its disk before the rename: an instance on another machine may serve it at once.
+
+/** Entries of a listing looked up at once. */
+const LIST_BATCH = 64;
 
 const missing = (error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
@@ -148,20 +152,23 @@ export function folderStore(root: string, { shared = false } = {}): MediaStore {
         if (missing(error)) return [];
         throw error;
       }
-      const entries = await Promise.all(
-        names.map(async (entry): Promise<MediaEntry | undefined> => {
-          // Names no key could hold are not ours.
-          if (!entry.isFile() && !entry.isDirectory()) return undefined;
-          if (!isMediaKey(`${folder}/${entry.name}`)) return undefined;
-          const info = await lstat(resolve(path, entry.name)).catch(() => undefined);
-          if (!info) return undefined;
-          return {
-            name: entry.name,
-            kind: entry.isDirectory() ? 'folder' : 'file',
-            modifiedMs: info.mtimeMs,
-          };
-        }),
-      );
+      const entryOf = async (entry: Dirent): Promise<MediaEntry | undefined> => {
+        // Names no key could hold are not ours.
+        if (!entry.isFile() && !entry.isDirectory()) return undefined;
+        if (!isMediaKey(`${folder}/${entry.name}`)) return undefined;
+        const info = await lstat(resolve(path, entry.name)).catch(() => undefined);
+        if (!info) return undefined;
+        return {
+          name: entry.name,
+          kind: entry.isDirectory() ? 'folder' : 'file',
+          modifiedMs: info.mtimeMs,
+        };
+      };
+      // A few at a time: a folder of thousands must not hold up the requests served meanwhile.
+      const entries: (MediaEntry | undefined)[] = [];
+      for (let i = 0; i < names.length; i += LIST_BATCH) {
+        entries.push(...(await Promise.all(names.slice(i, i + LIST_BATCH).map(entryOf))));
+      }
       return entries.filter((entry): entry is MediaEntry => !!entry);
     },
   };

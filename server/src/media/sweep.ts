@@ -83,6 +83,8 @@ export async function sweepLeftovers(
         continue;
       }
       if (folder.kind !== 'folder' || media.writesWhole) continue;
+      // Requests served meanwhile go between one folder and the next.
+      await new Promise((resolve) => setImmediate(resolve));
       for (const file of await media.list(key)) {
         const fileKey = `${key}/${file.name}`;
         if (keys.has(fileKey) || file.kind !== 'file' || !isTemporary(file.name)) continue;

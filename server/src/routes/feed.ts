@@ -6,7 +6,7 @@ import { busOf } from '../cluster/bus.js';
 
 import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
-import { postListJson, sendJsonText } from '../posts/answers.js';
+import { postListJson } from '../posts/answers.js';
 import {
   FEED_PAGE_SIZE,
   feedPage,
@@ -17,11 +17,12 @@ import {
   type FeedMode,
   type FeedPage,
 } from '../posts/feed.js';
-import { FeedAnswers } from '../posts/feedAnswers.js';
+import { answerBasis, FeedAnswers } from '../posts/feedAnswers.js';
 import { FeedCursors } from '../posts/feedCursors.js';
 import { FeedPages } from '../posts/feedPages.js';
 import { readerFor } from '../posts/reader.js';
 import { loadViewer, type Viewer } from '../posts/visibility.js';
+import { sendKeptJson } from '../web/compression.js';
 
 const MODES = new Set<string>(['private', 'public']);
 
@@ -74,30 +75,40 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         : undefined;
       const after = cursors.continuing(viewer.id, mode, page);
       // A page asked for again on an unchanged database (SQLite) is answered as it was.
-      const version = after ? undefined : reader.dataVersion();
+      const version = after ? NaN : (reader.dataVersion() ?? NaN);
       const wholeKey = `${viewer.id}:${mode}:${page}`;
-      let answer = version === undefined ? undefined : answers.get(wholeKey, version);
+      let answer = answers.get(wholeKey, version);
       if (!answer) {
         const { ids, total, last, versions } = await keptOrRead(viewer, mode, page, after);
-        const meta = {
-          current_page: page,
-          last_page: lastPage(total),
-          per_page: FEED_PAGE_SIZE,
-          total,
-        };
-        const data = await postListJson(reader, viewer, ids, app.config.publicUrl, versions);
-        answer = {
-          version: version ?? 0,
-          last,
-          body: `{"data":${data},"meta":${JSON.stringify(meta)}}`,
-        };
-        if (version !== undefined) answers.set(wholeKey, answer);
+        const url = app.config.publicUrl;
+        const basis = answerBasis(ids, versions, total, viewer.blocked, url);
+        // Read again and still the same posts: the answer made of them serves, compressed.
+        answer = answers.same(wholeKey, basis, version);
+        if (!answer) {
+          const meta = {
+            current_page: page,
+            last_page: lastPage(total),
+            per_page: FEED_PAGE_SIZE,
+            total,
+          };
+          const data = await postListJson(reader, viewer, ids, url, versions);
+          answer = {
+            version,
+            basis,
+            last,
+            body: `{"data":${data},"meta":${JSON.stringify(meta)}}`,
+          };
+          answers.set(wholeKey, answer);
+        }
       }
       // Without a continuation, an empty page past the end has nothing to continue from.
       if (answer.last || after) cursors.remember(viewer.id, mode, page, answer.last, after);
       const failed = await told;
       if (failed) throw failed.error;
-      return sendJsonText(reply, answer.body);
+      const sent = answer;
+      return sendKeptJson(request, reply, sent, (encoding, bytes) =>
+        answers.keepEncoded(wholeKey, sent, encoding, bytes),
+      );
     },
   );
 }

@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -7,7 +7,25 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** Answers smaller than this go as they are. */
-const MIN_BYTES = 1024;
+export const MIN_BYTES = 1024;
+
+/**
+ * Answers up to this size are compressed at once on the event loop (tens of microseconds at
+ * the quick setting, less than a hand-off to the thread pool costs); larger ones there.
+ */
+const SYNC_BYTES = 64 * 1024;
+
+/**
+ * The quick setting every answer is compressed with as it goes out: brotli's lowest qualities
+ * still come out below gzip's default, at a fraction of the time of the middle ones.
+ */
+const brotliOptions = (size: number) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 2,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+const GZIP_OPTIONS = { level: 1 };
 
 const TEXT_TYPE = /^(?:application\/(?:json|javascript|xml)|text\/|image\/svg\+xml)/;
 
@@ -31,7 +49,18 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
   return undefined;
 }
 
-function addVary(reply: FastifyReply): void {
+/** The answer body in `encoding`, at the quick setting. */
+export async function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (body.length <= SYNC_BYTES) {
+    return encoding === 'br'
+      ? brotliCompressSync(body, brotliOptions(body.length))
+      : gzipSync(body, GZIP_OPTIONS);
+  }
+  return encoding === 'br' ? brotli(body, brotliOptions(body.length)) : gz(body, GZIP_OPTIONS);
+}
+
+/** Says that the answer depends on `Accept-Encoding`, whether compressed or not. */
+export function addVary(reply: FastifyReply): void {
   const vary = String(reply.getHeader('vary') ?? '');
   if (vary === '*' || /(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary)) return;
   reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
@@ -53,18 +82,33 @@ export function compressAnswers(app: FastifyInstance): void {
     if (body.length < MIN_BYTES) return payload;
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    const compressed =
-      encoding === 'br'
-        ? await brotli(body, {
-            params: {
-              // Quick enough for every answer, and still well below gzip's sizes.
-              [constants.BROTLI_PARAM_QUALITY]: 5,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : await gz(body, { level: 6 });
+    const compressed = await compressBody(body, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;
   });
+}
+
+/**
+ * Sends a JSON text that is kept between requests, compressed when the client accepts it:
+ * from the compressed copy kept with the text when there is one, else compressed now and
+ * handed to `keep`, so that each text is compressed once per encoding.
+ */
+export async function sendKeptJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kept: { body: string; encoded?: Partial<Record<Encoding, Buffer>> },
+  keep: (encoding: Encoding, bytes: Buffer) => void,
+): Promise<FastifyReply> {
+  reply.code(200).type('application/json; charset=utf-8');
+  addVary(reply);
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  // Characters never outnumber bytes: what is short enough here goes through the hook above.
+  if (!encoding || kept.body.length < MIN_BYTES) return reply.send(kept.body);
+  let bytes = kept.encoded?.[encoding];
+  if (!bytes) {
+    bytes = await compressBody(Buffer.from(kept.body), encoding);
+    keep(encoding, bytes);
+  }
+  return reply.header('content-encoding', encoding).send(bytes);
 }

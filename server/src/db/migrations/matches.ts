@@ -68,12 +68,32 @@ const statements = [
   sql`CREATE INDEX location_matches_post ON location_matches (post_id)`,
 ];
 
+// Where a report found more posts near enough than it told of: every post there up to the
+// newest post then counts as told, without a row for each.
+const toldAreas = [
+  sql`CREATE TABLE told_areas (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    meters REAL NOT NULL,
+    last_post_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  sql`CREATE INDEX told_areas_place ON told_areas (user_id, latitude)`,
+];
+
 export const matchMigrations: Migration[] = [
   {
     name: 'matches_0001_post_places_location_matches',
     async up(db: Kysely<any>) {
       await runSchema(db, isPostgres(db) ? postgresPlaces : sqlitePlaces);
       await runSchema(db, statements);
+    },
+  },
+  {
+    name: 'matches_0002_told_areas',
+    async up(db: Kysely<any>) {
+      await runSchema(db, toldAreas);
     },
   },
 ];
