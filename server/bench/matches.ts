@@ -6,7 +6,11 @@
 //     of the same server with the same token check;
 //   - the position route where every report finds the same number of matches (MATCHES, 3:
 //     friends' posts at a spot of its own, away from every town) at 1,000 and at 100,000
-//     posts, as a ratio of the two runs.
+//     posts, as a ratio of the two runs;
+//   - density: reports in a town where one friend posted 10 photos and in one where they
+//     posted 1,000, all within the radius of every report, as a ratio of the two, each
+//     report finding everything untold (what it was told is cleared between reports, outside
+//     the timing) and with everything already told (the same reports again).
 // Run with `npm run bench:matches` in server/.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,8 +22,8 @@ import { configFromEnv } from '../src/config.js';
 import { now } from '../src/db/database.js';
 import { authenticate } from '../src/http/auth.js';
 import { rateLimitsAll } from '../src/http/rateLimits.js';
-import { nearbyNetworkPosts } from '../src/matches/nearby.js';
-import { radiusFromEnv, radiusOf } from '../src/matches/settings.js';
+import { nearestUntoldPosts } from '../src/matches/nearby.js';
+import { notificationCapOf, radiusFromEnv, radiusOf } from '../src/matches/settings.js';
 import { makeFriends, makeUser, type TestUser } from '../src/testing/fixtures.js';
 import type { TestServer } from '../src/testing/harness.js';
 import { benchDatabases, databaseFor, settle, type BenchDatabase } from './database.js';
@@ -203,16 +207,17 @@ async function figures(
     const { viewer, friendPlaces } = await seed(server, posts, place, WARMUP + REPORTS);
     const db = server.app.db;
     const radius = radiusOf(db);
+    const cap = notificationCapOf(db);
 
     const search: number[] = [];
     let found = 0;
     for (let i = 0; i < WARMUP + SEARCHES; i++) {
       const at = i % 2 === 0 ? searchAt() : pick(friendPlaces);
       const started = performance.now();
-      const hits = await nearbyNetworkPosts(db, viewer.id, at.lat, at.lng, radius);
+      const hits = await nearestUntoldPosts(db, viewer.id, at.lat, at.lng, radius, cap + 1);
       if (i >= WARMUP) {
         search.push(performance.now() - started);
-        found += hits.length;
+        found += hits.posts.length;
       }
     }
 
@@ -273,10 +278,130 @@ async function figures(
   }
 }
 
+/** Within `meters` of the town, evenly over the disc. */
+const within = (town: Town, meters: number): Town => {
+  const r = meters * Math.sqrt(random());
+  const angle = 2 * Math.PI * random();
+  const dLat = (r * Math.cos(angle)) / 111_195;
+  return {
+    lat: town.lat + dLat,
+    lng: town.lng + (r * Math.sin(angle)) / (111_195 * Math.cos((town.lat * Math.PI) / 180)),
+  };
+};
+
+const DENSE = Number(process.env.BENCH_DENSE ?? 1000);
+const SPARSE = 10;
+
+/**
+ * Reports in two towns, each with the posts of one friend within 250 m of its centre: SPARSE
+ * in one, DENSE in the other; each report within 20 m of a centre sees them all.
+ */
+async function density(kind: BenchDatabase) {
+  const server = await startServer(kind);
+  try {
+    const db = server.app.db;
+    const [viewer, few, many] = [
+      await makeUser(server, 'visitor'),
+      await makeUser(server, 'fewPhotos'),
+      await makeUser(server, 'manyPhotos'),
+    ];
+    await makeFriends(server, viewer, few);
+    await makeFriends(server, viewer, many);
+    const [sparseTown, denseTown] = [pick(towns), pick(towns)];
+    const stamp = now();
+    const rows = (owner: TestUser, town: Town, count: number) =>
+      Array.from({ length: count }, () => {
+        const at = within(town, 250);
+        return {
+          user_id: owner.id,
+          type: 'photo' as const,
+          description: '',
+          location_name: 'Town',
+          country: '',
+          google_place_id: '',
+          latitude: at.lat,
+          longitude: at.lng,
+          date_time: '2024-06-01 12:00',
+          is_private: 0,
+          has_border: 0,
+          width: 1200,
+          height: 800,
+          media_dir: 'posts/bench',
+          created_at: stamp,
+          updated_at: stamp,
+        };
+      });
+    await db
+      .insertInto('posts')
+      .values(rows(few, sparseTown, SPARSE))
+      .execute();
+    for (let done = 0; done < DENSE; done += 500) {
+      await db
+        .insertInto('posts')
+        .values(rows(many, denseTown, Math.min(500, DENSE - done)))
+        .execute();
+    }
+    await settle(db);
+    const forget = async () => {
+      await db.deleteFrom('location_matches').where('user_id', '=', viewer.id).execute();
+      await db.deleteFrom('told_areas').where('user_id', '=', viewer.id).execute();
+      await db.deleteFrom('notifications').where('recipient_id', '=', viewer.id).execute();
+    };
+    const { api } = server;
+    const samples = { sparse: [] as number[], dense: [] as number[], empty: [] as number[] };
+    const toldSamples = { sparse: [] as number[], dense: [] as number[] };
+    let toldPerReport = 0;
+    for (let i = 0; i < WARMUP + REPORTS; i++) {
+      for (const [name, town] of [
+        ['sparse', sparseTown],
+        ['dense', denseTown],
+      ] as const) {
+        await forget();
+        const at = within(town, 20);
+        const body = { latitude: at.lat, longitude: at.lng };
+        const fresh = await post(`${api}/geolocation-notifications`, viewer.token, body);
+        if (name === 'dense' && i >= WARMUP) toldPerReport += await matchesOf(db, viewer.id);
+        // The same report again: everything there is told by now.
+        const again = await post(`${api}/geolocation-notifications`, viewer.token, body);
+        if (i >= WARMUP) {
+          samples[name].push(fresh);
+          toldSamples[name].push(again);
+        }
+      }
+      const nothing = await post(`${api}/bench/empty`, viewer.token);
+      if (i >= WARMUP) samples.empty.push(nothing);
+    }
+    const p50 = (list: number[]) => timing(list).p50;
+    const e = p50(samples.empty);
+    console.log(
+      `\nDensity (${kind}): one friend's posts in a town, all within the radius; route p50 ms (ratio to the empty route, ${ms(e).trim()} ms)`,
+    );
+    for (const [label, list] of [
+      [`${SPARSE} posts, untold`, samples.sparse],
+      [`${DENSE.toLocaleString('en')} posts, untold`, samples.dense],
+      [`${SPARSE} posts, all told`, toldSamples.sparse],
+      [`${DENSE.toLocaleString('en')} posts, all told`, toldSamples.dense],
+    ] as const) {
+      console.log(
+        `  ${label.padEnd(24)} p50 ${ms(p50(list))} [${(p50(list) / e).toFixed(2)}x empty]`,
+      );
+    }
+    console.log(
+      `  ${DENSE.toLocaleString('en')} against ${SPARSE} posts: untold ${(p50(samples.dense) / p50(samples.sparse)).toFixed(2)}x, ` +
+        `all told ${(p50(toldSamples.dense) / p50(toldSamples.sparse)).toFixed(2)}x (aim: at most 2); ` +
+        `${(toldPerReport / REPORTS).toFixed(1)} told per report`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
 const town = () => near(pick(towns));
 const crowded = pick(towns);
 console.log(`radius ${radiusFromEnv()} m, ${towns.length} towns, ${FRIENDS} friends`);
 for (const kind of benchDatabases()) {
+  await density(kind);
+  if (process.env.BENCH_DENSITY === 'only') continue;
   console.log(`\n${kind}`);
   const few = await figures(kind, '1,000 posts over the world', 1_000, town, town);
   const many = await figures(kind, '100,000 posts over the world', 100_000, town, town);

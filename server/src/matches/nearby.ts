@@ -58,6 +58,7 @@ interface PlacedPost {
   user_id: number;
   latitude: number;
   longitude: number;
+  newest: number | null;
 }
 
 export interface NearbyPost {
@@ -66,44 +67,91 @@ export interface NearbyPost {
   meters: number;
 }
 
-export async function nearbyNetworkPosts(
+export interface NearestUntold {
+  /** Nearest first, at most `limit`, within the radius. */
+  posts: NearbyPost[];
+  /** The newest post id when they were read: what a told area made now covers. */
+  newest: number;
+}
+
+/** Metres per degree of latitude (and of longitude at the equator). */
+const METERS_PER_DEGREE = EARTH_METERS / DEGREES;
+
+/**
+ * The posts of the user's friends within `meters` of a position that the user was not told
+ * of yet, nearest first, at most `limit` of them: the database orders them and stops there,
+ * so a report reads no more posts than it can tell of, however many were posted in the town.
+ * Told means a match row, or lying in a told area the user's report left (see told_areas)
+ * while its owner was already a friend. Over a few hundred metres the distance on a plane
+ * (degrees scaled by the cosine of the latitude) orders as the distance on the sphere does;
+ * the sphere's decides.
+ */
+export async function nearestUntoldPosts(
   db: DB,
   userId: number,
   lat: number,
   lng: number,
   meters: number,
-): Promise<NearbyPost[]> {
+  limit: number,
+): Promise<NearestUntold> {
   // The spatial index drives (CROSS JOIN fixes the order): left to itself the planner would
   // walk every post of every friend and look each up in the index.
   const postgres = isPostgres(db);
+  const my = METERS_PER_DEGREE;
+  const mx = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+  const band = (meters / EARTH_METERS) * DEGREES * 1.01;
+  const join = sql.raw(postgres ? 'JOIN' : 'CROSS JOIN');
+  // The friends, with when each became one.
+  const friendsSince = friendIdsOf(db, userId).select(sql<string>`accepted_at`.as('since'));
   const inBox = async (box: Box) => {
+    // Across the 180th meridian the box on the other side is measured from the position
+    // moved by a full turn.
+    const center = (box.minLng + box.maxLng) / 2;
+    const ref = lng + 360 * Math.round((center - lng) / 360);
     // PostgreSQL: the same overlap through the GiST index on the boxes.
     const overlap = postgres
       ? sql`box(point(pp.min_lng, pp.min_lat), point(pp.max_lng, pp.max_lat))
           && box(point(${box.minLng}, ${box.minLat}), point(${box.maxLng}, ${box.maxLat}))`
       : sql`pp.max_lat >= ${box.minLat} AND pp.min_lat <= ${box.maxLat}
           AND pp.max_lng >= ${box.minLng} AND pp.min_lng <= ${box.maxLng}`;
+    const dy = sql`(p.latitude - ${lat}) * ${my}`;
+    const dx = sql`(p.longitude - ${ref}) * ${mx}`;
+    const ay = sql`(p.latitude - a.latitude) * ${my}`;
+    const ax = sql`(p.longitude - a.longitude) * ${mx}`;
+    // Told areas are looked at first: in a town already told they leave out nearly every post.
     const { rows } = await sql<PlacedPost>`
-      SELECT p.id, p.user_id, p.latitude, p.longitude
-      FROM post_places AS pp ${sql.raw(postgres ? 'JOIN' : 'CROSS JOIN')} posts AS p ON p.id = pp.id
+      SELECT p.id, p.user_id, p.latitude, p.longitude, (SELECT max(id) FROM posts) AS newest
+      FROM post_places AS pp ${join} posts AS p ON p.id = pp.id
+        ${join} ${friendsSince} AS fr ON fr.id = p.user_id
       WHERE ${overlap}
-        AND p.user_id IN ${friendIdsOf(db, userId)}
         AND p.user_id NOT IN ${blockedIdsOf(db, userId)}
         AND NOT EXISTS (
+          SELECT 1 FROM told_areas AS a
+          WHERE a.user_id = ${userId}
+            AND a.latitude BETWEEN p.latitude - ${band} AND p.latitude + ${band}
+            AND a.last_post_id >= p.id
+            AND ${ay} * ${ay} + ${ax} * ${ax} <= a.meters * a.meters
+            AND a.created_at > fr.since
+        )
+        AND NOT EXISTS (
           SELECT 1 FROM location_matches AS m WHERE m.user_id = ${userId} AND m.post_id = p.id
-        )`.execute(db);
+        )
+      ORDER BY ${dy} * ${dy} + ${dx} * ${dx}, p.id
+      LIMIT ${limit}`.execute(db);
     return rows;
   };
   // One query per box: the index answers a single box, not a union of them. A post on the
   // 180th meridian falls in both.
   const rows = (await Promise.all(boxesAround(lat, lng, meters).map(inBox))).flat();
   const unique = new Map(rows.map((row) => [row.id, row]));
-  return [...unique.values()]
+  const posts = [...unique.values()]
     .map((row) => ({
       id: row.id,
       user_id: row.user_id,
       meters: distanceMeters(lat, lng, row.latitude, row.longitude),
     }))
     .filter((post) => post.meters <= meters)
-    .sort((a, b) => a.meters - b.meters || a.id - b.id);
+    .sort((a, b) => a.meters - b.meters || a.id - b.id)
+    .slice(0, limit);
+  return { posts, newest: Math.max(0, ...rows.map((row) => Number(row.newest ?? 0))) };
 }

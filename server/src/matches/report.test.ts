@@ -184,7 +184,7 @@ describe('location matches', () => {
         .select('post_id')
         .where('user_id', '=', visitor.id)
         .execute();
-      assert.equal(recorded.length, 12, 'every post there counts as told');
+      assert.equal(recorded.length, 5, 'a row for each post told of, none for the others');
 
       await report(visitor, at.latitude + north(50), at.longitude);
       await settle();

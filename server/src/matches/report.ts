@@ -9,7 +9,7 @@ import { deliverPush } from '../push/deliver.js';
 import { pushMessage } from '../push/message.js';
 import { usersById } from '../stories/people.js';
 import { userById } from '../users/queries.js';
-import { nearbyNetworkPosts } from './nearby.js';
+import { nearestUntoldPosts } from './nearby.js';
 import { notificationCapOf, radiusOf } from './settings.js';
 
 export interface MatchEntry {
@@ -28,13 +28,15 @@ export interface Matched {
 const nothing: Matched = { made: [], push: async () => undefined };
 
 /**
- * Compares a reported position with the places of posts of the user's friends. Every post
- * near enough that the user was not told of yet is recorded as told, and the nearest of them
- * (at most MATCH_NOTIFICATIONS_MAX) become entries of the user's list, so that standing in a
- * town where a friend posted hundreds of photos brings a few entries, not hundreds. The user,
- * their relations and the posts' owners are read once per report; the match rows and the
- * entries are written in one transaction, so reports that arrive together cannot tell a post
- * twice. Pushes are left to the caller, for after the answer.
+ * Compares a reported position with the places of posts of the user's friends. The nearest
+ * posts near enough that the user was not told of yet (at most MATCH_NOTIFICATIONS_MAX)
+ * become entries of the user's list and are recorded as told; when there were more, the
+ * report leaves a told area, so that every other post there up to the newest counts as told
+ * too without a row for each. Standing in a town where a friend posted hundreds of photos
+ * thus brings a few entries, and the report reads and writes no more than it tells of. The
+ * user, their relations and the posts' owners are read once per report; the match rows, the
+ * told area and the entries are written in one transaction, so reports that arrive together
+ * cannot tell a post twice. Pushes are left to the caller, for after the answer.
  */
 export async function matchPosition(
   app: FastifyInstance,
@@ -43,7 +45,11 @@ export async function matchPosition(
   longitude: number,
 ): Promise<Matched> {
   const { db } = app;
-  const nearby = await nearbyNetworkPosts(db, userId, latitude, longitude, radiusOf(db));
+  const cap = notificationCapOf(db);
+  const radius = radiusOf(db);
+  // One more than can be told: whether some near enough are left over.
+  const found = await nearestUntoldPosts(db, userId, latitude, longitude, radius, cap + 1);
+  const nearby = found.posts;
   if (nearby.length === 0) return nothing;
   const recipient = await userById(db, userId);
   if (!recipient) return nothing;
@@ -54,16 +60,30 @@ export async function matchPosition(
     usersById(db, [...new Set(nearby.map((post) => post.user_id))]),
   ]);
   const postById = new Map(posts.map((post) => [post.id, post]));
-  const seen = nearby.flatMap((near) => {
+  const seen = nearby.slice(0, cap).flatMap((near) => {
     const post = postById.get(near.id);
     const owner = post && owners.get(post.user_id);
     return post && owner && canSeePost(viewer, post) ? [{ post, owner }] : [];
   });
-  if (seen.length === 0) return nothing;
+  const leftOver = nearby.length > cap;
+  if (seen.length === 0 && !leftOver) return nothing;
 
-  const cap = notificationCapOf(db);
   const stamp = now();
   const made = await db.transaction().execute(async (trx) => {
+    if (leftOver) {
+      await trx
+        .insertInto('told_areas')
+        .values({
+          user_id: userId,
+          latitude,
+          longitude,
+          meters: radius,
+          last_post_id: found.newest,
+          created_at: stamp,
+        })
+        .execute();
+    }
+    if (seen.length === 0) return [];
     // A report that came in at the same time may have recorded some already.
     const recorded = await trx
       .insertInto('location_matches')
@@ -72,7 +92,7 @@ export async function matchPosition(
       .returning('post_id')
       .execute();
     const fresh = new Set(recorded.map((row) => row.post_id));
-    const told = seen.filter(({ post }) => fresh.has(post.id)).slice(0, cap);
+    const told = seen.filter(({ post }) => fresh.has(post.id));
     if (told.length === 0) return [];
     const entries = told.map(({ post, owner }) => ({
       recipient_id: userId,

@@ -52,9 +52,13 @@ class SqliteReader implements Reader {
     return this.prepared(text).get(params) as T | undefined;
   }
 
+  private dataVersionStatement?: SQLite.Statement;
+
   /** SQLite counts the commits of other connections (the writer's) on this one. */
   dataVersion(): number {
-    return this.sqlite.pragma('data_version', { simple: true }) as number;
+    // Prepared once: it is asked on every feed request.
+    this.dataVersionStatement ??= this.sqlite.prepare('PRAGMA data_version').pluck();
+    return this.dataVersionStatement.get() as number;
   }
 
   close(): void {

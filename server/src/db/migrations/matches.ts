@@ -79,7 +79,9 @@ const toldAreas = [
     last_post_id INTEGER NOT NULL,
     created_at TEXT NOT NULL
   )`,
-  sql`CREATE INDEX told_areas_place ON told_areas (user_id, latitude)`,
+  // Holds every column the search compares, so that it never reads the table.
+  sql`CREATE INDEX told_areas_place
+    ON told_areas (user_id, latitude, longitude, meters, last_post_id, created_at)`,
 ];
 
 export const matchMigrations: Migration[] = [
