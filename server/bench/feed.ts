@@ -237,7 +237,7 @@ interface Throughput {
 const CLIENTS = 50;
 
 /** Answers per second with CLIENTS requests in flight from a thread of their own. */
-function load(url: string, headers: Record<string, string>): Promise<number> {
+function load(url: string, headers: Record<string, string>, sqlitePath?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./loadClient.mjs', import.meta.url), {
       workerData: {
@@ -246,6 +246,7 @@ function load(url: string, headers: Record<string, string>): Promise<number> {
         clients: CLIENTS,
         warmupMs: 500,
         durationMs: Number(process.env.BENCH_LOAD_MS ?? 2000),
+        sqlitePath,
       },
     });
     worker.once('message', (result: { perSecond: number }) => resolve(result.perSecond));
@@ -253,14 +254,17 @@ function load(url: string, headers: Record<string, string>): Promise<number> {
   });
 }
 
-/** Both ways in turn, ROUNDS times, so that each round's ratio compares like with like. */
-async function throughput(routes: Record<string, string>, token: string) {
+/**
+ * Both ways in turn, ROUNDS times, so that each round's ratio compares like with like; with
+ * `sqlitePath`, a write elsewhere before every request.
+ */
+async function throughput(routes: Record<string, string>, token: string, sqlitePath?: string) {
   const out: Record<string, Throughput> = {};
   for (let round = 0; round < Number(process.env.BENCH_ROUNDS ?? 3); round++) {
     for (const [name, url] of Object.entries(routes)) {
       const entry = (out[name] ??= { compressed: [], identity: [] });
-      entry.compressed.push(await load(url, headersFor(name, token)));
-      entry.identity.push(await load(url, headersFor(`${name}${IDENTITY}`, token)));
+      entry.compressed.push(await load(url, headersFor(name, token), sqlitePath));
+      entry.identity.push(await load(url, headersFor(`${name}${IDENTITY}`, token), sqlitePath));
     }
   }
   return out;
@@ -403,13 +407,14 @@ async function feedFigures(
     const walks = walkPages
       ? await walkFeeds(api, bench.token, lastPages, write, rebuild)
       : undefined;
-    const rates = walkPages
-      ? await throughput(
-          { 'private p1': routes['private p1'], 'public p1': routes['public p1'] },
-          bench.token,
-        )
-      : undefined;
-    return { posts, seconds, lastPages, timings, walks, rates };
+    const firstPages = { 'private p1': routes['private p1'], 'public p1': routes['public p1'] };
+    const rates = walkPages ? await throughput(firstPages, bench.token) : undefined;
+    // On PostgreSQL every answer is checked afresh already.
+    const freshRates =
+      walkPages && kind === 'SQLite'
+        ? await throughput(firstPages, bench.token, join(bench.server.dataDir, 'roamstead.sqlite'))
+        : undefined;
+    return { posts, seconds, lastPages, timings, walks, rates, freshRates };
   } finally {
     await bench.close();
   }
@@ -547,16 +552,24 @@ async function feedReport(kind: BenchDatabase) {
     );
   }
 
-  console.log(
-    `\n100,000 posts, throughput with ${CLIENTS} clients at once, quiet (answers per second by round; compressed as a share of uncompressed, median and range)`,
-  );
-  for (const [name, rate] of Object.entries(large.rates ?? {})) {
-    const shares = rate.compressed.map((n, i) => n / rate.identity[i]);
-    const sorted = [...shares].sort((a, b) => a - b);
+  const passes = [
+    ['quiet', large.rates],
+    // Each write is a commit of its own in the client's thread: they bound the rate.
+    ['a write elsewhere before each request (bounded by those commits)', large.freshRates],
+  ] as const;
+  for (const [pass, rates] of passes) {
+    if (!rates) continue;
     console.log(
-      `  ${name.padEnd(12)} br: ${rate.compressed.map((n) => n.toFixed(0)).join(', ')}; none: ${rate.identity.map((n) => n.toFixed(0)).join(', ')}; ` +
-        `share ${(sorted[Math.floor(sorted.length / 2)] * 100).toFixed(0)} % (${(sorted[0] * 100).toFixed(0)}–${(sorted.at(-1)! * 100).toFixed(0)} %) (aim: at least 85 %)`,
+      `\n100,000 posts, throughput with ${CLIENTS} clients at once, ${pass} (answers per second by round; compressed as a share of uncompressed, median and range)`,
     );
+    for (const [name, rate] of Object.entries(rates)) {
+      const shares = rate.compressed.map((n, i) => n / rate.identity[i]);
+      const sorted = [...shares].sort((a, b) => a - b);
+      console.log(
+        `  ${name.padEnd(12)} br: ${rate.compressed.map((n) => n.toFixed(0)).join(', ')}; none: ${rate.identity.map((n) => n.toFixed(0)).join(', ')}; ` +
+          `share ${(sorted[Math.floor(sorted.length / 2)] * 100).toFixed(0)} % (${(sorted[0] * 100).toFixed(0)}–${(sorted.at(-1)! * 100).toFixed(0)} %) (aim: at least 85 %)`,
+      );
+    }
   }
   for (const run of [smallDeep, large]) {
     const shares = ['private p1', 'public p1'].map((name) => {

@@ -1,9 +1,17 @@
 // A worker thread that keeps CLIENTS requests in flight against one address for a while and
-// counts the answers, so that the server's thread does nothing but serve.
+// counts the answers, so that the server's thread does nothing but serve. With `sqlitePath`,
+// each request follows a write of its own (through a connection of this thread) that no
+// answer depends on: every answer is checked afresh.
 import { Agent, request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, headers, clients, warmupMs, durationMs } = workerData;
+const { url, headers, clients, warmupMs, durationMs, sqlitePath } = workerData;
+let write = () => undefined;
+if (sqlitePath) {
+  const { default: SQLite } = await import('better-sqlite3');
+  const insert = new SQLite(sqlitePath).prepare('INSERT INTO bench_writes VALUES (1)');
+  write = () => insert.run();
+}
 const agent = new Agent({ keepAlive: true, maxSockets: clients });
 
 const get = () =>
@@ -24,6 +32,7 @@ let stop = false;
 const latencies = [];
 async function client() {
   while (!stop) {
+    write();
     const started = performance.now();
     await get();
     if (counting) {

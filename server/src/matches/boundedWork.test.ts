@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { KyselyPlugin, QueryResult, UnknownRow } from 'kysely';
 
+import { shareReader } from '../posts/reader.js';
 import { makeFriends, makeUser, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { seedPosts, timesUpToNow } from '../testing/seed.js';
@@ -48,9 +49,9 @@ describe('the work of a position report', () => {
   /** A report at the town, with the rows it read and wrote. */
   async function report(visitor: TestUser) {
     const counter = new RowCounter();
-    const app = Object.create(server.app, {
-      db: { value: server.app.db.withPlugin(counter) },
-    }) as FastifyInstance;
+    const db = server.app.db.withPlugin(counter);
+    shareReader(db, server.app.db);
+    const app = Object.create(server.app, { db: { value: db } }) as FastifyInstance;
     const matched = await matchPosition(app, visitor.id, TOWN.latitude, TOWN.longitude);
     return { told: matched.made.length, rows: counter.rows };
   }

@@ -169,6 +169,11 @@ export function readerFor(db: DB): Promise<Reader> {
   return reader;
 }
 
+/** A handle made from `db` (`withPlugin`) reads through the reader of `db`. */
+export function shareReader(derived: DB, db: DB): void {
+  readers.set(derived, readerFor(db));
+}
+
 export async function closeReaderOf(db: DB): Promise<void> {
   const reader = readers.get(db);
   readers.delete(db);
