@@ -1,7 +1,8 @@
 // Location match speed at 1,000 and 100,000 posts spread over the world's towns (and, as the
 // hardest case, 100,000 posts crowded into one town), for a user with 100 friends among
 // 1,000 people:
-//   - the match search alone (friends' posts within the radius, not yet told), p50 and p99;
+//   - the match search alone (the nearest untold posts of friends within the radius, one more
+//     than a report can tell of), p50 and p99;
 //   - the position route, which also records and tells the matches, against an empty route
 //     of the same server with the same token check;
 //   - the position route where every report finds the same number of matches (MATCHES, 3:
@@ -13,6 +14,7 @@
 //     the timing) and with everything already told (the same reports again).
 // Run with `npm run bench:matches` in server/.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -180,19 +182,39 @@ const timing = (samples: number[]) => {
 };
 const ms = (n: number) => n.toFixed(3).padStart(8);
 
-async function post(url: string, token: string, body?: unknown): Promise<number> {
-  const started = performance.now();
-  const res = await fetch(url, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+/** A request over one kept-alive connection, as a phone's app sends it; answers its time. */
+function post(url: string, token: string, body?: unknown): Promise<number> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request(
+      url,
+      {
+        method: text === undefined ? 'GET' : 'POST',
+        agent,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json, text/plain, */*',
+          'Accept-Encoding': 'gzip, deflate, br',
+          ...(text === undefined
+            ? {}
+            : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) }),
+        },
+      },
+      (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`${url}: ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
   });
-  await res.arrayBuffer();
-  if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
-  return performance.now() - started;
 }
 
 async function figures(
@@ -417,3 +439,4 @@ for (const kind of benchDatabases()) {
       `against each run's empty route: ${(many.route.p50 / many.empty.p50 / (few.route.p50 / few.empty.p50)).toFixed(2)}x (aim: at most 1.5)`,
   );
 }
+agent.destroy();
