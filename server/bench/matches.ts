@@ -96,6 +96,26 @@ async function startServer(kind: BenchDatabase): Promise<TestServer> {
   };
 }
 
+/** A post row of `userId` at `at`, written straight into the table. */
+const postRow = (userId: number, at: Town, isPrivate: number, place: string, stamp: string) => ({
+  user_id: userId,
+  type: 'photo' as const,
+  description: '',
+  location_name: place,
+  country: '',
+  google_place_id: '',
+  latitude: at.lat,
+  longitude: at.lng,
+  date_time: '2024-06-01 12:00',
+  is_private: isPrivate,
+  has_border: 0,
+  width: 1200,
+  height: 800,
+  media_dir: 'posts/bench',
+  created_at: stamp,
+  updated_at: stamp,
+});
+
 async function seed(server: TestServer, posts: number, place: () => Town, probes: number) {
   const db = server.app.db;
   const users: TestUser[] = [];
@@ -114,48 +134,22 @@ async function seed(server: TestServer, posts: number, place: () => Town, probes
         const owner = users[Math.floor(random() * USERS)];
         const at = place();
         if (friends.has(owner.id)) friendPlaces.push(at);
-        return {
-          user_id: owner.id,
-          type: 'photo' as const,
-          description: '',
-          location_name: 'Somewhere',
-          country: '',
-          google_place_id: '',
-          latitude: at.lat,
-          longitude: at.lng,
-          date_time: '2024-06-01 12:00',
-          is_private: random() < 0.5 ? 1 : 0,
-          has_border: 0,
-          width: 1200,
-          height: 800,
-          media_dir: 'posts/bench',
-          created_at: stamp,
-          updated_at: stamp,
-        };
+        return postRow(owner.id, at, random() < 0.5 ? 1 : 0, 'Somewhere', stamp);
       });
       await trx.insertInto('posts').values(rows).execute();
     }
     // MATCHES friends' posts within 60 m of each probe spot.
     for (let i = 0; i < probes; i++) {
       const spot = probe(i);
-      const rows = Array.from({ length: MATCHES }, (_, k) => ({
-        user_id: users[1 + ((i * MATCHES + k) % FRIENDS)].id,
-        type: 'photo' as const,
-        description: '',
-        location_name: 'Probe',
-        country: '',
-        google_place_id: '',
-        latitude: spot.lat + (k + 1) * 0.0001,
-        longitude: spot.lng,
-        date_time: '2024-06-01 12:00',
-        is_private: k % 2,
-        has_border: 0,
-        width: 1200,
-        height: 800,
-        media_dir: 'posts/bench',
-        created_at: stamp,
-        updated_at: stamp,
-      }));
+      const rows = Array.from({ length: MATCHES }, (_, k) =>
+        postRow(
+          users[1 + ((i * MATCHES + k) % FRIENDS)].id,
+          { lat: spot.lat + (k + 1) * 0.0001, lng: spot.lng },
+          k % 2,
+          'Probe',
+          stamp,
+        ),
+      );
       await trx.insertInto('posts').values(rows).execute();
     }
   });
@@ -334,24 +328,7 @@ async function density(kind: BenchDatabase) {
     const rows = (owner: TestUser, town: Town, count: number) =>
       Array.from({ length: count }, () => {
         const at = within(town, 250);
-        return {
-          user_id: owner.id,
-          type: 'photo' as const,
-          description: '',
-          location_name: 'Town',
-          country: '',
-          google_place_id: '',
-          latitude: at.lat,
-          longitude: at.lng,
-          date_time: '2024-06-01 12:00',
-          is_private: 0,
-          has_border: 0,
-          width: 1200,
-          height: 800,
-          media_dir: 'posts/bench',
-          created_at: stamp,
-          updated_at: stamp,
-        };
+        return postRow(owner.id, at, 0, 'Town', stamp);
       });
     await db
       .insertInto('posts')
