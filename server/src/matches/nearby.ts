@@ -101,8 +101,13 @@ export async function nearestUntoldPosts(
   const mx = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
   const band = (meters / EARTH_METERS) * DEGREES * 1.01;
   const join = sql.raw(postgres ? 'JOIN' : 'CROSS JOIN');
-  // The friends, with when each became one.
-  const friendsSince = friendIdsOf(db, userId).select(sql<string>`accepted_at`.as('since'));
+  // When the post's owner became a friend: one look-up by key each way, made only for a post
+  // that lies in a told area.
+  const friendSince = sql`coalesce(
+    (SELECT f.accepted_at FROM friendships AS f
+      WHERE f.requester_id = ${userId} AND f.addressee_id = p.user_id),
+    (SELECT f.accepted_at FROM friendships AS f
+      WHERE f.requester_id = p.user_id AND f.addressee_id = ${userId}))`;
   const inBox = async (box: Box) => {
     // Across the 180th meridian the box on the other side is measured from the position
     // moved by a full turn.
@@ -122,8 +127,8 @@ export async function nearestUntoldPosts(
     const { rows } = await sql<PlacedPost>`
       SELECT p.id, p.user_id, p.latitude, p.longitude, (SELECT max(id) FROM posts) AS newest
       FROM post_places AS pp ${join} posts AS p ON p.id = pp.id
-        ${join} ${friendsSince} AS fr ON fr.id = p.user_id
       WHERE ${overlap}
+        AND p.user_id IN ${friendIdsOf(db, userId)}
         AND p.user_id NOT IN ${blockedIdsOf(db, userId)}
         AND NOT EXISTS (
           SELECT 1 FROM told_areas AS a
@@ -131,7 +136,7 @@ export async function nearestUntoldPosts(
             AND a.latitude BETWEEN p.latitude - ${band} AND p.latitude + ${band}
             AND a.last_post_id >= p.id
             AND ${ay} * ${ay} + ${ax} * ${ax} <= a.meters * a.meters
-            AND a.created_at > fr.since
+            AND a.created_at > ${friendSince}
         )
         AND NOT EXISTS (
           SELECT 1 FROM location_matches AS m WHERE m.user_id = ${userId} AND m.post_id = p.id
