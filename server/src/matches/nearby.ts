@@ -99,7 +99,12 @@ export async function nearestUntoldPosts(
   const postgres = isPostgres(db);
   const my = METERS_PER_DEGREE;
   const mx = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+  // How far a told area's centre may lie from a post that it holds, in degrees each way.
   const band = (meters / EARTH_METERS) * DEGREES * 1.01;
+  const lngBand = Math.min(
+    360,
+    band / Math.max(1e-9, Math.cos((Math.min(89.9, Math.abs(lat) + band) * Math.PI) / 180)),
+  );
   const join = sql.raw(postgres ? 'JOIN' : 'CROSS JOIN');
   // When the post's owner became a friend: one look-up by key each way, made only for a post
   // that lies in a told area.
@@ -134,6 +139,7 @@ export async function nearestUntoldPosts(
           SELECT 1 FROM told_areas AS a
           WHERE a.user_id = ${userId}
             AND a.latitude BETWEEN p.latitude - ${band} AND p.latitude + ${band}
+            AND a.longitude BETWEEN p.longitude - ${lngBand} AND p.longitude + ${lngBand}
             AND a.last_post_id >= p.id
             AND ${ay} * ${ay} + ${ax} * ${ax} <= a.meters * a.meters
             AND a.created_at > ${friendSince}
