@@ -69,7 +69,7 @@ export async function buildApp(
   app.decorate('config', config);
   app.decorate('mailer', services.mailer ?? outboxMailer(join(config.dataDir, 'outbox')));
   // A store handed in belongs to the caller; one opened here is closed with the app.
-  const opened = services.media ? undefined : openMediaStore(config);
+  const opened = services.media ? undefined : await openMediaStore(config);
   app.decorate('media', services.media ?? (opened as MediaStore));
   app.decorate('routeLimiters', openRouteLimiters(app, config.rateLimits));
   // Instances on one database hear each other's relation changes (and pushes, see push/).

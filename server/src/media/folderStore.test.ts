@@ -39,8 +39,8 @@ describe('the media folder the settings choose', () => {
     const data = scratchFolder('roamstead-data-');
     const shared = scratchFolder('roamstead-shared-', elsewhere);
     try {
-      const local = openMediaStore({ dataDir: data.path });
-      const apart = openMediaStore({ dataDir: data.path, mediaDir: shared.path });
+      const local = await openMediaStore({ dataDir: data.path });
+      const apart = await openMediaStore({ dataDir: data.path, mediaDir: shared.path });
       assert.equal(local.shared, false);
       assert.equal(apart.shared, true);
       await local.put('avatars/a.jpg', Buffer.from('local'));

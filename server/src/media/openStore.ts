@@ -2,7 +2,6 @@ import { join } from 'node:path';
 
 import type { ServerConfig } from '../config.js';
 import { folderStore } from './folderStore.js';
-import { s3Store } from './s3Store.js';
 import type { MediaStore } from './store.js';
 
 /** The media folder: MEDIA_DIR when set, else DATA_DIR/media. */
@@ -19,9 +18,11 @@ export type OpenedMediaStore = MediaStore & {
  * reads and writes; else the data folder's own media folder, or with MEDIA_DIR a folder that
  * several instances share.
  */
-export function openMediaStore(
+export async function openMediaStore(
   config: Pick<ServerConfig, 'dataDir' | 'mediaDir' | 'mediaS3'>,
-): OpenedMediaStore {
-  if (config.mediaS3) return s3Store(config.mediaS3);
+): Promise<OpenedMediaStore> {
+  // The bucket's client library loads only when a bucket is asked for: it would add to
+  // every start.
+  if (config.mediaS3) return (await import('./s3Store.js')).s3Store(config.mediaS3);
   return folderStore(mediaRoot(config), { shared: config.mediaDir !== undefined });
 }

@@ -3,7 +3,6 @@ import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { bucketOrigin } from '../media/s3Store.js';
 import { precompressBuild } from './precompress.js';
 
 /** Files whose name carries a hash of their content never change under that name. */
@@ -97,8 +96,10 @@ export async function webAppRoutes(app: FastifyInstance, webDir: string): Promis
   precompressBuild(webDir).catch((error: unknown) =>
     app.log.warn({ err: error }, 'could not compress the web build'),
   );
-  // Media in a bucket are fetched from there.
-  const bucket = await bucketOrigin(app.config.mediaS3);
+  // Media in a bucket are fetched from there (the bucket's library loads only then).
+  const bucket = app.config.mediaS3
+    ? await (await import('../media/s3Store.js')).bucketOrigin(app.config.mediaS3)
+    : undefined;
   // Read on each answer: the public address may be settled only once the server listens.
   const policy = () => appPagePolicy(app.config.publicUrl, process.env, bucket ? [bucket] : []);
   await app.register(fastifyStatic, {
