@@ -106,8 +106,12 @@ export async function nearestUntoldPosts(
     band / Math.max(1e-9, Math.cos((Math.min(89.9, Math.abs(lat) + band) * Math.PI) / 180)),
   );
   const join = sql.raw(postgres ? 'JOIN' : 'CROSS JOIN');
-  // When the post's owner became a friend: one look-up by key each way, made only for a post
-  // that lies in a told area.
+  // Whether the post's owner was a friend when the area was told: true of every friend when
+  // the area is newer than the newest friendship (reckoned once per search), else one
+  // look-up by key each way, made only for a post that lies in the area.
+  const newestFriendship = sql`(SELECT max(f.accepted_at) FROM friendships AS f
+    WHERE (f.requester_id = ${userId} OR f.addressee_id = ${userId})
+      AND f.accepted_at IS NOT NULL)`;
   const friendSince = sql`coalesce(
     (SELECT f.accepted_at FROM friendships AS f
       WHERE f.requester_id = ${userId} AND f.addressee_id = p.user_id),
@@ -142,7 +146,7 @@ export async function nearestUntoldPosts(
             AND a.longitude BETWEEN p.longitude - ${lngBand} AND p.longitude + ${lngBand}
             AND a.last_post_id >= p.id
             AND ${ay} * ${ay} + ${ax} * ${ax} <= a.meters * a.meters
-            AND a.created_at > ${friendSince}
+            AND (a.created_at > ${newestFriendship} OR a.created_at > ${friendSince})
         )
         AND NOT EXISTS (
           SELECT 1 FROM location_matches AS m WHERE m.user_id = ${userId} AND m.post_id = p.id
