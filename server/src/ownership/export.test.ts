@@ -205,6 +205,16 @@ describe('download of an account’s data', () => {
       zip.json('story_views.json').map((v: { story: { user: string } }) => v.story.user),
       [world.friend.nickname],
     );
+    assert.deepEqual(
+      zip
+        .json('told_places.json')
+        .map((p: { latitude: number; longitude: number; meters: number }) => [
+          p.latitude,
+          p.longitude,
+          p.meters,
+        ]),
+      [[41.9, 12.5, 300]],
+    );
   });
 });
 

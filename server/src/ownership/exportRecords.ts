@@ -269,6 +269,16 @@ export async function friendsRecord(db: DB, userId: number) {
   };
 }
 
+/** Places the account's position reports left told: every post near enough counted as told. */
+export async function toldPlacesRecord(db: DB, userId: number) {
+  return db
+    .selectFrom('told_areas')
+    .select(['latitude', 'longitude', 'meters', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .execute();
+}
+
 /** Whom the account blocked (who blocked the account is theirs to know). */
 export async function blocksRecord(db: DB, userId: number) {
   const rows = await db

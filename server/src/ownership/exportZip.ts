@@ -19,6 +19,7 @@ import {
   originalOf,
   PAGE,
   postPage,
+  toldPlacesRecord,
   reactionPage,
   sharePage,
   storyViewPage,
@@ -116,6 +117,7 @@ export async function writeExport(
   await text('stories.json', async () => stories.map((story) => story.record));
   await list('story_views.json', (after) => storyViewPage(db, id, after));
   await list('notifications.json', (after) => notificationPage(db, id, after));
+  await text('told_places.json', () => toldPlacesRecord(db, id));
 
   if (user.avatar) await file('media/avatar.jpg', user.avatar);
   for (let after = 0; !control.aborted;) {

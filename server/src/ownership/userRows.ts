@@ -37,6 +37,8 @@ export const USER_COLUMNS: readonly UserColumn[] = [
     column: 'user_id',
     export: leftOut('each match told is a notification in notifications.json'),
   },
+  // Where the account's position reports counted every post near enough as told.
+  { table: 'told_areas', column: 'user_id', export: file('told_places.json') },
   { table: 'group_shares', column: 'user_id', export: file('group_shares.json') },
   // Shares of the user's map or calendar; their snapshot shows the user's places.
   {

@@ -110,6 +110,17 @@ export async function buildOwnerWorld(
     .values({ user_id: traveller.id, post_id: friendPublic.id, created_at: now() })
     .execute();
   await db
+    .insertInto('told_areas')
+    .values({
+      user_id: traveller.id,
+      latitude: 41.9,
+      longitude: 12.5,
+      meters: 300,
+      last_post_id: friendPublic.id,
+      created_at: now(),
+    })
+    .execute();
+  await db
     .insertInto('provider_identities')
     .values({
       provider: 'google',
