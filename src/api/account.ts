@@ -74,6 +74,11 @@ export function updateUserInfo(user: User, avatarChanged: boolean, options: Send
   return sendMultipart('/update-profile', parts, { Accept: 'application/json' }, options);
 }
 
+/** One other person's profile record; 404 for nobody, a removed account or across a block. */
+export async function getPerson(id: Id) {
+  return client.get<{ user: User }>(`/user/${pathId(id)}`);
+}
+
 export function searchUser(keyword: string) {
   return client.post<{ data: User[] }>('/search', { keyword });
 }
@@ -99,7 +104,10 @@ export function deleteAccount(confirmation: AccountConfirmation) {
 }
 
 /** The download of everything the account holds (a zip), signed in with the stored token. */
-export async function dataExportRequest(): Promise<{ url: string; headers: Record<string, string> }> {
+export async function dataExportRequest(): Promise<{
+  url: string;
+  headers: Record<string, string>;
+}> {
   const token = await getStoredValue('token');
   return {
     url: `${client.defaults.baseURL ?? apiURL}/user/export`,

@@ -5,7 +5,7 @@ import { now } from '../db/database.js';
 import { caselessLike } from '../db/dialect.js';
 import { authenticate } from '../http/auth.js';
 import { bodyFields } from '../http/body.js';
-import { ErrorBag, sendError, sendValidation } from '../http/errors.js';
+import { ErrorBag, notFound, sendError, sendValidation } from '../http/errors.js';
 import { rateLimited } from '../http/rateLimits.js';
 import {
   checkMethodOverride,
@@ -14,10 +14,10 @@ import {
   type UploadedFile,
 } from '../http/multipart.js';
 import { matchReportedPosition } from '../matches/report.js';
-import { blockedIdsOf } from '../relations.js';
+import { blockedIdsOf, isBlockedEitherWay } from '../relations.js';
 import { AVATAR_MAX_BYTES, encodeAvatar, removeAvatar, storeAvatar } from '../users/avatar.js';
 import { profileChanges } from '../users/profile.js';
-import { isUniqueViolation, nicknameTaken, userById } from '../users/queries.js';
+import { idParam, isUniqueViolation, nicknameTaken, userById } from '../users/queries.js';
 import { ownUserRecord, publicUserColumns, publicUserRecord } from '../users/records.js';
 import { attribute } from '../users/rules.js';
 
@@ -126,6 +126,26 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       .limit(SEARCH_LIMIT)
       .execute();
     return { data: rows.map((row) => publicUserRecord(row, app.config.publicUrl)) };
+  });
+
+  // One person's profile fields, for a profile opened by its address. Counted with the searches:
+  // walking through ids is a search of the accounts.
+  app.get<{ Params: { id: string } }>('/user/:id', searching, async (request, reply) => {
+    const me = request.user.id;
+    const id = idParam(request.params.id);
+    const user =
+      id === undefined
+        ? undefined
+        : await app.db
+            .selectFrom('users')
+            .select(publicUserColumns)
+            .where('id', '=', id)
+            .executeTakeFirst();
+    // A block either way hides the person as if there were none, as their friend list does.
+    if (!user || (user.id !== me && (await isBlockedEitherWay(app.db, me, user.id)))) {
+      return notFound(reply);
+    }
+    return { user: publicUserRecord(user, app.config.publicUrl) };
   });
 
   const reporting = { preHandler: [authenticate, rateLimited('positions')] };

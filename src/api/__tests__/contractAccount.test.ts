@@ -17,6 +17,7 @@ import {
   loginUser,
   logoutUser,
   registerUser,
+  getPerson,
   searchUser,
   sendUserGeolocation,
   socialAuth,
@@ -366,6 +367,16 @@ describe('people, blocks, position, reference data', () => {
     expect((await searchUser('rover')).data.data).toEqual([]);
   });
 
+  it('answers one person by id with the fields the search carries', async () => {
+    const found = (await searchUser('walks')).data.data[0];
+    expect((await getPerson(ana.id)).data.user).toEqual(found);
+    expect((await getPerson(ana.id)).data.user).not.toHaveProperty('email');
+    expect((await refusal(getPerson(999999))).status).toBe(404);
+    await blockUser(ana.id);
+    expect((await refusal(getPerson(ana.id))).status).toBe(404);
+    await unblockUser(ana.id);
+  });
+
   it('blocks, lists, refuses a second block with 500, and unblocks', async () => {
     await blockUser(ana.id);
     expect((await refusal(blockUser(ana.id))).status).toBe(500);
@@ -411,6 +422,7 @@ describe('refusals the account-state guard acts on', () => {
     ['getUserInfo', () => getUserInfo()],
     ['logoutUser', () => logoutUser()],
     ['searchUser', () => searchUser('ana')],
+    ['getPerson', () => getPerson(2)],
     [
       'changePassword',
       () =>

@@ -15,6 +15,7 @@ import {
   loginUser,
   logoutUser,
   registerUser,
+  getPerson,
   searchUser,
   sendUserGeolocation,
   socialAuth,
@@ -195,6 +196,7 @@ const families: [family: string, calls: Call[]][] = [
       ],
       ['logoutUser', () => logoutUser(), 'POST', '/logout'],
       ['getUserInfo', () => getUserInfo(), 'POST', '/user-details'],
+      ['getPerson', () => getPerson('12'), 'GET', '/user/12'],
       ['searchUser', () => searchUser('ro & ver'), 'POST', '/search', { keyword: 'ro & ver' }],
       [
         'forgotPassword',
@@ -462,6 +464,7 @@ describe('outside input in a path', () => {
   const asId = (value: unknown) => value as Id;
 
   const refusing: [name: string, call: (bad: Id) => Promise<unknown>][] = [
+    ['getPerson', (bad) => getPerson(bad)],
     ['blockUser', (bad) => blockUser(bad)],
     ['unblockUser', (bad) => unblockUser(bad)],
     ['getPhoto', (bad) => getPhoto(bad)],

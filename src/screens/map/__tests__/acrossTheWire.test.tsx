@@ -236,3 +236,30 @@ describe('My photos', () => {
     expect(testNavigation.getCurrentRoute()?.name).toBe('Profile');
   });
 });
+
+describe('a person’s map and calendar opened by address, the person not held', () => {
+  const byAddress = (route: 'Map' | 'CalendarYear', userId: number) => {
+    render(
+      <TestStack
+        store={store}
+        screens={{ Map: MapScreen, CalendarYear: CalendarYearScreen }}
+        others={['PhotoList', 'MyPhotoDetails']}
+        first={route}
+        params={{ routeKey: `${route}-${userId}`, userId: String(userId) }}
+      />,
+    );
+  };
+
+  it('titles the map with the nickname the server answers', async () => {
+    byAddress('Map', them.id);
+    await screen.findByTestId('photo-map');
+    await waitFor(() =>
+      expect(testNavigation.getCurrentOptions()).toMatchObject({ title: them.nickname }),
+    );
+  });
+
+  it('names the person above the calendar, though they have no posts', async () => {
+    byAddress('CalendarYear', them.id);
+    expect(await screen.findByText(`${them.nickname}'s calendar`)).toBeTruthy();
+  });
+});

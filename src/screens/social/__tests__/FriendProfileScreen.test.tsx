@@ -235,9 +235,33 @@ describe('FriendProfile opened with only an id, as its address opens it', () => 
     expect(testNavigation.getCurrentOptions()).toMatchObject({ title: them.nickname });
   });
 
-  it('says the content is unavailable for a person it cannot find', async () => {
+  it('asks the server for a person the app does not hold, even one without posts', async () => {
     openById(them.id);
     expect(screen.getByTestId('post-loading')).toBeOnTheScreen();
+    await screen.findByText(`${them.nickname}'s friends 0`);
+    expect(testNavigation.getCurrentOptions()).toMatchObject({ title: them.nickname });
+  });
+
+  it.each([
+    ['nobody has the id', async () => 999999],
+    [
+      'the person blocked the user',
+      async () => {
+        await server.as(them).post(`/block/${me.id}`);
+        return them.id;
+      },
+    ],
+    [
+      'the user blocked the person',
+      async () => {
+        await server.as(me).post(`/block/${them.id}`);
+        return them.id;
+      },
+    ],
+  ])('says the content is unavailable when %s', async (_, arrange) => {
+    openById(await arrange());
+    expect(screen.getByTestId('post-loading')).toBeOnTheScreen();
     await screen.findByText('The content is unavailable at the moment.');
+    expect(screen.queryByText(new RegExp(`${them.nickname}'s friends`))).toBeNull();
   });
 });
