@@ -164,6 +164,32 @@ export default [
     },
   },
   {
+    name: 'addresses: a reload on a person without posts shows them, a friend or a stranger',
+    async run({ context, baseUrl }) {
+      const ann = await signUp(baseUrl, 'ann');
+      const bob = await signUp(baseUrl, 'bob');
+      const cyd = await signUp(baseUrl, 'cyd');
+      await befriend(baseUrl, ann, bob);
+      // Newer accounts fill the suggestions, so the app holds no copy of the stranger.
+      for (let count = 0; count < 20; count += 1) await signUp(baseUrl, 'newer');
+      const page = await signedInPage(context, baseUrl, ann);
+      for (const [person, friends] of [
+        [bob, 1],
+        [cyd, 0],
+      ]) {
+        await page.goto(`${baseUrl}/people/${person.id}`);
+        await page.reload();
+        await app(page).getByText(`${person.nickname}'s friends ${friends}`).waitFor();
+        await atAddress(page, `/people/${person.id}`);
+        await eventually(
+          () => page.title(),
+          (shown) => shown.startsWith(person.nickname),
+          `a title naming ${person.nickname}`,
+        );
+      }
+    },
+  },
+  {
     name: 'addresses: a share page’s link opens the post in the web app',
     async run({ context, baseUrl }) {
       const { bob, post, page } = await friendsWithPost(context, baseUrl);
