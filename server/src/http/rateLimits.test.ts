@@ -54,6 +54,8 @@ interface Context {
 
 interface LimitCase {
   family: RouteFamily;
+  /** Which of the family's routes, where it has more than one. */
+  what?: string;
   send(context: Context, i: number): Promise<Answer>;
   /** What the family writes, counted; a refused request leaves it as it was. */
   stored(context: Context): Promise<unknown>;
@@ -141,6 +143,15 @@ const cases: LimitCase[] = [
     stored: async () => 'nothing',
   },
   {
+    family: 'searches',
+    what: 'a person by id, counted with the searches',
+    send: (c, i) =>
+      i % 2 === 0
+        ? call(c.server, c.me, 'GET', `/user/${c.people[i].id}`)
+        : call(c.server, c.me, 'POST', '/search', { keyword: 'user' }),
+    stored: async () => 'nothing',
+  },
+  {
     family: 'dataExports',
     // A zip when allowed, read through so that the next may start.
     send: async (c) => {
@@ -205,9 +216,9 @@ describe('rate limits per account', () => {
     return { server, me, other, posts, people, group };
   }
 
-  for (const { family, send, stored } of cases) {
+  for (const { family, what, send, stored } of cases) {
     const { windowSeconds } = RATE_LIMITS[family];
-    it(`${family}: ${LIMIT} pass, the next is refused with Retry-After and changes nothing`, async () => {
+    it(`${family}${what ? ` (${what})` : ''}: ${LIMIT} pass, the next is refused with Retry-After and changes nothing`, async () => {
       const c = await context();
       for (let i = 0; i < LIMIT; i += 1) {
         const res = await send(c, i);
