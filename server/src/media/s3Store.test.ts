@@ -44,6 +44,10 @@ describe('the S3 store beyond the contract', () => {
       await store.put(key, data);
       // Labelled otherwise in the bucket (copied in by some tool): still served as ours.
       await putLabelled(local, key, data, 'application/octet-stream');
+      // A 2-second address is signed at the last whole second and given out again until the
+      // next one; starting just past one leaves the whole second for the calls below, however
+      // slow a busy machine makes them.
+      await untilJustPastWholeSecond();
       const address = await store.signedUrl!(key);
       assert.ok(address?.startsWith(`${local.endpoint}/${local.bucket}/posts/`), address);
       const first = await fetch(address!);
@@ -233,6 +237,12 @@ describe('the bucket settings', () => {
     });
   }
 });
+
+async function untilJustPastWholeSecond() {
+  do {
+    await new Promise((done) => setTimeout(done, 1_000 - (Date.now() % 1_000) + 5));
+  } while (Date.now() % 1_000 > 100);
+}
 
 /** Puts an object straight into the local bucket with a type of its own. */
 async function putLabelled(local: LocalS3, key: string, data: Buffer, type: string) {
