@@ -1,17 +1,14 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { compressAtBest } from '../web/precompress.js';
 import { readCountries } from './countries.js';
 
 // The map's large files, each made once per process: compressed with both encodings at their
 // best (once, so a slow setting costs nothing per request) and named by a hash of their content
 // so that a browser may keep them for good.
 
-const brotli = promisify(brotliCompress);
-const gz = promisify(gzip);
 const require = createRequire(import.meta.url);
 
 export interface MapFile {
@@ -26,15 +23,7 @@ export interface MapFile {
 
 async function mapFile(stem: string, extension: string, type: string, body: Buffer) {
   const hash = createHash('sha256').update(body).digest('hex').slice(0, 20);
-  const [br, gzipped] = await Promise.all([
-    brotli(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-    gz(body, { level: 9 }),
-  ]);
+  const [br, gzipped] = await Promise.all([compressAtBest.br(body), compressAtBest.gzip(body)]);
   return { name: `${stem}-${hash}.${extension}`, type, etag: `"${hash}"`, body, br, gzip: gzipped };
 }
 

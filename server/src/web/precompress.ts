@@ -26,18 +26,21 @@ const COMPRESSIBLE = new Set([
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_BYTES = 1024;
 
+/** Each encoding at its best setting: slow, for files compressed once and kept. */
+export const compressAtBest = {
+  br: (data: Buffer) =>
+    brotli(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data: Buffer) => gz(data, { level: 9 }),
+};
+
 const ENCODINGS = [
-  {
-    suffix: '.br',
-    compress: (data: Buffer) =>
-      brotli(data, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-        },
-      }),
-  },
-  { suffix: '.gz', compress: (data: Buffer) => gz(data, { level: 9 }) },
+  { suffix: '.br', compress: compressAtBest.br },
+  { suffix: '.gz', compress: compressAtBest.gzip },
 ];
 
 async function filesUnder(dir: string): Promise<string[]> {
