@@ -4,13 +4,13 @@
 // memory over the process's memory before the download. Flat means the 200-post case stays
 // near the 20-post one although it sends ten times the bytes.
 // Run with `npm run bench:export` in server/.
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
 import { makeUser } from '../src/testing/fixtures.js';
 import { startTestServer } from '../src/testing/harness.js';
 import { seedPosts, timesUpToNow } from '../src/testing/seed.js';
+import { runChild, withPeakMemory } from './peakMemory.js';
 
 const FILE_MB = Number(process.env.BENCH_EXPORT_FILE_MB ?? 1);
 const RUNS = Number(process.env.BENCH_EXPORT_RUNS ?? 3);
@@ -43,28 +43,15 @@ async function child(posts: number) {
         })),
       )
       .execute();
-    global.gc?.();
-    const baseline = process.memoryUsage().rss;
-    let peak = baseline;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
-    }, 10);
-    const started = performance.now();
-    const res = await fetch(`${server.api}/user/export`, {
-      headers: { Authorization: `Bearer ${owner.token}` },
+    const { result: bytes, ...memory } = await withPeakMemory(async () => {
+      const res = await fetch(`${server.api}/user/export`, {
+        headers: { Authorization: `Bearer ${owner.token}` },
+      });
+      let received = 0;
+      for await (const chunk of res.body!) received += chunk.length;
+      return received;
     });
-    let bytes = 0;
-    for await (const chunk of res.body!) bytes += chunk.length;
-    clearInterval(sampler);
-    console.log(
-      JSON.stringify({
-        posts,
-        zipMB: bytes / 2 ** 20,
-        baselineMB: baseline / 2 ** 20,
-        peakOverMB: (peak - baseline) / 2 ** 20,
-        seconds: (performance.now() - started) / 1000,
-      }),
-    );
+    console.log(JSON.stringify({ posts, zipMB: bytes / 2 ** 20, ...memory }));
   } finally {
     await server.close();
   }
@@ -74,14 +61,7 @@ if (process.env.BENCH_CHILD) {
   await child(Number(process.env.BENCH_EXPORT_POSTS));
 } else {
   const here = fileURLToPath(import.meta.url);
-  const run = (posts: number) => {
-    const out = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', here], {
-      env: { ...process.env, BENCH_CHILD: '1', BENCH_EXPORT_POSTS: String(posts) },
-      encoding: 'utf8',
-    });
-    if (out.status !== 0) throw new Error(out.stderr);
-    return JSON.parse(out.stdout.trim().split('\n').at(-1) as string);
-  };
+  const run = (posts: number) => runChild(here, { BENCH_EXPORT_POSTS: String(posts) });
   console.log(`download of an account's data, ${FILE_MB} MB per picture, ${RUNS} runs each`);
   for (const posts of [20, 200]) {
     const results = Array.from({ length: RUNS }, () => run(posts));

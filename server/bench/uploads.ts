@@ -4,7 +4,6 @@
 // (as many as the uploads). Each case runs in a process of its own; the figure is the peak
 // resident memory over the process's memory before the uploads.
 // Run with `npm run bench:uploads` in server/.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { configFromEnv } from '../src/config.js';
 import { mediaLimiter } from '../src/media/limit.js';
 import { appForm, libraryDraft, makeUser } from '../src/testing/fixtures.js';
 import type { TestServer } from '../src/testing/harness.js';
+import { runChild, withPeakMemory } from './peakMemory.js';
 
 const AT_ONCE = Number(process.env.BENCH_UPLOADS_AT_ONCE ?? 24);
 const SIDE = Number(process.env.BENCH_SIDE ?? 16000);
@@ -44,32 +44,24 @@ async function child() {
     const form = new Response(appForm(libraryDraft({ width: SIDE, height: SIDE }), png));
     const type = form.headers.get('content-type') as string;
     const body = Buffer.from(await form.arrayBuffer());
-    global.gc?.();
-    const baseline = process.memoryUsage().rss;
-    let peak = baseline;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
-    }, 10);
-    const started = performance.now();
-    const statuses = await Promise.all(
-      Array.from({ length: AT_ONCE }, async () => {
-        const res = await fetch(`${server.api}/photo/add`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': type },
-          body,
-        });
-        await res.arrayBuffer();
-        return res.status;
-      }),
+    const { result: statuses, ...memory } = await withPeakMemory(() =>
+      Promise.all(
+        Array.from({ length: AT_ONCE }, async () => {
+          const res = await fetch(`${server.api}/photo/add`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': type },
+            body,
+          });
+          await res.arrayBuffer();
+          return res.status;
+        }),
+      ),
     );
-    clearInterval(sampler);
     console.log(
       JSON.stringify({
         cap: mediaLimiter().capacity,
         pngMB: png.length / 1024 / 1024,
-        baselineMB: baseline / 1024 / 1024,
-        peakOverMB: (peak - baseline) / 1024 / 1024,
-        seconds: (performance.now() - started) / 1000,
+        ...memory,
         ok: statuses.filter((s) => s === 201).length,
       }),
     );
@@ -83,14 +75,7 @@ if (process.env.BENCH_CHILD) {
   await child();
 } else {
   const here = fileURLToPath(import.meta.url);
-  const run = (extra: Record<string, string>) => {
-    const out = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', here], {
-      env: { ...process.env, BENCH_CHILD: '1', ...extra },
-      encoding: 'utf8',
-    });
-    if (out.status !== 0) throw new Error(out.stderr);
-    return JSON.parse(out.stdout.trim().split('\n').at(-1) as string);
-  };
+  const run = (extra: Record<string, string>) => runChild(here, extra);
   const capped = run({});
   const uncapped = run({ UPLOAD_CONCURRENCY: String(AT_ONCE) });
   console.log(
