@@ -1,6 +1,6 @@
 // Memory of concurrent large picture uploads: BENCH_UPLOADS_AT_ONCE (24) posts of a
 // BENCH_SIDE × BENCH_SIDE PNG (16000) sent at the same moment, with the server's cap on media
-// work (UPLOAD_CONCURRENCY, by default half the processors, 1–4) against no effective cap
+// work (UPLOAD_CONCURRENCY, by default half the processors, 1–2) against no effective cap
 // (as many as the uploads). Each case runs in a process of its own; the figure is the peak
 // resident memory over the process's memory before the uploads.
 // Run with `npm run bench:uploads` in server/.
