@@ -49,8 +49,8 @@ async function schemaUserColumns(db: DB): Promise<string[]> {
 /** Rows naming the user, per listed column (tags only where they tag a user). */
 async function rowsNaming(db: DB, userId: number): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const { table, column: name } of USER_COLUMNS) {
-    const tagOnly = table === 'mentions' ? sql` AND model_type = 'user'` : sql``;
+  for (const { table, column: name, only } of USER_COLUMNS) {
+    const tagOnly = only ? sql` AND ${sql.ref(only.column)} = ${only.value}` : sql``;
     const { rows } = await sql<{ n: number }>`
       SELECT count(*) AS n FROM ${sql.table(table)} WHERE ${sql.ref(name)} = ${userId}${tagOnly}`.execute(
       db,

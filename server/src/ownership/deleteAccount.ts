@@ -92,9 +92,9 @@ async function removeLooseRows(trx: Kysely<any>, userId: number): Promise<void> 
 
 async function removeRows(trx: Kysely<any>, userId: number): Promise<void> {
   await removeLooseRows(trx, userId);
-  for (const { table, column } of USER_COLUMNS) {
+  for (const { table, column, only } of USER_COLUMNS) {
     let query = trx.deleteFrom(table).where(column, '=', userId);
-    if (table === 'mentions') query = query.where('model_type', '=', 'user');
+    if (only) query = query.where(only.column, '=', only.value);
     await query.execute();
   }
 }

@@ -11,6 +11,8 @@ export type InExport = { file: string } | { leftOut: string };
 export interface UserColumn {
   table: string;
   column: string;
+  /** Where the column names others as well: only the rows with this value name a user. */
+  only?: { column: string; value: string };
   export: InExport;
 }
 
@@ -25,8 +27,13 @@ export const USER_COLUMNS: readonly UserColumn[] = [
     column: 'related_user_id',
     export: leftOut('what others were told of the account is theirs'),
   },
-  // Tags of the user on others' posts (`model_type` 'user'); no foreign key takes them along.
-  { table: 'mentions', column: 'model_id', export: leftOut('others tagged the account') },
+  // Tags of the user on others' posts; no foreign key takes them along.
+  {
+    table: 'mentions',
+    column: 'model_id',
+    only: { column: 'model_type', value: 'user' },
+    export: leftOut('others tagged the account'),
+  },
   { table: 'likes', column: 'user_id', export: file('likes.json') },
   { table: 'comments', column: 'user_id', export: file('comments.json') },
   { table: 'complaints', column: 'user_id', export: file('complaints.json') },
