@@ -1,6 +1,5 @@
 import type { Rendition } from './checkSize';
 import type { Like, Post, User } from '../api/types';
-import type { Keyed } from '../app/routes';
 
 /** The post's owner: its `user`, or the signed-in user for own posts that come without one. */
 export const ownerOf = (post: Pick<Post, 'user'>, me: User): User => post.user ?? me;
@@ -20,15 +19,6 @@ export function toggledLikes(post: Pick<Post, 'likes'>, me: User): Like[] {
   return likedBy(post, me.id)
     ? likes.filter((like) => like.user?.id !== me.id)
     : [...likes, { user: me }];
-}
-
-/**
- * A post passed as route parameters, without the navigation key that travels with it, so the
- * key never reaches a stored post or a request.
- */
-export function postFromParams<T extends Keyed>(params: T): Omit<T, 'routeKey'> {
-  const { routeKey: _routeKey, ...post } = params;
-  return post;
 }
 
 /** The picture a post shows at a size key: a video's preview, else the photo itself. */
