@@ -18,6 +18,7 @@ import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { NoticeDialog } from '../../widgets/NoticeDialog';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PostMissing } from '../../widgets/PostMissing';
+import { useTitleOnceKnown } from '../../widgets/useTitleOnceKnown';
 import { SideMenu } from '../../widgets/SideMenu';
 import { followOwnList, reconcileFriendship } from './friendship';
 import { placeLine } from './placeLine';
@@ -28,11 +29,7 @@ import { ProfileHead } from './ProfileHead';
 export function FriendProfileScreen(props: ScreenProps<'FriendProfile'>) {
   const { id, routeKey } = props.route.params;
   const { person, load } = usePersonById(id);
-  const { navigation } = props;
-  // Opened by address, the profile is named after the person once they are known.
-  useLayoutEffect(() => {
-    if (routeKey === undefined && person) navigation.setOptions({ title: person.nickname });
-  }, [navigation, routeKey, person]);
+  useTitleOnceKnown(props.navigation, routeKey, person?.nickname);
   if (!person) return <PostMissing load={load} />;
   return <FriendProfile key={id} {...props} viewed={person} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { getSharesGroupApi } from '../../api/groups';
@@ -10,6 +10,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { PostMissing } from '../../widgets/PostMissing';
+import { useTitleOnceKnown } from '../../widgets/useTitleOnceKnown';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useSignedInUser } from '../../widgets/useSignedInUser';
 import { EmptyText } from './EmptyText';
@@ -25,11 +26,7 @@ const viewability = { itemVisiblePercentThreshold: 50 };
 export function GroupDetailsScreen(props: ScreenProps<'GroupDetails'>) {
   const { id, routeKey } = props.route.params;
   const { group, load } = useGroupById(id);
-  const { navigation } = props;
-  // Opened by address, the screen is named after the group once it is known.
-  useLayoutEffect(() => {
-    if (routeKey === undefined && group) navigation.setOptions({ title: group.name });
-  }, [navigation, routeKey, group]);
+  useTitleOnceKnown(props.navigation, routeKey, group?.name);
   if (!group) return <PostMissing load={load} />;
   return <GroupShares key={id} {...props} group={group} />;
 }
