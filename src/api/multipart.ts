@@ -1,7 +1,7 @@
 import { getStoredValue } from '../storage';
 import { apiURL } from './settings';
 import { appendFilePart, contentTypeHeader, postForm } from './multipartFile';
-import { UploadCancelled, type SendOptions, type UploadAnswer } from './uploadControl';
+import type { SendOptions, UploadAnswer } from './uploadControl';
 
 export {
   isUploadCancelled,
@@ -106,7 +106,6 @@ export async function sendMultipart(
 ): Promise<UploadAnswer> {
   const token = await getStoredValue('token');
   const body = await toFormData(parts);
-  if (options.signal?.aborted) throw new UploadCancelled();
   return postForm(`${apiURL}${path}`, multipartHeaders(token, headers), body, options);
 }
 
