@@ -17,13 +17,15 @@ import type { DeleteAccountDialogProps } from './DeleteAccountDialog';
 
 const ignore = () => {};
 
+type DownloadState = 'busy' | 'done' | 'failed';
+
 /** Password change, the block list, muting notifications, and the account's own data. */
 export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user);
   const [showsPassword, setShowsPassword] = useState(true);
-  const [isDownloading, setIsDownloading] = useState(false);
-  const [download, setDownload] = useState<{ text: string; failed: boolean } | undefined>();
+  const [download, setDownload] = useState<{ text: string; state: DownloadState } | undefined>();
+  const isDownloading = download?.state === 'busy';
   const [RemovalDialog, setRemovalDialog] = useState<ComponentType<DeleteAccountDialogProps>>();
   const [removalNote, setRemovalNote] = useState('');
 
@@ -46,14 +48,12 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
   };
 
   const downloadData = async () => {
-    setIsDownloading(true);
-    setDownload({ text: DOWNLOAD_TEXTS.busy, failed: false });
+    setDownload({ text: DOWNLOAD_TEXTS.busy, state: 'busy' });
     try {
-      setDownload({ text: await downloadMyData(user.nickname ?? ''), failed: false });
+      setDownload({ text: await downloadMyData(user.nickname ?? ''), state: 'done' });
     } catch (error) {
-      setDownload({ text: (error as Error).message, failed: true });
+      setDownload({ text: (error as Error).message, state: 'failed' });
     }
-    setIsDownloading(false);
   };
 
   // The question's code is fetched on first use only: most visits never delete anything.
@@ -97,9 +97,9 @@ export function SettingsMainScreen({ navigation }: ScreenProps<'SettingsMain'>) 
         />
         {download && (
           <Text
-            accessibilityRole={download.failed ? 'alert' : undefined}
+            accessibilityRole={download.state === 'failed' ? 'alert' : undefined}
             aria-live="polite"
-            style={[styles.note, download.failed && styles.failed]}
+            style={[styles.note, download.state === 'failed' && styles.failed]}
           >
             {download.text}
           </Text>
