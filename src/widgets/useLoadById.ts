@@ -14,6 +14,13 @@ export function useLoadById<T>(
   const [found, setFound] = useState<T | undefined>(undefined);
   const [status, setStatus] = useState<PostLoadStatus>(ask ? 'loading' : 'ready');
   const [attempt, setAttempt] = useState(0);
+  // A screen reused for another id (navigated to under the same key) starts afresh.
+  const [askedFor, setAskedFor] = useState(id);
+  if (askedFor !== id) {
+    setAskedFor(id);
+    setFound(undefined);
+    setStatus(ask ? 'loading' : 'ready');
+  }
 
   useEffect(() => {
     if (status !== 'loading' || !ask) return;
