@@ -6,6 +6,7 @@ import type { PostLoad, PostLoadStatus } from './usePostById';
 /**
  * A record a screen was opened for by id but does not hold: `ask` (null while the record is held)
  * asks the server for it once per `id` and per retry. An answer without it, or a 404, is "gone".
+ * `load` is what a screen without the record shows (the spinner, the retry, the unavailable text).
  */
 export function useLoadById<T>(
   id: number | undefined,

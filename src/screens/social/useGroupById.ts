@@ -22,6 +22,5 @@ export function useGroupById(id: number): { group: Group | undefined; load: Post
       ? null
       : async () => ((await getGroupApi()).data.groups ?? []).find((group) => group.id === id),
   );
-  const group = held ?? found;
-  return { group, load: group ? { ...load, status: 'ready' } : load };
+  return { group: held ?? found, load };
 }

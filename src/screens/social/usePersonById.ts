@@ -23,6 +23,5 @@ export function usePersonById(id: number): { person: User | undefined; load: Pos
   const known = useAppSelector((state) => (handed ? undefined : knownPerson(state, id)));
   const held = handed ?? known;
   const { found, load } = useLoadById(id, held ? null : () => askPerson(id));
-  const person = held ?? found;
-  return { person, load: person ? { ...load, status: 'ready' } : load };
+  return { person: held ?? found, load };
 }
