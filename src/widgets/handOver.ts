@@ -2,8 +2,6 @@
 // shown at once while the opened screen finds or asks for the current one. The newest few hundred
 // are kept: a long session opens many.
 
-const LIMIT = 200;
-
 export interface HandOver<T extends { id: number }> {
   /** Keeps the record for a screen about to open it by id; returns that id. */
   remember(record: T): number;
@@ -11,13 +9,14 @@ export interface HandOver<T extends { id: number }> {
   remembered(id: number): T | undefined;
 }
 
-export function handOver<T extends { id: number }>(): HandOver<T> {
+/** Keeps the newest `limit` records handed over. */
+export function handOver<T extends { id: number }>(limit = 200): HandOver<T> {
   const kept = new Map<number, T>();
   return {
     remember(record) {
       kept.delete(record.id);
       kept.set(record.id, record);
-      if (kept.size > LIMIT) kept.delete(kept.keys().next().value as number);
+      if (kept.size > limit) kept.delete(kept.keys().next().value as number);
       return record.id;
     },
     remembered: (id) => kept.get(id),
