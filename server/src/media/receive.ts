@@ -4,6 +4,7 @@ import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 
 import { SNIFF_BYTES, sniff } from './sniff.js';
 import { holdTemporary } from './heldFiles.js';
@@ -55,11 +56,17 @@ export async function receiveFile(
   let out: WriteStream | undefined;
   let path: string | undefined;
   let brand = '';
+  // A write that fails while the loop reads on, or one still under way when the sender
+  // leaves and the file is dropped, reports here rather than as an unheard 'error'.
+  let writeError: Error | undefined;
 
   const dropOutput = async () => {
     if (out) {
-      out.destroy();
+      const file = out;
       out = undefined;
+      file.destroy();
+      // Removing the file only once it is closed: one still being opened would appear after.
+      await finished(file).catch(() => undefined);
     }
     if (path) await rm(path, { force: true });
     chunks.length = 0;
@@ -75,7 +82,11 @@ export async function receiveFile(
       path = join(tempDir, `${randomBytes(12).toString('hex')}.part`);
       holdTemporary(path);
       out = createWriteStream(path, { flags: 'wx' });
+      out.on('error', (error) => {
+        writeError ??= error;
+      });
     }
+    if (writeError) throw writeError;
     if (!out.write(chunk)) await once(out, 'drain');
   };
 
@@ -119,7 +130,8 @@ export async function receiveFile(
     if (expected === 'image') return { ok: true, kind: 'image', data: Buffer.concat(chunks) };
     const file = out as WriteStream;
     file.end();
-    await once(file, 'close');
+    // Settles (with the failure, if any) even when the file already failed and closed.
+    await finished(file);
     return { ok: true, kind: 'video', path: path as string, brand };
   } catch (error) {
     await dropOutput();
