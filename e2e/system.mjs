@@ -40,6 +40,9 @@ export async function startSystem({ readyTimeoutMs = 300_000 } = {}) {
       DATA_DIR: dataDir,
       PUBLIC_URL: baseUrl,
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      // The journeys make their accounts through the API from one address, many more a minute
+      // than people signing up do; the limits themselves are the server tests' concern.
+      AUTH_RATE_LIMIT: process.env.AUTH_RATE_LIMIT ?? '100000',
     },
   });
   const exited = new Promise((resolveExit) => child.on('exit', resolveExit));

@@ -175,7 +175,8 @@ export function accountKey(value: unknown): string | undefined {
 /** Answers 429 with how long to wait. */
 export function sendTooMany(reply: FastifyReply, wait: number, what = 'attempts') {
   reply.header('retry-after', String(wait));
-  return sendError(reply, 429, `Too many ${what}. Please try again in ${wait} seconds.`);
+  const unit = wait === 1 ? 'second' : 'seconds';
+  return sendError(reply, 429, `Too many ${what}. Please try again in ${wait} ${unit}.`);
 }
 
 /**

@@ -227,7 +227,10 @@ describe('rate limits per account', () => {
       const kept = await stored(c);
       const refused = await send(c, LIMIT);
       assert.equal(refused.status, 429);
-      assert.match(refused.body.message, /^Too many requests\. Please try again in \d+ seconds\.$/);
+      assert.match(
+        refused.body.message,
+        /^Too many requests\. Please try again in (1 second|([02-9]|\d\d+) seconds)\.$/,
+      );
       const wait = Number(refused.headers.get('retry-after'));
       assert.ok(wait >= 1 && wait <= windowSeconds, `Retry-After ${wait}`);
       assert.deepEqual(await stored(c), kept);
