@@ -3,13 +3,15 @@
 // - Expo's bundler puts every module that two lazily loaded screens share into one `__common`
 //   chunk and has the page load it before anything runs; the first screen needs none of it. Its
 //   address moves to a meta tag, and the app loads it after its first paint, and in any case
-//   before its first lazy screen (src/app/sharedCode.web.ts).
+//   before its first lazy screen (src/app/sharedCode.web.ts). It is cut in two
+//   (split-shared-chunk.mjs): the part that the signed-in first screen (the tabs, the Profile)
+//   needs, named in a meta tag of its own, which is all that screen waits for, and the rest.
 // - The map library's worker joins the scripts under a hashed name, named in a meta tag, so that
 //   the server sends it compressed and browsers keep it for good (src/platform/map). Another meta
 //   tag names the map's own chunks, which the signed-in app fetches (without running them) while
 //   it is idle.
 // - A returning user's page (a sign-in stored) asks for the code of the signed-in app's first
-//   screen (the shared chunk, the tabs, the Profile) beside its own scripts, not after them: a
+//   screen (its part of the shared chunk, the tabs, the Profile) beside its own scripts, not after them: a
 //   small script of its own adds preloads for them when the sign-in is there.
 // - The fonts the app waits for before its first paint are fetched alongside the scripts
 //   instead of after them.
@@ -31,20 +33,15 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { Script } from 'node:vm';
 
+import { remapLines } from './remap-source-map.mjs';
+import { splitSharedChunk } from './split-shared-chunk.mjs';
+
 const PART_BYTES = 256 * 1024;
 
 const dist = process.argv[2] ?? 'dist';
 const page = join(dist, 'index.html');
 let html = readFileSync(page, 'utf8');
 const head = [];
-
-const common = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/;
-const found = html.match(common);
-if (found) {
-  html = html.replace(common, '');
-  head.push(`<meta name="roamstead:shared-chunk" content="${found[1]}" />`);
-  console.log(`shape-first-load: ${found[1]} loads after the first paint`);
-}
 
 const require = createRequire(import.meta.url);
 let worker;
@@ -74,15 +71,31 @@ if (mapChunks.length > 0) {
 // The web form of the secure store keeps the sign-in under this key
 // (src/platform/secure-store/index.web.ts).
 const SIGN_IN_KEY = 'roamstead.secure.token';
-const signedInChunks = [
-  ...(found ? [found[1]] : []),
-  ...(existsSync(scriptsFolder)
-    ? readdirSync(scriptsFolder)
-        .filter((name) => /^(?:MainTabs|ProfileScreen)-[0-9a-f]{16,}\.js$/.test(name))
-        .map((name) => `/_expo/static/js/web/${name}`)
-    : []),
-];
-if (signedInChunks.length > 1) {
+const firstScreen = existsSync(scriptsFolder)
+  ? readdirSync(scriptsFolder)
+      .filter((name) => /^(?:MainTabs|ProfileScreen)-[0-9a-f]{16,}\.js$/.test(name))
+      .map((name) => `/_expo/static/js/web/${name}`)
+  : [];
+
+// The shared chunk, cut into what the signed-in first screen needs of it and the rest.
+const common = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/;
+const found = html.match(common);
+let firstScreenShared = [];
+if (found) {
+  html = html.replace(common, '');
+  const split =
+    firstScreen.length > 0 ? await splitSharedChunk(dist, found[1], firstScreen) : undefined;
+  const shared = split?.all ?? [found[1]];
+  firstScreenShared = split?.first ?? shared;
+  head.push(`<meta name="roamstead:shared-chunk" content="${shared.join(' ')}" />`);
+  if (split) {
+    head.push(`<meta name="roamstead:first-screen-code" content="${split.first.join(' ')}" />`);
+  }
+  console.log(`shape-first-load: ${shared.join(', ')} load after the first paint`);
+}
+
+const signedInChunks = [...firstScreenShared, ...firstScreen];
+if (firstScreen.length > 0) {
   const code =
     `(function(){try{if(!localStorage.getItem(${JSON.stringify(SIGN_IN_KEY)}))return}catch(e){return}` +
     `${JSON.stringify(signedInChunks)}.forEach(function(h){var l=document.createElement("link");` +
@@ -120,34 +133,16 @@ function partStarts(lines) {
 }
 
 /** Each part's own source map, cut from the whole script's (1-based generated lines). */
-async function partMaps(map, parts) {
-  const { SourceMapConsumer, SourceMapGenerator } = (await import('source-map-js')).default;
-  const consumer = new SourceMapConsumer(map);
-  const generators = parts.map((part) => new SourceMapGenerator({ file: part.name }));
-  const used = parts.map(() => new Set());
-  consumer.eachMapping((mapping) => {
-    const at = parts.findLastIndex((part) => part.start < mapping.generatedLine);
-    const part = parts[at];
-    if (mapping.generatedLine > part.start + part.lines) return;
-    generators[at].addMapping({
-      generated: { line: mapping.generatedLine - part.start, column: mapping.generatedColumn },
-      ...(mapping.source == null
-        ? {}
-        : {
-            source: mapping.source,
-            original: { line: mapping.originalLine, column: mapping.originalColumn },
-            name: mapping.name ?? undefined,
-          }),
-    });
-    if (mapping.source != null) used[at].add(mapping.source);
-  });
-  return generators.map((generator, at) => {
-    for (const source of used[at]) {
-      const content = consumer.sourceContentFor(source, true);
-      if (content != null) generator.setSourceContent(source, content);
-    }
-    return generator.toString();
-  });
+function partMaps(map, parts) {
+  return remapLines(
+    map,
+    parts.map((part) => part.name),
+    (line) => {
+      const at = parts.findLastIndex((part) => part.start < line);
+      const part = parts[at];
+      return line > part.start + part.lines ? undefined : { part: at, line: line - part.start };
+    },
+  );
 }
 
 function compiles(code) {

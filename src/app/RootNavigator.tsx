@@ -24,7 +24,7 @@ import { screenFor } from './screens';
 const Root = createNativeStackNavigator<RootParams>();
 
 // The signed-in tabs and their stacks are fetched only once someone is signed in.
-const MainTabs = lazyScreen(() => import('./MainTabs'), 'MainTabs');
+const MainTabs = lazyScreen(() => import('./MainTabs'), 'MainTabs', { firstScreen: true });
 
 /**
  * Fetches the signed-in app ahead of the first render. A start with a stored token waits for it:

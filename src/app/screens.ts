@@ -44,7 +44,9 @@ const screens: ScreenRegistry = {
     'SettingsMainScreen',
   ),
   BlockList: lazyScreen(() => import('../screens/account/BlockListScreen'), 'BlockListScreen'),
-  Profile: lazyScreen(() => import('../screens/social/ProfileScreen'), 'ProfileScreen'),
+  Profile: lazyScreen(() => import('../screens/social/ProfileScreen'), 'ProfileScreen', {
+    firstScreen: true,
+  }),
   FriendsMain: lazyScreen(() => import('../screens/social/FriendsMainScreen'), 'FriendsMainScreen'),
   Requests: lazyScreen(() => import('../screens/social/RequestsScreen'), 'RequestsScreen'),
   FriendProfile: lazyScreen(

@@ -2,4 +2,6 @@
 
 export const loadSharedCode = (): Promise<void> => Promise.resolve();
 
+export const loadFirstScreenCode = loadSharedCode;
+
 export const loadSharedCodeWhenIdle = (): void => {};

@@ -1,33 +1,51 @@
 import { whenIdle } from '../platform/idle';
 
-// The code that the lazily loaded screens share comes in one script of its own, which the page
-// names in a meta tag instead of loading it before its first paint
-// (scripts/web/shape-first-load.mjs). It must have run before any of those screens' modules does.
+// The code that the lazily loaded screens share comes in scripts of their own, which the page
+// names in meta tags instead of loading them before its first paint
+// (scripts/web/shape-first-load.mjs): all of them, and the part that the signed-in app's first
+// screen needs. They must have run before any of those screens' modules does.
 
-let loading: Promise<void> | undefined;
+const loading = new Map<string, Promise<void>>();
 
-function sharedChunkAddress(): string | null {
-  if (typeof document === 'undefined') return null;
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="roamstead:shared-chunk"]');
-  return meta?.content || null;
+/** The addresses a meta tag names; undefined without the tag. */
+function addressesIn(name: string): string[] | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  return meta ? meta.content.split(/\s+/).filter(Boolean) : undefined;
 }
 
-/** Loads the screens' shared code once; a failed load is tried again on the next call. */
+/** Loads a script once; a failed load is tried again on the next call. */
+function loadScript(address: string): Promise<void> {
+  let pending = loading.get(address);
+  if (!pending) {
+    pending = new Promise<void>((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = address;
+      script.onload = () => resolve();
+      script.onerror = () => {
+        script.remove();
+        loading.delete(address);
+        reject(new Error(`Loading module ${address} failed.`));
+      };
+      document.head.appendChild(script);
+    });
+    loading.set(address, pending);
+  }
+  return pending;
+}
+
+const loadAll = (addresses: string[]): Promise<void> =>
+  Promise.all(addresses.map(loadScript)).then(() => undefined);
+
+/** Loads the screens' shared code once. */
 export function loadSharedCode(): Promise<void> {
-  const address = sharedChunkAddress();
-  if (!address) return Promise.resolve();
-  loading ??= new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = address;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      loading = undefined;
-      reject(new Error(`Loading module ${address} failed.`));
-    };
-    document.head.appendChild(script);
-  });
-  return loading;
+  return loadAll(addressesIn('roamstead:shared-chunk') ?? []);
+}
+
+/** Only what the signed-in first screen (the tabs and the Profile) needs of the shared code. */
+export function loadFirstScreenCode(): Promise<void> {
+  const first = addressesIn('roamstead:first-screen-code');
+  return first ? loadAll(first) : loadSharedCode();
 }
 
 /** After the first paint, when the page is idle: the shared code, so that it is in hand later. */

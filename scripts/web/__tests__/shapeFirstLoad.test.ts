@@ -83,10 +83,26 @@ describe('the first load of the web build', () => {
 
   it('lets a stored sign-in ask for the signed-in first screen at once, and nothing else ask', () => {
     writeBuild(3);
+    // Of the shared modules, the first screen reaches 900 and through it 901, but not 903.
+    writeFileSync(
+      join(dist, web, `__common-${HASH}.js`),
+      ['__d(function(){},900,[901]);', '__d(function(){},901,[]);', '__d(function(){},903,[]);']
+        .map((line) => line + '\n')
+        .join(''),
+    );
     for (const name of ['MainTabs', 'ProfileScreen', 'FeedScreen']) {
-      writeFileSync(join(dist, web, `${name}-${HASH}.js`), '__d(function(){},902,[]);\n');
+      writeFileSync(join(dist, web, `${name}-${HASH}.js`), '__d(function(){},902,[900]);\n');
     }
     const { html } = shape();
+    const first = html.match(/<meta name="roamstead:first-screen-code" content="([^"]+)" \/>/)?.[1];
+    const all = html.match(/<meta name="roamstead:shared-chunk" content="([^"]+)" \/>/)?.[1];
+    expect(first).toMatch(new RegExp(`^${web}/__common\\.first-[0-9a-f]{32}\\.js$`));
+    expect(all?.split(' ')).toEqual([first, expect.stringMatching(/__common\.later-/)]);
+    const ids = (src: string) =>
+      [...readFileSync(join(dist, src), 'utf8').matchAll(/\},(\d+),/g)].map((m) => m[1]);
+    expect(ids(first!)).toEqual(['900', '901']);
+    expect(ids(all!.split(' ')[1])).toEqual(['903']);
+    expect(existsSync(join(dist, web, `__common-${HASH}.js`))).toBe(false);
     const tag = html.match(
       /<script src="([^"]+\/signed-in-start-[0-9a-f]{32}\.js)" async><\/script>/,
     );
@@ -105,11 +121,9 @@ describe('the first load of the web build', () => {
       return added;
     };
     expect(preloadsWith({ 'roamstead.secure.token': 't0k3n' })).toEqual(
-      ['__common', 'MainTabs', 'ProfileScreen'].map((name) => ({
-        rel: 'preload',
-        as: 'script',
-        href: `${web}/${name}-${HASH}.js`,
-      })),
+      [first, ...['MainTabs', 'ProfileScreen'].map((name) => `${web}/${name}-${HASH}.js`)].map(
+        (href) => ({ rel: 'preload', as: 'script', href }),
+      ),
     );
     expect(preloadsWith({})).toEqual([]);
   });
