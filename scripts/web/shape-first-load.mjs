@@ -208,7 +208,12 @@ for (const [tag, src, attributes] of [...html.matchAll(scriptTag)]) {
 }
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
-for (const [, src] of html.matchAll(/<script src="([^"]+\.js)"[^>]*><\/script>/g)) {
+// The page's own scripts, and what a stored sign-in runs before its first screen shows.
+const firstRun = [
+  ...[...html.matchAll(/<script src="([^"]+\.js)"[^>]*><\/script>/g)].map((found) => found[1]),
+  ...signedInChunks,
+];
+for (const src of firstRun) {
   const script = join(dist, src);
   const code = readFileSync(script, 'utf8');
   if (code.startsWith(HINT)) continue;

@@ -103,6 +103,14 @@ describe('the first load of the web build', () => {
     expect(ids(first!)).toEqual(['900', '901']);
     expect(ids(all!.split(' ')[1])).toEqual(['903']);
     expect(existsSync(join(dist, web, `__common-${HASH}.js`))).toBe(false);
+    // What runs before that screen shows is compiled as it streams in; other screens are not.
+    const hinted = (src: string) => readFileSync(join(dist, src), 'utf8').startsWith(HINT);
+    expect(
+      [
+        first!,
+        ...['MainTabs', 'ProfileScreen', 'FeedScreen'].map((n) => `${web}/${n}-${HASH}.js`),
+      ].map(hinted),
+    ).toEqual([true, true, true, false]);
     const tag = html.match(
       /<script src="([^"]+\/signed-in-start-[0-9a-f]{32}\.js)" async><\/script>/,
     );
