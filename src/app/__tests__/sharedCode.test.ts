@@ -1,0 +1,52 @@
+/**
+ * @jest-environment jsdom
+ */
+import { loadFirstScreenCode, loadSharedCode } from '../sharedCode.web';
+
+const requested = () =>
+  Array.from(document.head.querySelectorAll('script')).map((script) => script.getAttribute('src'));
+
+/** Lets the browser answer every script asked for so far. */
+function answer(event: 'load' | 'error', src?: string) {
+  for (const script of Array.from(document.head.querySelectorAll('script'))) {
+    if (src === undefined || script.getAttribute('src') === src) {
+      script.dispatchEvent(new Event(event));
+    }
+  }
+}
+
+beforeEach(() => {
+  document.head.innerHTML =
+    '<meta name="roamstead:shared-chunk" content="/first.js /later.js" />' +
+    '<meta name="roamstead:first-screen-code" content="/first.js" />';
+});
+
+describe("the screens' shared code", () => {
+  it('gives the first screen its part alone, and the rest later without asking twice', async () => {
+    const first = loadFirstScreenCode();
+    expect(requested()).toEqual(['/first.js']);
+    answer('load');
+    await first;
+
+    const all = loadSharedCode();
+    expect(requested()).toEqual(['/first.js', '/later.js']);
+    answer('load', '/later.js');
+    await all;
+    await loadSharedCode();
+    expect(requested()).toHaveLength(2);
+  });
+
+  it('asks again for a part that failed, and loads everything for a page without the split', async () => {
+    document.head.innerHTML = '<meta name="roamstead:shared-chunk" content="/whole.js" />';
+    const failed = loadFirstScreenCode();
+    expect(requested()).toEqual(['/whole.js']);
+    answer('error');
+    await expect(failed).rejects.toThrow('Loading module /whole.js failed.');
+    expect(requested()).toEqual([]);
+
+    const again = loadFirstScreenCode();
+    expect(requested()).toEqual(['/whole.js']);
+    answer('load');
+    await expect(again).resolves.toBeUndefined();
+  });
+});
