@@ -1,4 +1,4 @@
-import { whenIdle } from '../platform/idle';
+import { whenQuiet } from '../platform/idle';
 
 // The code that the lazily loaded screens share comes in scripts of their own, which the page
 // names in meta tags instead of loading them before its first paint
@@ -48,7 +48,10 @@ export function loadFirstScreenCode(): Promise<void> {
   return first ? loadAll(first) : loadSharedCode();
 }
 
-/** After the first paint, when the page is idle: the shared code, so that it is in hand later. */
+/**
+ * Once the first screen has fetched what it shows and the page is quiet: the shared code, so
+ * that it is in hand later without competing with that screen's own scripts and answers.
+ */
 export function loadSharedCodeWhenIdle(): void {
-  whenIdle(() => void loadSharedCode().catch(() => {}));
+  whenQuiet(() => void loadSharedCode().catch(() => {}));
 }
