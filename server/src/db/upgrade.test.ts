@@ -18,6 +18,7 @@ const LATER = new Set([
   'posts_0003_answer_versions',
   'posts_0004_posts_stamp',
   'posts_0005_owner_changes',
+  'posts_0006_answers_stamp',
   'groups_0002_people_stamps',
   'notifications_0002_device_sign_in',
 ]);

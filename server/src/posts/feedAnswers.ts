@@ -1,6 +1,7 @@
 import type { Encoding } from '../web/compression.js';
 import type { FeedCursor } from './feed.js';
 import type { Versions } from './keptPosts.js';
+import type { Reader } from './reader.js';
 
 // Whole feed answers, with their compressed copies, kept per viewer and page. An answer
 // serves again in two ways: while the database has not changed at all since it was made
@@ -8,7 +9,9 @@ import type { Versions } from './keptPosts.js';
 // a quiet spell - a feed asked for again on focus or pull-to-refresh - answers without a
 // read), and, after a write elsewhere, once the page's posts have been read again and are
 // what the answer was made of: the same posts at the same versions, the same people stamp,
-// the same total and the same hidden users (its basis). Each answer is compressed once per
+// the same total and the same hidden users (its basis). On SQLite the answers stamp (kept by
+// triggers over everything answers are made of) spares those reads: an answer made for the
+// same users, hidden users and address at the stamp of now is current. Each answer is compressed once per
 // encoding a client asked for. Bounded by size, the least recently used going first.
 
 export interface Kept {
@@ -16,6 +19,10 @@ export interface Kept {
   version: number;
   /** What it was made of (see `answerBasis`). */
   basis: string;
+  /** The answers stamp read before it was made or last confirmed; NaN where none is known. */
+  stamp: number;
+  /** Whom it was made for (see `answerViewer`). */
+  viewer: string;
   body: string;
   last?: FeedCursor;
   /** The body compressed, by encoding, once some client asked for it so. */
@@ -38,12 +45,32 @@ export class FeedAnswers {
   }
 
   /**
-   * The answer kept under `key` if it was made of `basis`; it is then current at `version`.
+   * The answer kept under `key` if it was made for `viewer` and nothing it is made of changed
+   * since `stamp`; it is then current at `version`.
    */
-  same(key: string, basis: string, version: number): Kept | undefined {
+  unchanged(key: string, stamp: number, viewer: string, version: number): Kept | undefined {
+    const entry = this.kept.get(key);
+    if (!entry || entry.stamp !== stamp || entry.viewer !== viewer) return undefined;
+    entry.version = version;
+    return this.used(key, entry);
+  }
+
+  /**
+   * The answer kept under `key` if it was made of `basis`; it is then current at `version`
+   * and at `stamp`, read before `basis` was.
+   */
+  same(
+    key: string,
+    basis: string,
+    version: number,
+    stamp: number,
+    viewer: string,
+  ): Kept | undefined {
     const entry = this.kept.get(key);
     if (!entry || entry.basis !== basis) return undefined;
     entry.version = version;
+    entry.stamp = stamp;
+    entry.viewer = viewer;
     return this.used(key, entry);
   }
 
@@ -93,4 +120,20 @@ export function answerBasis(
 ): string {
   const posts = ids.map((id) => `${id}.${versions.versions.get(id)}`).join(',');
   return `${posts}|${versions.people}|${total}|${[...hidden].sort((a, b) => a - b).join(',')}|${url}`;
+}
+
+/** Whom a feed answer is made for: the users its page was read for, the hidden ones, the address. */
+export const answerViewer = (users: string, hidden: ReadonlySet<number>, url: string) =>
+  `${users}|${[...hidden].sort((a, b) => a - b).join(',')}|${url}`;
+
+const ANSWERS_STAMP = `SELECT n FROM change_stamps WHERE name = 'answers'`;
+
+/**
+ * The answers stamp of now (SQLite; NaN on PostgreSQL, which keeps none, or before the stamp
+ * exists).
+ */
+export async function answersStamp(reader: Reader): Promise<number> {
+  if (reader.dialect !== 'sqlite') return NaN;
+  const row = await reader.get<{ n: number }>(ANSWERS_STAMP);
+  return row?.n ?? NaN;
 }

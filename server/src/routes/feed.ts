@@ -17,7 +17,7 @@ import {
   type FeedMode,
   type FeedPage,
 } from '../posts/feed.js';
-import { answerBasis, FeedAnswers } from '../posts/feedAnswers.js';
+import { answerBasis, answersStamp, answerViewer, FeedAnswers } from '../posts/feedAnswers.js';
 import { FeedCursors } from '../posts/feedCursors.js';
 import { FeedPages } from '../posts/feedPages.js';
 import { readerFor } from '../posts/reader.js';
@@ -79,26 +79,34 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const wholeKey = `${viewer.id}:${mode}:${page}`;
       let answer = answers.get(wholeKey, version);
       if (!answer) {
-        const { ids, total, last, versions } = await keptOrRead(viewer, mode, page, after);
         const url = app.config.publicUrl;
-        const basis = answerBasis(ids, versions, total, viewer.blocked, url);
-        // Read again and still the same posts: the answer made of them serves, compressed.
-        answer = answers.same(wholeKey, basis, version);
+        // Read before the page, so that a change made meanwhile shows as a newer stamp.
+        const stamp = after ? NaN : await answersStamp(reader);
+        const seenBy = answerViewer(JSON.stringify(feedUsers(viewer, mode)), viewer.blocked, url);
+        answer = answers.unchanged(wholeKey, stamp, seenBy, version);
         if (!answer) {
-          const meta = {
-            current_page: page,
-            last_page: lastPage(total),
-            per_page: FEED_PAGE_SIZE,
-            total,
-          };
-          const data = await postListJson(reader, viewer, ids, url, versions);
-          answer = {
-            version,
-            basis,
-            last,
-            body: `{"data":${data},"meta":${JSON.stringify(meta)}}`,
-          };
-          answers.set(wholeKey, answer);
+          const { ids, total, last, versions } = await keptOrRead(viewer, mode, page, after);
+          const basis = answerBasis(ids, versions, total, viewer.blocked, url);
+          // Read again and still the same posts: the answer made of them serves, compressed.
+          answer = answers.same(wholeKey, basis, version, stamp, seenBy);
+          if (!answer) {
+            const meta = {
+              current_page: page,
+              last_page: lastPage(total),
+              per_page: FEED_PAGE_SIZE,
+              total,
+            };
+            const data = await postListJson(reader, viewer, ids, url, versions);
+            answer = {
+              version,
+              basis,
+              stamp,
+              viewer: seenBy,
+              last,
+              body: `{"data":${data},"meta":${JSON.stringify(meta)}}`,
+            };
+            answers.set(wholeKey, answer);
+          }
         }
       }
       // Without a continuation, an empty page past the end has nothing to continue from.

@@ -317,6 +317,33 @@ export const postMigrations: Migration[] = [
       ]);
     },
   },
+  {
+    // One stamp of everything feed answers are made of (posts with their versions, owners'
+    // counts, the people stamp), so that after a write elsewhere a kept answer is confirmed
+    // by reading one row. SQLite only: there writes are one at a time anyway, while on
+    // PostgreSQL every writer of every instance would queue on that one row.
+    name: 'posts_0006_answers_stamp',
+    async up(db: Kysely<any>) {
+      if (isPostgres(db)) return;
+      await runSchema(db, [
+        sql`INSERT INTO change_stamps (name, n) VALUES ('answers', 0)`,
+        ...answersStampTriggers,
+      ]);
+    },
+  },
+];
+
+const ANSWERS_STAMP = `UPDATE change_stamps SET n = n + 1 WHERE name = 'answers'`;
+
+const answersStampTriggers = [
+  ...(['posts', 'post_counts'] as const).flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map((event) =>
+      sql.raw(`CREATE TRIGGER ${table}_answers_${event.toLowerCase()} AFTER ${event} ON ${table}
+        BEGIN ${ANSWERS_STAMP}; END`),
+    ),
+  ),
+  sql.raw(`CREATE TRIGGER people_answers AFTER UPDATE ON change_stamps
+    WHEN NEW.name = 'people' BEGIN ${ANSWERS_STAMP}; END`),
 ];
 
 const PLACING = 'is_private, user_id, created_at';
