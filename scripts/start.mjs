@@ -44,6 +44,15 @@ const forward = (signal) => {
 };
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, forward);
 
+// npm runs this script through a shell that does not pass on the SIGTERM npm gets, and leaves
+// it behind, still serving; when that shell goes, stop as if the signal had come here.
+if (process.env.npm_lifecycle_event === 'start' && process.platform !== 'win32') {
+  const shell = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== shell) process.kill(process.pid, 'SIGTERM');
+  }, 500).unref();
+}
+
 function run(command, args, options) {
   return new Promise((resolveRun) => {
     child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
