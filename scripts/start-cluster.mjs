@@ -10,29 +10,18 @@
 //   npm run start:cluster [-- --demo] [-- --s3]
 import { spawn } from 'node:child_process';
 import { createServer, request } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startLocalS3 } from '../server/scripts/local-s3.mjs';
 import { findBinaries, startCluster } from '../server/scripts/pg-cluster.mjs';
+import { freePort } from './freePort.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
 const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const publicUrl = (process.env.PUBLIC_URL || `http://${publicHost}:${port}`).replace(/\/+$/, '');
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port: free } = probe.address();
-      probe.close(() => done(free));
-    });
-  });
-}
 
 function healthy(url) {
   return new Promise((done) => {

@@ -2,23 +2,13 @@
 // with a throw-away data folder, started from its sources (as SERVER_FROM_SOURCE=1 npm start).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+import { freePort } from '../freePort.mjs';
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /**
  * Resolves once `/healthz` answers, with the address and `stop()`. `publicUrl` is the address
