@@ -155,7 +155,7 @@ async function seed(bench: Bench, posts: number) {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
-/** What a browser sends with the app's requests (axios asks for JSON). */
+/** What a browser sends with the app's requests (the app's client asks for JSON). */
 const BROWSER_HEADERS: Record<string, string> = {
   Accept: 'application/json, text/plain, */*',
   'Accept-Encoding': 'gzip, deflate, br, zstd',

@@ -1,15 +1,12 @@
-import { create as createClient, type InternalAxiosRequestConfig } from 'axios';
-
 import { getStoredValue } from '../storage';
+import { createHttpClient, type HttpRequest } from './httpClient';
 import { apiURL } from './settings';
 
 /** The one HTTP client of the app; every endpoint function except the uploads uses it. */
-export const client = createClient();
+export const client = createHttpClient();
 
 /** Adds the stored token and the JSON headers to a request; the token is read afresh each time. */
-export async function addAppHeaders(
-  request: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+export async function addAppHeaders(request: HttpRequest): Promise<HttpRequest> {
   const token = await getStoredValue('token');
   if (token) request.headers.set('Authorization', `Bearer ${token}`);
   else request.headers.delete('Authorization');

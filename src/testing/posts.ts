@@ -17,6 +17,8 @@ export async function jpegPicture(width = 64, height = 48, colour = '#c8553d'): 
 }
 
 export interface PostFields {
+  /** When the picture was taken, "YYYY-MM-DD HH:mm". */
+  date_time?: string;
   description?: string;
   locationName?: string;
   is_private?: 0 | 1;

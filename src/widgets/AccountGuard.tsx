@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 
 import { client } from '../api/client';
+import { isHttpError } from '../api/httpClient';
 import { guardReaction } from './accountGuardRules';
 import { signOutRefusedAccount } from './accountGuardSignOut';
 import { NoticeDialog } from './NoticeDialog';
@@ -10,7 +10,7 @@ let showDialog: ((title: string) => void) | null = null;
 let installed = false;
 
 function onFailure(error: unknown): Promise<never> {
-  const reaction = guardReaction(isAxiosError(error) ? error.response : undefined);
+  const reaction = guardReaction(isHttpError(error) ? error.response : undefined);
   if (reaction.dialog) showDialog?.(reaction.dialog);
   if (reaction.signOut) signOutRefusedAccount().catch(() => {});
   return Promise.reject(error);
@@ -28,8 +28,8 @@ export function installAccountGuard(): void {
  * tells the user when content has gone. Mounted once by the root for the whole run.
  */
 export function AccountGuard() {
-  // Installed while rendering, not in an effect: axios fixes a request's interceptors when the
-  // request starts, and screens' first effects may start requests before this one's effects.
+  // Installed while rendering, not in an effect: the client fixes a request's interceptors when
+  // the request starts, and screens' first effects may start requests before this one's effects.
   installAccountGuard();
 
   const [isError, setIsError] = useState(false);

@@ -1,9 +1,9 @@
-import { isAxiosError } from 'axios';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { blockUser } from '../api/account';
 import { declineFriendRequest, sendFriendRequest } from '../api/friends';
+import { isHttpError } from '../api/httpClient';
 import type { User } from '../api/types';
 import { useAppSelector, useFriendshipMove } from '../store';
 import { useAppWindow } from '../theme/column';
@@ -27,7 +27,7 @@ const holds = (list: User[], user: User) => list.some((entry) => entry.id === us
 
 /** Whether a friend request failed because the other user has blocked the signed-in user. */
 export function isBlockedAnswer(outcome: { data?: unknown } | unknown): boolean {
-  if (isAxiosError(outcome)) return outcome.response?.status === 409;
+  if (isHttpError(outcome)) return outcome.response?.status === 409;
   const data = (outcome as { data?: { error?: unknown } } | undefined)?.data;
   return !!data?.error;
 }

@@ -1,17 +1,17 @@
-import { isAxiosError } from 'axios';
 import type sharpModule from 'sharp';
 
 import { blockUser, getUserInfo, registerUser } from '../account';
 import { sendFriendRequest } from '../friends';
+import { isHttpError } from '../httpClient';
 import type { UploadAnswer } from '../multipart';
 import { session } from './contractSession';
 import { testServer } from '../../testing/settingsOnServer';
 import { pointClientAt } from '../../testing/pointClient';
 import { startRealServer, type RealServer } from '../../testing/realServer';
 
-// The app's own endpoint functions against our real server: the shared client goes over
-// Node's HTTP stack, uploads over the browser path with Node's fetch, so real requests and
-// real multipart bodies reach the server. A test file calls `setUpRealServer()` once.
+// The app's own endpoint functions against our real server: the shared client and the uploads
+// (over the browser path) both send with Node's fetch, so real requests and real multipart
+// bodies reach the server. A test file calls `setUpRealServer()` once.
 
 const nodeFetch = (globalThis as unknown as { nodeFetch?: typeof fetch }).nodeFetch;
 
@@ -106,7 +106,7 @@ export async function answerOf(call: Promise<{ status: number; data: unknown }>)
     const { status, data } = await call;
     return { status, data };
   } catch (error) {
-    if (isAxiosError(error) && error.response) {
+    if (isHttpError(error) && error.response) {
       return { status: error.response.status, data: error.response.data };
     }
     throw error;
@@ -118,7 +118,7 @@ export async function refusal(call: Promise<unknown>): Promise<Answer> {
   try {
     await call;
   } catch (error) {
-    if (isAxiosError(error) && error.response) {
+    if (isHttpError(error) && error.response) {
       return { status: error.response.status, data: error.response.data };
     }
     throw error;

@@ -1,7 +1,8 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { addAppHeaders, appInterceptor, client } from '../client';
+import type { HttpRequest } from '../httpClient';
 import { startRecorder } from './recorder';
 import { clientOnRecorder, type Recorder } from '../__testing__/clientOnRecorder';
 import { storedValues } from '../../testing/storedValues';
@@ -72,9 +73,8 @@ describe('shared client', () => {
 
 describe('addAppHeaders', () => {
   it('replaces a stale Authorization header when no token is stored', async () => {
-    const { AxiosHeaders } = jest.requireActual('axios');
-    const request = { headers: new AxiosHeaders({ Authorization: 'Bearer old' }) };
-    const result = await addAppHeaders(request as never);
-    expect(result.headers.get('Authorization')).toBeUndefined();
+    const request = { method: 'get', url: '/block', headers: new Headers({ Authorization: 'x' }) };
+    const result = await addAppHeaders(request as HttpRequest);
+    expect(result.headers.has('Authorization')).toBe(false);
   });
 });

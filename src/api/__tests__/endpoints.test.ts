@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { Platform } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../../api/httpClient';
 
 // What the account screens read from a failed request: its status and body, when the server
 // answered at all.
@@ -10,7 +10,7 @@ export interface FailedAnswer {
 
 /** The server's answer to a failed request, or undefined when none arrived (no network). */
 export function failedAnswer(error: unknown): FailedAnswer | undefined {
-  if (!isAxiosError(error) || !error.response) return undefined;
+  if (!isHttpError(error) || !error.response) return undefined;
   const data: unknown = error.response.data;
   const body = typeof data === 'object' && data !== null ? (data as FailedAnswer['body']) : {};
   return { status: error.response.status, body };

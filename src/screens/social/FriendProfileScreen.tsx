@@ -1,9 +1,9 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { blockUser } from '../../api/account';
 import { getFriends, removeFriend } from '../../api/friends';
+import { isHttpError } from '../../api/httpClient';
 import type { User } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
 import { personRoute } from '../map/mapRules';
@@ -115,7 +115,7 @@ function FriendProfile({
     blockUser(viewed.id).then(
       () => dispatch(deleteFriend(viewed)),
       (error: unknown) => {
-        if (isAxiosError(error) && error.response?.status === 500) setIsErrorBlock(true);
+        if (isHttpError(error) && error.response?.status === 500) setIsErrorBlock(true);
       },
     );
   };

@@ -1,18 +1,18 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
-// The node environment gives axios its HTTP adapter, so the guard runs on the real client
-// against a local server.
+// The guard runs on the real client, over Node's own fetch, against a local server.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosError } from 'axios';
 
 import { startRecorder } from '../../api/__tests__/recorder';
 import { client } from '../../api/client';
+import type { HttpError } from '../../api/httpClient';
 import { setTopLevelNavigator } from '../../app/navigation';
 import { store } from '../../app/store';
 import { signOutOfGoogle } from '../../platform/provider-sign-in';
 import { deleteStoredValue, getStoredValue } from '../../storage';
 import { setMyAcount } from '../../store';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { AccountGuard } from '../AccountGuard';
 import { ACCOUNT_BANNED, CONTENT_GONE } from '../accountGuardRules';
 
@@ -41,7 +41,7 @@ const seen: unknown[] = [];
 
 beforeAll(async () => {
   server = await startRecorder((request) => ANSWERS[request.url] ?? { status: 418, body: {} });
-  client.defaults.adapter = 'http';
+  client.defaults.fetch = nodeFetch();
   client.defaults.baseURL = server.url;
   // Registered before the guard's, so it sees each failure before the guard does.
   client.interceptors.response.use(undefined, (error: unknown) => {
@@ -65,11 +65,11 @@ beforeEach(() => {
 });
 
 /** Runs the calls at once and returns how each one failed. */
-async function failures(...paths: string[]): Promise<AxiosError[]> {
+async function failures(...paths: string[]): Promise<HttpError[]> {
   const results = await act(() => Promise.allSettled(paths.map((path) => client.get(path))));
   return results.map((result) => {
     if (result.status === 'fulfilled') throw new Error('the call should have failed');
-    return result.reason as AxiosError;
+    return result.reason as HttpError;
   });
 }
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 // Provider sign-in with the providers mocked at src/platform. The refusal comes from the real
 // server (which has no provider sign-in yet); acceptances from a recording stand-in.

@@ -60,8 +60,8 @@ function showCard(post: Post) {
 const feedLikes = () => store.getState().feed.photos[0].likes.map((like) => like.user.nickname);
 
 async function serverLikes(post: Post) {
-  const { data } = await server.as(me).post(`/photo/${post.id}/get`);
-  return (data.photo as Post).likes.map((like) => like.user.nickname);
+  const { data } = await server.as(me).post<{ photo: Post }>(`/photo/${post.id}/get`);
+  return data.photo.likes.map((like) => like.user.nickname);
 }
 
 describe('liking from the card', () => {
@@ -215,8 +215,10 @@ describe('sharing a post', () => {
       await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
     }
 
-    const { data } = await server.as(me).get(`/groups/${divers.id}/shares`);
-    expect(data.data.map((share: { content: Post }) => share.content.id)).toEqual([post.id]);
+    const { data } = await server
+      .as(me)
+      .get<{ data: { content: Post }[] }>(`/groups/${divers.id}/shares`);
+    expect(data.data.map((share) => share.content.id)).toEqual([post.id]);
     await act(async () => {});
   });
 });

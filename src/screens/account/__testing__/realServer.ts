@@ -5,8 +5,8 @@ import { setMyAcount } from '../../../store';
 import { pointClientAt } from '../../../testing/pointClient';
 import { startRealServer, type RealServer } from '../../../testing/realServer';
 
-// The shared client pointed at a real server for one test file. Needs the node test environment
-// (axios then speaks HTTP itself).
+// The shared client pointed at a real server for one test file. Needs the test environment that
+// keeps Node's own fetch (src/api/__testing__/nodeEnvironment.js).
 
 export interface TestAccount {
   nickname: string;

@@ -1,8 +1,7 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { getUserInfo, loginUser } from '../../../api/account';
 import { setTopLevelNavigator } from '../../../app/navigation';
@@ -11,6 +10,7 @@ import { DownloadError, files, type DownloadRequest } from '../../../platform/fi
 import { shareFile } from '../../../platform/share-sheet';
 import { getStoredValue, setStoredValue } from '../../../storage';
 import { setMyAcount } from '../../../store';
+import { nodeFetch } from '../../../testing/nodeFetch';
 import type { SwitchableConnectivity } from '../../../testing/online';
 import { SettingsMainScreen } from '../SettingsMainScreen';
 import { REMOVAL_TEXTS } from '../accountRemoval';
@@ -49,13 +49,8 @@ const download = files.download as jest.Mock;
 
 /** The phone's form: the answer's bytes kept, under the name asked for. */
 async function fetchForReal(request: DownloadRequest) {
-  const response = await axios.get<ArrayBuffer>(request.url, {
-    headers: request.headers,
-    responseType: 'arraybuffer',
-    adapter: 'http',
-    validateStatus: () => true,
-  });
-  const bytes = Buffer.from(response.data);
+  const response = await nodeFetch()(request.url, { headers: request.headers });
+  const bytes = Buffer.from(await response.arrayBuffer());
   if (response.status !== 200) {
     throw new DownloadError(response.status, JSON.parse(bytes.toString()).message);
   }

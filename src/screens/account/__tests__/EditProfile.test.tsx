@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 // The editor against the real server for the user and the countries; its upload is observed at
 // the phone's upload facility (the server's own tests cover the bytes it receives).

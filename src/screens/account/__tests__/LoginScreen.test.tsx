@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 // Sign-in against the real server; the phone's services are mocked at src/platform.
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -118,7 +118,7 @@ describe('ChangePass', () => {
     fireEvent.changeText(screen.getByLabelText('New password'), 'x');
     expect(screen.queryByRole('button', { name: 'Change password' })).toBeNull();
     // The server now takes the new password.
-    const { data } = await client.post('/login', {
+    const { data } = await client.post<{ token?: string }>('/login', {
       email: account.email,
       password: 'brand-new-pass',
     });

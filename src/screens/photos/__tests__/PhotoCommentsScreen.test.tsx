@@ -43,12 +43,15 @@ beforeEach(async () => {
 async function comment(user: LiveUser, post: Post, body: string, parent_id?: number) {
   const { data } = await server
     .as(user)
-    .post(`/photo/${post.id}/comment/store`, parent_id ? { body, parent_id } : { body });
-  return data.comments as Comment;
+    .post<{ comments: Comment }>(
+      `/photo/${post.id}/comment/store`,
+      parent_id ? { body, parent_id } : { body },
+    );
+  return data.comments;
 }
 
 async function serverComments(post: Post): Promise<Comment[]> {
-  const { data } = await server.as(me).get(`/photo/${post.id}/comment/index`);
+  const { data } = await server.as(me).get<{ data: Comment[] }>(`/photo/${post.id}/comment/index`);
   return data.data;
 }
 

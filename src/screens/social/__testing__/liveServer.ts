@@ -1,5 +1,5 @@
-import { create as createClient, type AxiosInstance } from 'axios';
-
+import { createHttpClient, type HttpClient } from '../../../api/httpClient';
+import { nodeFetch } from '../../../testing/nodeFetch';
 import { startRealServer } from '../../../testing/realServer';
 
 // The real server for a test file, with helpers that set up its data apart from the app's client.
@@ -16,7 +16,7 @@ export interface LiveServer {
   /** `url` + "/api/v2" */
   api: string;
   /** A client for setting up and checking the server's data, apart from the app's client. */
-  as(user?: LiveUser): AxiosInstance;
+  as(user?: LiveUser): HttpClient;
   signUp(nickname: string): Promise<LiveUser>;
   befriend(a: LiveUser, b: LiveUser): Promise<void>;
   stop(): Promise<void>;
@@ -28,9 +28,9 @@ export async function startLiveServer(): Promise<LiveServer> {
   const api = `${url}/api/v2`;
 
   const as = (user?: LiveUser) =>
-    createClient({
+    createHttpClient({
       baseURL: api,
-      adapter: 'http',
+      fetch: nodeFetch(),
       headers: {
         'Content-Type': 'application/json',
         ...(user && { Authorization: `Bearer ${user.token}` }),

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -46,14 +46,14 @@ beforeEach(async () => {
 async function serverSide() {
   const theirs = await server
     .as(me)
-    .post(`/friend/index/${them.id}`)
+    .post<{ friends: User[] }>(`/friend/index/${them.id}`)
     .catch(() => undefined);
-  const sent = await server.as(me).post('/friend/pending-sent');
-  const blocks = await server.as(me).get('/block');
+  const sent = await server.as(me).post<{ sentPendingRequests: User[] }>('/friend/pending-sent');
+  const blocks = await server.as(me).get<{ user: { blockedUsers: User[] } }>('/block');
   return {
-    theirFriends: (theirs?.data.friends ?? []).map((user: User) => user.nickname),
-    sent: sent.data.sentPendingRequests.map((user: User) => user.nickname),
-    blocked: blocks.data.user.blockedUsers.map((user: User) => user.nickname),
+    theirFriends: (theirs?.data.friends ?? []).map((user) => user.nickname),
+    sent: sent.data.sentPendingRequests.map((user) => user.nickname),
+    blocked: blocks.data.user.blockedUsers.map((user) => user.nickname),
   };
 }
 
@@ -187,7 +187,9 @@ describe('FriendProfile actions', () => {
     await act(async () => fireEvent.press(screen.getByText('No')));
     expect(screen.queryByText('Would you like to block this user?')).toBeNull();
 
-    const received = await server.as(me).post('/friend/pending-received');
+    const received = await server
+      .as(me)
+      .post<{ receivedPendingRequests: User[] }>('/friend/pending-received');
     expect(received.data.receivedPendingRequests).toEqual([]);
     expect((await serverSide()).blocked).toEqual([]);
     expect(screen.getByText('Add friend')).toBeTruthy();

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -72,7 +72,7 @@ describe('FriendsTab', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(`Remove ${bob.nickname}`)));
     await waitFor(() => expect(screen.queryByText(bob.nickname)).not.toBeOnTheScreen());
     expect(nicknames(store.getState().friends)).toEqual([cid.nickname]);
-    const left = await server.as(me).post(`/friend/index/${me.id}`);
+    const left = await server.as(me).post<{ friends: User[] }>(`/friend/index/${me.id}`);
     expect(nicknames(left.data.friends)).toEqual([cid.nickname]);
   });
 
@@ -171,9 +171,11 @@ describe('Requests', () => {
     await screen.findByText("You don't have any friends requests now.");
     expect(nicknames(store.getState().friends)).toEqual([eve.nickname]);
 
-    const friends = await server.as(me).post(`/friend/index/${me.id}`);
+    const friends = await server.as(me).post<{ friends: User[] }>(`/friend/index/${me.id}`);
     expect(nicknames(friends.data.friends)).toEqual([eve.nickname]);
-    const pending = await server.as(me).post('/friend/pending-received');
+    const pending = await server
+      .as(me)
+      .post<{ receivedPendingRequests: User[] }>('/friend/pending-received');
     expect(pending.data.receivedPendingRequests).toEqual([]);
   });
 
@@ -286,7 +288,7 @@ describe('FindTab', () => {
       '../../../api/client',
     ) as typeof import('../../../api/client');
     const hold = client.interceptors.response.use(async (answer) => {
-      if (String(answer.config.data).includes(slow.nickname)) await held;
+      if (JSON.stringify(answer.request.data).includes(slow.nickname)) await held;
       return answer;
     });
 

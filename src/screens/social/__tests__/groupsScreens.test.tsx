@@ -3,12 +3,12 @@
  */
 // The groups screens against the real server: the list, the row's actions, the editor with
 // its cover picked through the image picker and its members chosen in AddFriends.
-import type { AxiosError } from 'axios';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { client } from '../../../api/client';
 import { addGroupApi, getGroupApi } from '../../../api/groups';
+import type { HttpError } from '../../../api/httpClient';
 import type { Group } from '../../../api/types';
 import {
   actAs,
@@ -174,8 +174,9 @@ describe('the group list', () => {
     await groupOf(me, 'Back online', [ana]);
     actAs(undefined);
     const refused: string[] = [];
-    const watch = client.interceptors.response.use(undefined, (error: AxiosError) => {
-      refused.push(`${error.config?.method?.toUpperCase()} ${error.config?.url}`);
+    const watch = client.interceptors.response.use(undefined, (error: unknown) => {
+      const { request } = error as HttpError;
+      refused.push(`${request.method.toUpperCase()} ${request.url}`);
       return Promise.reject(error);
     });
     try {

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/api/__testing__/nodeEnvironment.js
  */
 import { startRecorder } from '../../../api/__tests__/recorder';
 import { store } from '../../../app/store';
