@@ -81,9 +81,12 @@ export interface ClientDefaults {
   fetch?: typeof fetch;
 }
 
-export type CallOptions = Partial<Pick<HttpRequest, 'data' | 'signal'>> & {
+export interface CallOptions {
   headers?: Record<string, string>;
-};
+  signal?: AbortSignal;
+}
+
+type WithBody = CallOptions & { data?: unknown };
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
@@ -133,21 +136,15 @@ export function createHttpClient(defaults: ClientDefaults = {}) {
    * Runs one call. The interceptors are those registered when it starts: the request ones
    * newest first, the answer ones oldest first.
    */
-  function request<T>(method: HttpMethod, url: string, options: CallOptions = {}) {
+  function request<T>(method: HttpMethod, url: string, options: WithBody = {}) {
     const prepare = interceptors.request.list().reverse();
     const answer = interceptors.response.list();
     const fetcher = defaults.fetch ?? ((...args) => globalThis.fetch(...args));
     const headers = new Headers(defaults.headers);
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     const { data, signal } = options;
-    let call: Promise<unknown> = Promise.resolve<HttpRequest>({
-      method,
-      url,
-      baseURL: defaults.baseURL,
-      headers,
-      data,
-      signal,
-    });
+    const start: HttpRequest = { method, url, baseURL: defaults.baseURL, headers, data, signal };
+    let call: Promise<unknown> = Promise.resolve(start);
     for (const [onFulfilled, onRejected] of prepare) {
       call = call.then(onFulfilled as Step<unknown> | undefined, onRejected);
     }
@@ -158,15 +155,15 @@ export function createHttpClient(defaults: ClientDefaults = {}) {
     return call as Promise<HttpAnswer<T>>;
   }
 
-  type BodyOptions = Omit<CallOptions, 'data'>;
   return {
     defaults,
     interceptors,
     get: <T>(url: string, options?: CallOptions) => request<T>('get', url, options),
-    delete: <T>(url: string, options?: CallOptions) => request<T>('delete', url, options),
-    post: <T>(url: string, data?: unknown, options?: BodyOptions) =>
+    /** A removal may carry a body too (`data`), as a confirmation. */
+    delete: <T>(url: string, options?: WithBody) => request<T>('delete', url, options),
+    post: <T>(url: string, data?: unknown, options?: CallOptions) =>
       request<T>('post', url, { ...options, data }),
-    put: <T>(url: string, data?: unknown, options?: BodyOptions) =>
+    put: <T>(url: string, data?: unknown, options?: CallOptions) =>
       request<T>('put', url, { ...options, data }),
   };
 }
