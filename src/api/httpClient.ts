@@ -23,7 +23,7 @@ export interface HttpAnswer<T = unknown> {
   request: HttpRequest;
 }
 
-/** How a call failed: the server answered with a status outside 2xx, no answer came, or the caller aborted. */
+/** How a call failed: answered with a status outside 2xx, no answer at all, or aborted. */
 export type HttpFailure = 'status' | 'network' | 'aborted';
 
 export class HttpError extends Error {
