@@ -24,6 +24,7 @@ const wrappedByPlatform = [
   'react-native-view-shot',
   'react-native-maps',
   'maplibre-gl',
+  'expo-image',
 ];
 
 const platformPaths = wrappedByPlatform.map((name) => ({

@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 
 import { imageURL } from '../api/settings';
 import { images } from '../assets/images';
+import { CachedImage } from '../platform/image-cache';
 import { palette } from '../theme/palette';
 
 export interface AvatarProps {

@@ -1,12 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
 import { routeKeyOf, type AppParamList } from '../app/routes';
 import { images } from '../assets/images';
+import { CachedImage } from '../platform/image-cache';
 import type { UserState } from '../store';
 import { useAppWindow } from '../theme/column';
 import { fonts } from '../theme/fonts';

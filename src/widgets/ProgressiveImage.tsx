@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CachedImage } from '../platform/image-cache';
 import { getImageSize } from '../platform/image-size';
 import { palette } from '../theme/palette';
 import { isHostedImage } from './Avatar';

@@ -11,8 +11,8 @@ import { dirname, join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '../../..');
 
-const laterOnly = [
-  // heavy capabilities
+// Only the screens that use them load these.
+const heavy = [
   'maplibre-gl',
   'supercluster',
   'expo-camera',
@@ -20,9 +20,13 @@ const laterOnly = [
   'react-native-view-shot',
   'html2canvas',
   'exifr',
-  'expo-image',
   'expo-image-picker',
   'expo-media-library',
+];
+
+const laterOnly = [
+  ...heavy,
+  'expo-image',
   // the signed-in tabs, and what the web page does without
   '@react-navigation/bottom-tabs',
   'expo-device',
@@ -33,26 +37,22 @@ const laterOnly = [
 const imports =
   /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The file a relative import names, preferring the browser's form as the bundler does. */
+/**
+ * The file a relative import names, as the bundler finds it: for each extension in turn (.ts
+ * before .tsx), the browser's form first; then the folder's index the same way.
+ */
 function resolveLocal(from: string, spec: string): string | undefined {
   const base = join(dirname(from), spec);
-  const endings = [
-    '.web.tsx',
-    '.web.ts',
-    '.tsx',
-    '.ts',
-    '/index.web.tsx',
-    '/index.web.ts',
-    '/index.tsx',
-    '/index.ts',
-  ];
+  const endings = ['', '/index'].flatMap((stem) =>
+    ['.ts', '.tsx'].flatMap((ext) => [`${stem}.web${ext}`, `${stem}${ext}`]),
+  );
   return endings.map((end) => base + end).find((file) => existsSync(file));
 }
 
-function firstPage(entry: string) {
+function firstPage(...entries: string[]) {
   const files = new Set<string>();
   const packages = new Map<string, string>();
-  const queue = [entry];
+  const queue = [...entries];
   while (queue.length > 0) {
     const file = queue.pop()!;
     if (files.has(file)) continue;
@@ -94,6 +94,29 @@ describe('the first page in a browser', () => {
 
   it('imports none of the libraries that only later screens use', () => {
     const found = laterOnly
+      .filter((name) => packages.has(name))
+      .map((name) => `${name} (imported by ${packages.get(name)})`);
+    expect(found).toEqual([]);
+  });
+});
+
+// A returning user's page runs the entry and the chunks of the tabs and the Profile (and the part
+// of the shared code they import) before the Profile shows.
+const signedInFirst = [
+  ...heavy,
+  // the browser keeps pictures itself: a plain picture element does
+  'expo-image',
+];
+
+describe('the signed-in first screen in a browser', () => {
+  const { packages } = firstPage(
+    join(root, 'index.ts'),
+    join(root, 'src/app/MainTabs.tsx'),
+    join(root, 'src/screens/social/ProfileScreen.tsx'),
+  );
+
+  it('imports none of the libraries that the Profile does without', () => {
+    const found = signedInFirst
       .filter((name) => packages.has(name))
       .map((name) => `${name} (imported by ${packages.get(name)})`);
     expect(found).toEqual([]);

@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -7,6 +6,7 @@ import { getCountries, getUserInfo } from '../../api/account';
 import type { Country, User } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
 import { DatePicker } from '../../platform/date-picker';
+import { preloadImage } from '../../platform/image-cache';
 import {
   setMyAcount,
   useAppDispatch,
@@ -111,7 +111,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
     if (result.status === 'cancelled') return;
     if (result.status === 'refused') return setError(result.message);
     if (result.status === 'failed') return setError(SAVE_FAILED);
-    if (result.avatar) void CachedImage.prefetch(result.avatar).catch(() => {});
+    if (result.avatar) void preloadImage(result.avatar);
     dispatch(setMyAcount(result.record));
     navigation.navigate('Profile');
   }

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../../api/types';
 import { images } from '../../assets/images';
+import { CachedImage } from '../../platform/image-cache';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { postPicture } from '../../widgets/postRules';
@@ -16,7 +16,7 @@ const SIDE = 60;
 export function MarkerPicture({ post, sizeKey }: { post: Post; sizeKey: SizeKey }) {
   const picture = postPicture(post, sizeKey);
   return (
-    <Image
+    <CachedImage
       testID={`marker-picture-${post.id}`}
       // The mark is a named button; its picture adds nothing to read.
       accessibilityLabel=""

@@ -40,7 +40,10 @@ jest.mock(
 jest.mock('../../../platform/image-size', () =>
   jest.requireActual('../../../testing/platformMocks').imageSize({ width: 64, height: 48 }),
 );
-jest.mock('../../../platform/image-cache', () => ({ preloadImage: jest.fn(async () => {}) }));
+jest.mock('../../../platform/image-cache', () => ({
+  ...jest.requireActual('../../../platform/image-cache'),
+  preloadImage: jest.fn(async () => {}),
+}));
 jest.mock('../../../platform/date-picker', () =>
   jest.requireActual('../../account/__testing__/fakeDatePicker'),
 );

@@ -49,7 +49,10 @@ const connect = (connected: boolean) =>
 jest.mock('../../../platform/image-picker', () =>
   jest.requireActual('../../../testing/platformMocks').imagePicker(),
 );
-jest.mock('../../../platform/image-cache', () => ({ preloadImage: jest.fn(async () => {}) }));
+jest.mock('../../../platform/image-cache', () => ({
+  ...jest.requireActual('../../../platform/image-cache'),
+  preloadImage: jest.fn(async () => {}),
+}));
 
 configure({ asyncUtilTimeout: 5000 });
 
