@@ -3,16 +3,18 @@
 // - Expo's bundler puts every module that two lazily loaded screens share into one `__common`
 //   chunk and has the page load it before anything runs; the first screen needs none of it. Its
 //   address moves to a meta tag, and the app loads it after its first paint, and in any case
-//   before its first lazy screen (src/app/sharedCode.web.ts). It is cut in two
-//   (split-shared-chunk.mjs): the part that the signed-in first screen (the tabs, the Profile)
-//   needs, named in a meta tag of its own, which is all that screen waits for, and the rest.
+//   before its first lazy screen (src/app/sharedCode.web.ts). It is cut (split-shared-chunk.mjs)
+//   into the part that the signed-in first screen (the tabs, the Profile) needs, the part that
+//   the signed-out screens need, each named in a meta tag of its own and all that those screens
+//   wait for, and the rest.
 // - The map library's worker joins the scripts under a hashed name, named in a meta tag, so that
 //   the server sends it compressed and browsers keep it for good (src/platform/map). Another meta
 //   tag names the map's own chunks, which the signed-in app fetches (without running them) while
 //   it is idle.
 // - A returning user's page (a sign-in stored) asks for the code of the signed-in app's first
 //   screen (its part of the shared chunk, the tabs, the Profile) beside its own scripts, not after them: a
-//   small script of its own adds preloads for them when the sign-in is there.
+//   small script of its own adds preloads for them when the sign-in is there, and for the
+//   signed-out screens' chunk (and its part of the shared chunk) when it is not.
 // - The fonts the app waits for before its first paint are fetched alongside the scripts
 //   instead of after them.
 // - The scripts the page loads first ask to be compiled whole while they stream in. V8 compiles
@@ -71,39 +73,57 @@ if (mapChunks.length > 0) {
 // The web form of the secure store keeps the sign-in under this key
 // (src/platform/secure-store/index.web.ts).
 const SIGN_IN_KEY = 'roamstead.secure.token';
-const firstScreen = existsSync(scriptsFolder)
-  ? readdirSync(scriptsFolder)
-      .filter((name) => /^(?:MainTabs|ProfileScreen)-[0-9a-f]{16,}\.js$/.test(name))
-      .map((name) => `/_expo/static/js/web/${name}`)
-  : [];
+const chunksNamed = (pattern) =>
+  existsSync(scriptsFolder)
+    ? readdirSync(scriptsFolder)
+        .filter((name) => pattern.test(name))
+        .map((name) => `/_expo/static/js/web/${name}`)
+    : [];
+const firstScreen = chunksNamed(/^(?:MainTabs|ProfileScreen)-[0-9a-f]{16,}\.js$/);
+// The screens before signing in (src/screens/account/signedOutScreens.ts).
+const signedOut = chunksNamed(/^signedOutScreens-[0-9a-f]{16,}\.js$/);
 
-// The shared chunk, cut into what the signed-in first screen needs of it and the rest.
+// The shared chunk, cut into what the signed-in first screen needs of it, what the signed-out
+// screens need, and the rest.
 const common = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/;
 const found = html.match(common);
 let firstScreenShared = [];
+let signedOutShared = [];
 if (found) {
   html = html.replace(common, '');
   const split =
-    firstScreen.length > 0 ? await splitSharedChunk(dist, found[1], firstScreen) : undefined;
+    firstScreen.length + signedOut.length > 0
+      ? await splitSharedChunk(dist, found[1], { first: firstScreen, 'signed-out': signedOut })
+      : undefined;
   const shared = split?.all ?? [found[1]];
   firstScreenShared = split?.first ?? shared;
+  signedOutShared = split?.['signed-out'] ?? shared;
   head.push(`<meta name="roamstead:shared-chunk" content="${shared.join(' ')}" />`);
   if (split) {
     head.push(`<meta name="roamstead:first-screen-code" content="${split.first.join(' ')}" />`);
+    head.push(
+      `<meta name="roamstead:signed-out-code" content="${split['signed-out'].join(' ')}" />`,
+    );
   }
   console.log(`shape-first-load: ${shared.join(', ')} load after the first paint`);
 }
 
-const signedInChunks = [...firstScreenShared, ...firstScreen];
-if (firstScreen.length > 0) {
+const signedInChunks = firstScreen.length > 0 ? [...firstScreenShared, ...firstScreen] : [];
+const signedOutChunks = signedOut.length > 0 ? [...signedOutShared, ...signedOut] : [];
+if (signedInChunks.length + signedOutChunks.length > 0) {
+  // Without a readable store, the page starts signed out.
   const code =
-    `(function(){try{if(!localStorage.getItem(${JSON.stringify(SIGN_IN_KEY)}))return}catch(e){return}` +
-    `${JSON.stringify(signedInChunks)}.forEach(function(h){var l=document.createElement("link");` +
-    `l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})})();\n`;
+    `(function(){var s;try{s=!!localStorage.getItem(${JSON.stringify(SIGN_IN_KEY)})}catch(e){s=false}` +
+    `(s?${JSON.stringify(signedInChunks)}:${JSON.stringify(signedOutChunks)}).forEach(function(h){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
+    `document.head.appendChild(l)})})();\n`;
   const address = `/_expo/static/js/web/signed-in-start-${createHash('md5').update(code).digest('hex')}.js`;
   writeFileSync(join(dist, address), code);
   head.push(`<script src="${address}" async></script>`);
-  console.log(`shape-first-load: a stored sign-in fetches ${signedInChunks.length} chunks at once`);
+  console.log(
+    `shape-first-load: a stored sign-in fetches ${signedInChunks.length} chunks at once, ` +
+      `none stored ${signedOutChunks.length}`,
+  );
 }
 
 function filesUnder(dir) {
@@ -208,10 +228,11 @@ for (const [tag, src, attributes] of [...html.matchAll(scriptTag)]) {
 }
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
-// The page's own scripts, and what a stored sign-in runs before its first screen shows.
+// The page's own scripts, and what a start runs before its first screen shows.
 const firstRun = [
   ...[...html.matchAll(/<script src="([^"]+\.js)"[^>]*><\/script>/g)].map((found) => found[1]),
   ...signedInChunks,
+  ...signedOutChunks,
 ];
 for (const src of firstRun) {
   const script = join(dist, src);

@@ -1,6 +1,7 @@
-// The bundler's shared chunk holds every module that two lazily loaded screens share; the
-// signed-in app's first screen needs only part of it. This cuts the chunk in two: the modules
-// that the first screen's chunks reach (through their modules' dependencies), and the rest.
+// The bundler's shared chunk holds every module that two lazily loaded screens share; the screens
+// a page may start with (the signed-in app's first screen, the signed-out screens) need only part
+// of it. This cuts the chunk by what each of them reaches (through their modules' dependencies),
+// and the rest.
 // Each module is one `__d(factory, id, dependencies)` line that only defines it, so the two
 // parts may load in any order; a module runs when first required, once both are in hand.
 import { createHash } from 'node:crypto';
@@ -35,47 +36,57 @@ const codeLines = (file) => {
 };
 
 /**
- * Splits `src` (an address under `dist`) by what the chunks at `firstScreen` need. Returns the
- * addresses of the needed part (maybe none) and of the whole, or undefined when the chunk stays
- * whole (a line that is not a module, or nothing to leave out).
+ * Splits `src` (an address under `dist`) by what each group of chunks needs (`groups`: a label for
+ * each, e.g. `first` for the signed-in first screen, with the addresses of its chunks): for each
+ * group the modules its chunks reach, and the rest. A module that two groups reach goes into the
+ * part of each; a second definition of a module is ignored. Returns, per label, the addresses of
+ * the group's part (maybe none), and of the whole; or undefined when the chunk stays whole (a line
+ * that is not a module, or nothing to leave out).
  */
-export async function splitSharedChunk(dist, src, firstScreen) {
+export async function splitSharedChunk(dist, src, groups) {
   const file = join(dist, src);
   const lines = codeLines(file);
   const modules = lines.map(moduleOf);
   if (modules.some((module) => module === undefined)) return undefined;
   const lineOf = new Map(modules.map((module, at) => [module.id, at]));
 
-  const needed = new Set();
-  const queue = firstScreen.flatMap((chunk) =>
-    codeLines(join(dist, chunk)).flatMap((line) => moduleOf(line)?.deps ?? []),
-  );
-  while (queue.length > 0) {
-    const at = lineOf.get(queue.pop());
-    if (at === undefined || needed.has(at)) continue;
-    needed.add(at);
-    queue.push(...modules[at].deps);
-  }
-  if (needed.size === lines.length) return undefined;
+  /** The lines of the modules that the chunks reach, through their modules' dependencies. */
+  const reachedFrom = (chunks) => {
+    const needed = new Set();
+    const queue = chunks.flatMap((chunk) =>
+      codeLines(join(dist, chunk)).flatMap((line) => moduleOf(line)?.deps ?? []),
+    );
+    while (queue.length > 0) {
+      const at = lineOf.get(queue.pop());
+      if (at === undefined || needed.has(at)) continue;
+      needed.add(at);
+      queue.push(...modules[at].deps);
+    }
+    return needed;
+  };
+  const reached = Object.entries(groups).map(([label, chunks]) => ({
+    label,
+    needed: reachedFrom(chunks),
+  }));
+  if (reached.every(({ needed }) => needed.size === lines.length)) return undefined;
+  const later = new Set(lines.keys());
+  for (const { needed } of reached) for (const at of needed) later.delete(at);
 
   const name = basename(src, '.js').replace(/-[0-9a-f]{16,}$/, '');
   const folder = dirname(src);
-  const parts = [
-    { label: 'first', lines: lines.filter((_, at) => needed.has(at)) },
-    { label: 'later', lines: lines.filter((_, at) => !needed.has(at)) },
-  ]
-    .filter((part) => part.lines.length > 0)
+  const parts = [...reached, { label: 'later', needed: later }]
+    .filter((part) => part.needed.size > 0)
     .map((part) => {
-      const code = part.lines.join('\n') + '\n';
+      const code = lines.filter((_, at) => part.needed.has(at)).join('\n') + '\n';
       const hash = createHash('md5').update(code).digest('hex');
       return { ...part, code, address: `${folder}/${name}.${part.label}-${hash}.js` };
     });
-  const placeOf = new Map();
-  const counts = parts.map(() => 0);
-  lines.forEach((_, at) => {
-    const part = parts.findIndex((p) => p.label === (needed.has(at) ? 'first' : 'later'));
-    counts[part] += 1;
-    placeOf.set(at + 1, { part, line: counts[part] });
+  // Where each line of the whole went: one place in each part that holds it.
+  const placesOf = new Map(lines.map((_, at) => [at + 1, []]));
+  parts.forEach((part, index) => {
+    [...part.needed]
+      .sort((a, b) => a - b)
+      .forEach((at, line) => placesOf.get(at + 1).push({ part: index, line: line + 1 }));
   });
   let maps = [];
   try {
@@ -83,7 +94,7 @@ export async function splitSharedChunk(dist, src, firstScreen) {
     maps = await remapLines(
       whole,
       parts.map((part) => basename(part.address)),
-      (line) => placeOf.get(line),
+      (line) => placesOf.get(line),
     );
   } catch {
     // No source map to cut.
@@ -95,8 +106,10 @@ export async function splitSharedChunk(dist, src, firstScreen) {
   });
   rmSync(file);
   rmSync(file + '.map', { force: true });
+  const addressesOf = (label) =>
+    parts.filter((part) => part.label === label).map((part) => part.address);
   return {
-    first: parts.filter((part) => part.label === 'first').map((part) => part.address),
+    ...Object.fromEntries(Object.keys(groups).map((label) => [label, addressesOf(label)])),
     all: parts.map((part) => part.address),
   };
 }

@@ -14,6 +14,7 @@ import { materialFont } from '../widgets/AppMaterialIcon';
 import { AppColumn } from './AppColumn';
 import { AppStatusBar } from './AppStatusBar';
 import { preloadSignedIn, RootNavigator } from './RootNavigator';
+import { preloadSignedOut } from './screens';
 import { loadSharedCodeWhenIdle } from './sharedCode';
 import { hasStoredToken, prepareServices } from './startUp';
 import { store } from './store';
@@ -51,8 +52,12 @@ export default function App() {
     hasStoredToken()
       .then(async (found) => {
         // Signed in: the user's record and the push registration are asked for, and the
-        // signed-in app's code is fetched, all alongside the fonts.
-        if (!found) return found;
+        // signed-in app's code is fetched, all alongside the fonts. Signed out: the signed-out
+        // screens' code, which is all that start shows.
+        if (!found) {
+          await preloadSignedOut();
+          return found;
+        }
         startSignedInRun();
         await preloadSignedIn();
         return found;

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { LoadFailure } from '../widgets/LoadFailure';
-import { loadFirstScreenCode, loadSharedCode } from './sharedCode';
+import { loadFirstScreenCode, loadSharedCode, loadSignedOutCode } from './sharedCode';
 
 export const CHUNK_FAILED = 'This screen could not be loaded.';
 export const CHUNK_RETRY = 'Try again';
@@ -41,7 +41,8 @@ function Missing({ failed, onRetry }: { failed: boolean; onRetry: () => void }) 
  * it cannot. In a browser each such screen is a chunk of its own; on a phone, where everything is
  * one bundle anyway, the modules are loaded at start so that screens render at once as before.
  *
- * `firstScreen` marks the signed-in app's first screen (the tabs and the Profile).
+ * `firstScreen` marks the signed-in app's first screen (the tabs and the Profile), `signedOut`
+ * the screens before signing in.
  *
  * The wait is plain state rather than Suspense: a navigator whose screen suspends drops the
  * parameters that screen sets while mounting (e.g. a header's callbacks).
@@ -49,10 +50,10 @@ function Missing({ failed, onRetry }: { failed: boolean; onRetry: () => void }) 
 export function lazyScreen<M, K extends keyof M>(
   load: Loader<M>,
   name: K,
-  { firstScreen = false }: { firstScreen?: boolean } = {},
+  { firstScreen = false, signedOut = false }: { firstScreen?: boolean; signedOut?: boolean } = {},
 ): M[K] {
-  // The signed-in app's first screen waits only for the part of the shared code it uses.
-  const shared = firstScreen ? loadFirstScreenCode : loadSharedCode;
+  // The screens a page may start with wait only for the part of the shared code they use.
+  const shared = firstScreen ? loadFirstScreenCode : signedOut ? loadSignedOutCode : loadSharedCode;
   const source = remember(() => shared().then(load));
   if (Platform.OS !== 'web') source.load().catch(() => {});
 

@@ -1,14 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { AuthScreen } from '../screens/account/AuthScreen';
-import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { PrivacyPolicyScreen } from '../screens/account/PrivacyPolicyScreen';
-import { SignUpScreen } from '../screens/account/SignUpScreen';
-import { TermsScreen } from '../screens/account/TermsScreen';
-import { TouchIDScreen } from '../screens/account/TouchIDScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
 
 type ScreenRegistry = { [Name in RouteName]?: ComponentType<ScreenProps<Name>> };
@@ -16,21 +9,32 @@ type ScreenRegistry = { [Name in RouteName]?: ComponentType<ScreenProps<Name>> }
 // The screen shown for each route name, in every stack that holds the route. A route without an
 // entry shows the placeholder.
 //
-// Only the signed-out screens are imported here directly: they make the page a visitor loads
-// first. Every other screen is fetched on its first use (in a browser, a chunk of its own), so a
-// new screen is added as
+// Every screen is fetched on its first use (in a browser, a chunk of its own), so a new screen is
+// added as
 //   Feed: lazyScreen(() => import('../screens/feed/FeedScreen'), 'FeedScreen'),
 // with `FeedScreen` a named export taking `ScreenProps<'Feed'>`. Heavy libraries (map, camera,
 // video, snapshot, zoom) belong in such screens' own modules, never in a widget the signed-out
 // screens import.
+//
+// The signed-out screens come in one chunk of their own, which a start without a stored sign-in
+// fetches at once (preloadSignedOut) and a returning user's start never needs.
+const signedOut = () => import('../screens/account/signedOutScreens');
+type SignedOutName = keyof Awaited<ReturnType<typeof signedOut>>;
+const signedOutScreens: ComponentType<object>[] = [];
+function signedOutScreen<K extends SignedOutName>(name: K) {
+  const screen = lazyScreen(signedOut, name, { signedOut: true });
+  signedOutScreens.push(screen as ComponentType<object>);
+  return screen;
+}
+
 const screens: ScreenRegistry = {
-  Auth: AuthScreen,
-  Login: LoginScreen,
-  SignUp: SignUpScreen,
-  TouchID: TouchIDScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  PrivacyPolicy: PrivacyPolicyScreen,
-  Terms: TermsScreen,
+  Auth: signedOutScreen('AuthScreen'),
+  Login: signedOutScreen('LoginScreen'),
+  SignUp: signedOutScreen('SignUpScreen'),
+  TouchID: signedOutScreen('TouchIDScreen'),
+  ForgotPassword: signedOutScreen('ForgotPasswordScreen'),
+  PrivacyPolicy: signedOutScreen('PrivacyPolicyScreen'),
+  Terms: signedOutScreen('TermsScreen'),
   // After an account is made, not before.
   Welcome: lazyScreen(() => import('../screens/account/WelcomeScreen'), 'WelcomeScreen'),
   ChangePass: lazyScreen(() => import('../screens/account/ChangePassScreen'), 'ChangePassScreen'),
@@ -91,6 +95,14 @@ const screens: ScreenRegistry = {
   PhotoList: lazyScreen(() => import('../screens/map/PhotoListScreen'), 'PhotoListScreen'),
   CalendarYear: lazyScreen(() => import('../screens/map/CalendarYearScreen'), 'CalendarYearScreen'),
 };
+
+/**
+ * Fetches the signed-out screens ahead of their first render, each of them, so that any one of
+ * them then renders at once (even offline).
+ */
+export function preloadSignedOut(): Promise<void> {
+  return Promise.all(signedOutScreens.map(preloadScreen)).then(() => undefined);
+}
 
 /** The component a navigator shows for the route. */
 export function screenFor(name: RouteName): ComponentType<object> {

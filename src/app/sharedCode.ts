@@ -4,4 +4,6 @@ export const loadSharedCode = (): Promise<void> => Promise.resolve();
 
 export const loadFirstScreenCode = loadSharedCode;
 
+export const loadSignedOutCode = loadSharedCode;
+
 export const loadSharedCodeWhenIdle = (): void => {};

@@ -2,8 +2,8 @@ import { whenQuiet } from '../platform/idle';
 
 // The code that the lazily loaded screens share comes in scripts of their own, which the page
 // names in meta tags instead of loading them before its first paint
-// (scripts/web/shape-first-load.mjs): all of them, and the part that the signed-in app's first
-// screen needs. They must have run before any of those screens' modules does.
+// (scripts/web/shape-first-load.mjs): all of them, the part that the signed-in app's first
+// screen needs, and the part that the signed-out screens need. They must have run before any of those screens' modules does.
 
 const loading = new Map<string, Promise<void>>();
 
@@ -46,6 +46,12 @@ export function loadSharedCode(): Promise<void> {
 export function loadFirstScreenCode(): Promise<void> {
   const first = addressesIn('roamstead:first-screen-code');
   return first ? loadAll(first) : loadSharedCode();
+}
+
+/** Only what the signed-out screens need of the shared code. */
+export function loadSignedOutCode(): Promise<void> {
+  const part = addressesIn('roamstead:signed-out-code');
+  return part ? loadAll(part) : loadSharedCode();
 }
 
 /**

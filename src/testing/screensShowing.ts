@@ -6,5 +6,9 @@ import type { ComponentType } from 'react';
 /** `shown` by route name, the placeholder screen for every other route. */
 export function screensShowing(shown: Record<string, ComponentType<never>> = {}) {
   const { PlaceholderScreen } = jest.requireActual('../screens/PlaceholderScreen');
-  return { screenFor: (name: string) => shown[name] ?? PlaceholderScreen };
+  return {
+    screenFor: (name: string) => shown[name] ?? PlaceholderScreen,
+    // Nothing to fetch: every screen is at hand.
+    preloadSignedOut: () => Promise.resolve(),
+  };
 }

@@ -81,59 +81,121 @@ describe('the first load of the web build', () => {
     expect(html).toContain('<link rel="preload" href="/assets/fonts/Face.abc.ttf" as="font"');
   });
 
-  it('lets a stored sign-in ask for the signed-in first screen at once, and nothing else ask', () => {
+  /**
+   * Of the shared modules, the signed-in first screen reaches 900 and through it 901, the
+   * signed-out screens 901 and 904, and neither 903; each line's source is `/src/s<id>.ts`.
+   */
+  function writeScreens() {
     writeBuild(3);
-    // Of the shared modules, the first screen reaches 900 and through it 901, but not 903.
+    const shared = [
+      '__d(function(){},900,[901]);',
+      '__d(function(){},901,[]);',
+      '__d(function(){},903,[]);',
+      '__d(function(){},904,[]);',
+    ];
+    const map = new SourceMapGenerator({ file: `__common-${HASH}.js` });
+    shared.forEach((line, n) =>
+      map.addMapping({
+        generated: { line: n + 1, column: 0 },
+        source: `/src/s${line.match(/\},(\d+),/)![1]}.ts`,
+        original: { line: 1, column: 0 },
+      }),
+    );
     writeFileSync(
       join(dist, web, `__common-${HASH}.js`),
-      ['__d(function(){},900,[901]);', '__d(function(){},901,[]);', '__d(function(){},903,[]);']
-        .map((line) => line + '\n')
-        .join(''),
+      shared.map((line) => line + '\n').join(''),
     );
+    writeFileSync(join(dist, web, `__common-${HASH}.js.map`), map.toString());
     for (const name of ['MainTabs', 'ProfileScreen', 'FeedScreen']) {
       writeFileSync(join(dist, web, `${name}-${HASH}.js`), '__d(function(){},902,[900]);\n');
     }
+    writeFileSync(
+      join(dist, web, `signedOutScreens-${HASH}.js`),
+      '__d(function(){},905,[901,904]);\n',
+    );
     const { html } = shape();
-    const first = html.match(/<meta name="roamstead:first-screen-code" content="([^"]+)" \/>/)?.[1];
-    const all = html.match(/<meta name="roamstead:shared-chunk" content="([^"]+)" \/>/)?.[1];
-    expect(first).toMatch(new RegExp(`^${web}/__common\\.first-[0-9a-f]{32}\\.js$`));
-    expect(all?.split(' ')).toEqual([first, expect.stringMatching(/__common\.later-/)]);
-    const ids = (src: string) =>
-      [...readFileSync(join(dist, src), 'utf8').matchAll(/\},(\d+),/g)].map((m) => m[1]);
-    expect(ids(first!)).toEqual(['900', '901']);
-    expect(ids(all!.split(' ')[1])).toEqual(['903']);
-    expect(existsSync(join(dist, web, `__common-${HASH}.js`))).toBe(false);
-    // What runs before that screen shows is compiled as it streams in; other screens are not.
-    const hinted = (src: string) => readFileSync(join(dist, src), 'utf8').startsWith(HINT);
-    expect(
-      [
-        first!,
-        ...['MainTabs', 'ProfileScreen', 'FeedScreen'].map((n) => `${web}/${n}-${HASH}.js`),
-      ].map(hinted),
-    ).toEqual([true, true, true, false]);
+    const meta = (name: string) =>
+      html.match(new RegExp(`<meta name="roamstead:${name}" content="([^"]+)" />`))?.[1];
     const tag = html.match(
       /<script src="([^"]+\/signed-in-start-[0-9a-f]{32}\.js)" async><\/script>/,
     );
     expect(tag).not.toBeNull();
     const code = readFileSync(join(dist, tag![1]), 'utf8');
-    const preloadsWith = (stored: Record<string, string>) => {
+    /** The preloads that the start script adds, given the page's store (or a store that throws). */
+    const preloadsWith = (stored: Record<string, string> | 'refused') => {
       const added: { rel: string; as: string; href: string }[] = [];
       const page = {
-        localStorage: { getItem: (key: string) => stored[key] ?? null },
+        localStorage: {
+          getItem: (key: string) => {
+            if (stored === 'refused') throw new Error('SecurityError');
+            return stored[key] ?? null;
+          },
+        },
         document: {
           createElement: () => ({}) as { rel: string; as: string; href: string },
           head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
         },
       };
       new Function('localStorage', 'document', code)(page.localStorage, page.document);
-      return added;
+      return added.map((link) => {
+        expect(link).toMatchObject({ rel: 'preload', as: 'script' });
+        return link.href;
+      });
     };
-    expect(preloadsWith({ 'roamstead.secure.token': 't0k3n' })).toEqual(
-      [first, ...['MainTabs', 'ProfileScreen'].map((name) => `${web}/${name}-${HASH}.js`)].map(
-        (href) => ({ rel: 'preload', as: 'script', href }),
-      ),
+    return { meta, preloadsWith };
+  }
+
+  const ids = (src: string) =>
+    [...readFileSync(join(dist, src), 'utf8').matchAll(/\},(\d+),/g)].map((m) => m[1]);
+  const hinted = (src: string) => readFileSync(join(dist, src), 'utf8').startsWith(HINT);
+  const chunk = (name: string) => `${web}/${name}-${HASH}.js`;
+
+  it('lets a stored sign-in ask for the signed-in first screen at once, and nothing else', () => {
+    const { meta, preloadsWith } = writeScreens();
+    const first = meta('first-screen-code');
+    const all = meta('shared-chunk')?.split(' ');
+    expect(first).toMatch(new RegExp(`^${web}/__common\\.first-[0-9a-f]{32}\\.js$`));
+    expect(all).toEqual([
+      first,
+      expect.stringMatching(/__common\.signed-out-/),
+      expect.stringMatching(/__common\.later-/),
+    ]);
+    expect(ids(first!)).toEqual(['900', '901']);
+    expect(ids(all![2])).toEqual(['903']);
+    expect(existsSync(join(dist, web, `__common-${HASH}.js`))).toBe(false);
+    // What runs before that screen shows is compiled as it streams in; other screens are not.
+    expect([first!, ...['MainTabs', 'ProfileScreen', 'FeedScreen'].map(chunk)].map(hinted)).toEqual(
+      [true, true, true, false],
     );
-    expect(preloadsWith({})).toEqual([]);
+    expect(preloadsWith({ 'roamstead.secure.token': 't0k3n' })).toEqual([
+      first,
+      chunk('MainTabs'),
+      chunk('ProfileScreen'),
+    ]);
+  });
+
+  it('lets a page without a stored sign-in ask for the signed-out screens at once, and only them', () => {
+    const { meta, preloadsWith } = writeScreens();
+    const signedOut = meta('signed-out-code');
+    expect(signedOut).toMatch(new RegExp(`^${web}/__common\\.signed-out-[0-9a-f]{32}\\.js$`));
+    // 901 is in the signed-in first screen's part as well: each page loads one part only.
+    expect(ids(signedOut!)).toEqual(['901', '904']);
+    expect([signedOut!, chunk('signedOutScreens')].map(hinted)).toEqual([true, true]);
+    for (const stored of [{}, { 'roamstead.secure.token': '' }, 'refused' as const]) {
+      expect(preloadsWith(stored)).toEqual([signedOut, chunk('signedOutScreens')]);
+    }
+    // Each part's source map points at the sources of its own lines, the shared one's too.
+    for (const src of [signedOut!, meta('first-screen-code')!]) {
+      const map = new SourceMapConsumer(JSON.parse(readFileSync(join(dist, src + '.map'), 'utf8')));
+      const lines = readFileSync(join(dist, src), 'utf8').split('\n');
+      lines
+        .filter((line) => line.startsWith('__d('))
+        .forEach((line) =>
+          expect(map.originalPositionFor({ line: lines.indexOf(line) + 1, column: 0 }).source).toBe(
+            `/src/s${line.match(/\},(\d+),/)![1]}.ts`,
+          ),
+        );
+    }
   });
 
   it("puts the map library's worker beside the scripts under a hashed name the page names", () => {

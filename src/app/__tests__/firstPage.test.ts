@@ -5,9 +5,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 // The first page a browser loads holds the modules reachable from the entry by static imports
-// (an `import()` starts a chunk of its own). Libraries that only signed-in screens use must not
-// be among them: a widget of the signed-out screens that imported one would bring it into every
-// visitor's first load.
+// (an `import()` starts a chunk of its own), and the chunks it fetches at once: the signed-out
+// screens without a stored sign-in, the tabs and the Profile with one. Libraries that only later
+// screens use must not be among them: a widget of the signed-out screens that imported one would
+// bring it into every visitor's first load.
 
 const root = resolve(__dirname, '../../..');
 
@@ -77,19 +78,33 @@ function firstPage(...entries: string[]) {
   return { files, packages };
 }
 
-describe('the first page in a browser', () => {
-  const { files, packages } = firstPage(join(root, 'index.ts'));
+const signedOutScreens = [
+  'AuthScreen',
+  'LoginScreen',
+  'SignUpScreen',
+  'ForgotPasswordScreen',
+  'TouchIDScreen',
+  'PrivacyPolicyScreen',
+  'TermsScreen',
+].map((name) => `src/screens/account/${name}.tsx`);
 
-  it('holds the signed-out screens and not the signed-in ones', () => {
-    const names = [...files].map((file) => file.slice(root.length + 1));
-    expect(names).toEqual(
-      expect.arrayContaining([
-        'src/screens/account/AuthScreen.tsx',
-        'src/screens/account/LoginScreen.tsx',
-      ]),
-    );
-    expect(names).not.toContain('src/screens/social/ProfileScreen.tsx');
-    expect(names).not.toContain('src/app/MainTabs.tsx');
+const relative = (files: Set<string>) => [...files].map((file) => file.slice(root.length + 1));
+
+describe('the first page in a browser', () => {
+  // A page without a stored sign-in runs the entry and, fetched at once, the signed-out screens.
+  const entry = firstPage(join(root, 'index.ts'));
+  const { files, packages } = firstPage(
+    join(root, 'index.ts'),
+    join(root, 'src/screens/account/signedOutScreens.ts'),
+  );
+
+  it('holds the signed-out screens in a chunk of their own, and not the signed-in ones', () => {
+    expect(relative(files)).toEqual(expect.arrayContaining(signedOutScreens));
+    expect(relative(entry.files).filter((file) => signedOutScreens.includes(file))).toEqual([]);
+    for (const page of [entry.files, files]) {
+      expect(relative(page)).not.toContain('src/screens/social/ProfileScreen.tsx');
+      expect(relative(page)).not.toContain('src/app/MainTabs.tsx');
+    }
   });
 
   it('imports none of the libraries that only later screens use', () => {
@@ -109,11 +124,16 @@ const signedInFirst = [
 ];
 
 describe('the signed-in first screen in a browser', () => {
-  const { packages } = firstPage(
+  const { files, packages } = firstPage(
     join(root, 'index.ts'),
     join(root, 'src/app/MainTabs.tsx'),
     join(root, 'src/screens/social/ProfileScreen.tsx'),
   );
+
+  it('holds none of the signed-out screens', () => {
+    expect(relative(files).filter((file) => signedOutScreens.includes(file))).toEqual([]);
+    expect(relative(files)).toContain('src/screens/social/ProfileScreen.tsx');
+  });
 
   it('imports none of the libraries that the Profile does without', () => {
     const found = signedInFirst

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { loadFirstScreenCode, loadSharedCode } from '../sharedCode.web';
+import { loadFirstScreenCode, loadSharedCode, loadSignedOutCode } from '../sharedCode.web';
 
 const requested = () =>
   Array.from(document.head.querySelectorAll('script')).map((script) => script.getAttribute('src'));
@@ -34,6 +34,23 @@ describe("the screens' shared code", () => {
     await all;
     await loadSharedCode();
     expect(requested()).toHaveLength(2);
+  });
+
+  it('gives the signed-out screens their part alone, and every part without the split', async () => {
+    document.head.innerHTML =
+      '<meta name="roamstead:shared-chunk" content="/in.js /out.js /rest.js" />' +
+      '<meta name="roamstead:first-screen-code" content="/in.js" />' +
+      '<meta name="roamstead:signed-out-code" content="/out.js" />';
+    const signedOut = loadSignedOutCode();
+    expect(requested()).toEqual(['/out.js']);
+    answer('load');
+    await signedOut;
+
+    document.head.innerHTML = '<meta name="roamstead:shared-chunk" content="/one.js /two.js" />';
+    const whole = loadSignedOutCode();
+    expect(requested()).toEqual(['/one.js', '/two.js']);
+    answer('load');
+    await whole;
   });
 
   it('asks again for a part that failed, and loads everything for a page without the split', async () => {
