@@ -1,12 +1,8 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
 import type { Post } from '../../api/types';
-
-dayjs.extend(utc);
+import { utcTimeOf } from '../../dates/utcTime';
 
 /** Own posts newest first by creation time read as UTC; equal times keep the server's order. */
 export function newestFirst(posts: readonly Post[]): Post[] {
-  const time = (post: Post) => dayjs.utc(post.created_at).valueOf();
+  const time = (post: Post) => utcTimeOf(post.created_at);
   return [...posts].sort((a, b) => time(b) - time(a) || 0);
 }
