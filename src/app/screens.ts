@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { lazyScreen, preloadScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -104,7 +103,10 @@ export function preloadSignedOut(): Promise<void> {
   return Promise.all(signedOutScreens.map(preloadScreen)).then(() => undefined);
 }
 
+// Only a route still without a screen shows it, so it is fetched on first use too.
+const Placeholder = lazyScreen(() => import('../screens/PlaceholderScreen'), 'PlaceholderScreen');
+
 /** The component a navigator shows for the route. */
 export function screenFor(name: RouteName): ComponentType<object> {
-  return (screens[name] as ComponentType<object> | undefined) ?? PlaceholderScreen;
+  return (screens[name] as ComponentType<object> | undefined) ?? Placeholder;
 }

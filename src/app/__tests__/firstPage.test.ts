@@ -104,6 +104,8 @@ describe('the first page in a browser', () => {
     for (const page of [entry.files, files]) {
       expect(relative(page)).not.toContain('src/screens/social/ProfileScreen.tsx');
       expect(relative(page)).not.toContain('src/app/MainTabs.tsx');
+      // Only a route without a screen of its own shows it.
+      expect(relative(page)).not.toContain('src/screens/PlaceholderScreen.tsx');
     }
   });
 
