@@ -11,10 +11,11 @@
 //   the server sends it compressed and browsers keep it for good (src/platform/map). Another meta
 //   tag names the map's own chunks, which the signed-in app fetches (without running them) while
 //   it is idle.
-// - A returning user's page (a sign-in stored) asks for the code of the signed-in app's first
-//   screen (its part of the shared chunk, the tabs, the Profile) beside its own scripts, not after them: a
-//   small script of its own adds preloads for them when the sign-in is there, and for the
-//   signed-out screens' chunk (and its part of the shared chunk) when it is not.
+// - A returning user's page (a sign-in stored) asks for the code and the default avatar of the
+//   signed-in app's first screen (its part of the shared chunk, the tabs, the Profile) beside its
+//   own scripts, not after them, and for the user's record: a small script of its own does that
+//   when the sign-in is there (signed-in-start.mjs), and asks for the signed-out screens' chunk
+//   (and its part of the shared chunk) when it is not.
 // - The fonts the app waits for before its first paint are fetched alongside the scripts
 //   instead of after them.
 // - The scripts the page loads first ask to be compiled whole while they stream in. V8 compiles
@@ -36,6 +37,7 @@ import { basename, dirname, join, relative, sep } from 'node:path';
 import { Script } from 'node:vm';
 
 import { remapLines } from './remap-source-map.mjs';
+import { signedInStartScript } from './signed-in-start.mjs';
 import { splitSharedChunk } from './split-shared-chunk.mjs';
 
 const PART_BYTES = 256 * 1024;
@@ -70,9 +72,6 @@ if (mapChunks.length > 0) {
   head.push(`<meta name="roamstead:map-chunks" content="${mapChunks.join(' ')}" />`);
 }
 
-// The web form of the secure store keeps the sign-in under this key
-// (src/platform/secure-store/index.web.ts).
-const SIGN_IN_KEY = 'roamstead.secure.token';
 const chunksNamed = (pattern) =>
   existsSync(scriptsFolder)
     ? readdirSync(scriptsFolder)
@@ -110,18 +109,32 @@ if (found) {
 
 const signedInChunks = firstScreen.length > 0 ? [...firstScreenShared, ...firstScreen] : [];
 const signedOutChunks = signedOut.length > 0 ? [...signedOutShared, ...signedOut] : [];
+// The default avatar is the largest thing on the signed-in first screen: fetched with its code,
+// not found only once that screen is drawn. (Its other pictures are small and would only queue
+// before the scripts on a connection of a few parallel requests.)
+const picturesFolder = join(dist, 'assets/src/assets/images');
+const firstScreenPictures =
+  signedInChunks.length > 0 && existsSync(picturesFolder)
+    ? readdirSync(picturesFolder)
+        .filter((name) => /^default-avatar\.[0-9a-f]{32}\.png$/.test(name))
+        .map((name) => `/assets/src/assets/images/${name}`)
+    : [];
 if (signedInChunks.length + signedOutChunks.length > 0) {
-  // Without a readable store, the page starts signed out.
-  const code =
-    `(function(){var s;try{s=!!localStorage.getItem(${JSON.stringify(SIGN_IN_KEY)})}catch(e){s=false}` +
-    `(s?${JSON.stringify(signedInChunks)}:${JSON.stringify(signedOutChunks)}).forEach(function(h){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
-    `document.head.appendChild(l)})})();\n`;
+  const code = signedInStartScript({
+    scripts: signedInChunks,
+    signedOutScripts: signedOutChunks,
+    pictures: firstScreenPictures,
+    api: process.env.EXPO_PUBLIC_API_URL,
+  });
   const address = `/_expo/static/js/web/signed-in-start-${createHash('md5').update(code).digest('hex')}.js`;
   writeFileSync(join(dist, address), code);
   head.push(`<script src="${address}" async></script>`);
+  if (firstScreen.length > 0) {
+    head.push(`<meta name="roamstead:first-screen-chunks" content="${firstScreen.join(' ')}" />`);
+  }
   console.log(
-    `shape-first-load: a stored sign-in fetches ${signedInChunks.length} chunks at once, ` +
+    `shape-first-load: a stored sign-in fetches ${signedInChunks.length} chunks and ` +
+      `${firstScreenPictures.length} picture(s) at once and asks for the user's record, ` +
       `none stored ${signedOutChunks.length}`,
   );
 }

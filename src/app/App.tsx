@@ -16,7 +16,7 @@ import { AppStatusBar } from './AppStatusBar';
 import { preloadSignedIn, RootNavigator } from './RootNavigator';
 import { preloadSignedOut } from './screens';
 import { loadSharedCodeWhenIdle } from './sharedCode';
-import { hasStoredToken, prepareServices } from './startUp';
+import { prepareServices, storedToken } from './startUp';
 import { store } from './store';
 
 holdSplash();
@@ -49,18 +49,17 @@ export default function App() {
 
   useEffect(() => {
     let mounted = true;
-    hasStoredToken()
-      .then(async (found) => {
-        // Signed in: the user's record and the push registration are asked for, and the
-        // signed-in app's code is fetched, all alongside the fonts. Signed out: the signed-out
-        // screens' code, which is all that start shows.
-        if (!found) {
+    storedToken()
+      .then(async (token) => {
+        // Signed in: the user's record is asked for (and the copy kept from the last run read),
+        // and the signed-in app's code is fetched, all alongside the fonts. Signed out: the
+        // signed-out screens' code, which is all that start shows.
+        if (!token) {
           await preloadSignedOut();
-          return found;
+          return false;
         }
-        startSignedInRun();
-        await preloadSignedIn();
-        return found;
+        await Promise.all([startSignedInRun(token), preloadSignedIn()]);
+        return true;
       })
       .then((found) => {
         if (mounted) setRootState({ signedIn: found, checkedSignIn: true });

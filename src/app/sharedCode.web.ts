@@ -42,10 +42,25 @@ export function loadSharedCode(): Promise<void> {
   return loadAll(addressesIn('roamstead:shared-chunk') ?? []);
 }
 
+type BundleLoader = (path: string) => Promise<void>;
+
+/**
+ * Fetches and runs the first screen's own chunks (the tabs, the Profile) beside its shared code,
+ * through the bundler's loader, which remembers them: their `import()` then finds them in hand
+ * instead of asking only after the shared code arrived. Their failures are left to the import.
+ */
+function prefetchFirstScreenChunks(): Promise<void> {
+  const loader = (globalThis as { __loadBundleAsync?: BundleLoader }).__loadBundleAsync;
+  const chunks = addressesIn('roamstead:first-screen-chunks') ?? [];
+  if (typeof loader !== 'function') return Promise.resolve();
+  return Promise.all(chunks.map((chunk) => loader(chunk).catch(() => {}))).then(() => undefined);
+}
+
 /** Only what the signed-in first screen (the tabs and the Profile) needs of the shared code. */
 export function loadFirstScreenCode(): Promise<void> {
   const first = addressesIn('roamstead:first-screen-code');
-  return first ? loadAll(first) : loadSharedCode();
+  const shared = first ? loadAll(first) : loadSharedCode();
+  return Promise.all([shared, prefetchFirstScreenChunks()]).then(() => undefined);
 }
 
 /** Only what the signed-out screens need of the shared code. */

@@ -9,8 +9,8 @@ export function prepareServices(): void {
   if (!pushService.isInitialized()) pushService.initialize(firebaseConfig);
 }
 
-/** Whether a token is stored; its validity is the server's to judge on the first request. */
-export async function hasStoredToken(): Promise<boolean> {
+/** The stored token, if any; its validity is the server's to judge on the first request. */
+export async function storedToken(): Promise<string | undefined> {
   const token = await getStoredValue('token');
-  return typeof token === 'string' && token.length > 0;
+  return typeof token === 'string' && token.length > 0 ? token : undefined;
 }

@@ -1,4 +1,10 @@
-export { setStoredValue, getStoredValue, deleteStoredValue, type StoredKey } from './storage';
+export {
+  setStoredValue,
+  getStoredValue,
+  deleteStoredValue,
+  tokenGeneration,
+  type StoredKey,
+} from './storage';
 export {
   saveCredentials,
   loadCredentials,

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 
+import { ORIGIN, runStartScript } from './startScriptPage';
+
 const script = join(__dirname, '../shape-first-load.mjs');
 const HINT = '//# allFunctionsCalledOnLoad';
 const web = '/_expo/static/js/web';
@@ -121,27 +123,14 @@ describe('the first load of the web build', () => {
     );
     expect(tag).not.toBeNull();
     const code = readFileSync(join(dist, tag![1]), 'utf8');
-    /** The preloads that the start script adds, given the page's store (or a store that throws). */
-    const preloadsWith = (stored: Record<string, string> | 'refused') => {
-      const added: { rel: string; as: string; href: string }[] = [];
-      const page = {
-        localStorage: {
-          getItem: (key: string) => {
-            if (stored === 'refused') throw new Error('SecurityError');
-            return stored[key] ?? null;
-          },
-        },
-        document: {
-          createElement: () => ({}) as { rel: string; as: string; href: string },
-          head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
-        },
-      };
-      new Function('localStorage', 'document', code)(page.localStorage, page.document);
-      return added.map((link) => {
-        expect(link).toMatchObject({ rel: 'preload', as: 'script' });
-        return link.href;
-      });
-    };
+    /** The scripts that the start script asks for, given the page's store (or one that throws). */
+    const preloadsWith = (stored: Record<string, string> | 'refused') =>
+      runStartScript(code, stored)
+        .links.filter((link) => link.as === 'script')
+        .map((link) => {
+          expect(link.rel).toBe('preload');
+          return link.href;
+        });
     return { meta, preloadsWith };
   }
 
@@ -196,6 +185,90 @@ describe('the first load of the web build', () => {
           ),
         );
     }
+  });
+
+  describe("a stored sign-in's early requests", () => {
+    const TOKEN = 't0k3n';
+    const me = { id: 7, nickname: 'me' };
+    const startScript = (env: Record<string, string> = {}) => {
+      writeBuild(3);
+      for (const name of ['MainTabs', 'ProfileScreen']) {
+        writeFileSync(join(dist, web, `${name}-${HASH}.js`), '__d(function(){},901,[]);\n');
+      }
+      mkdirSync(join(dist, 'assets/src/assets/images'), { recursive: true });
+      for (const name of ['default-avatar', 'tab-profile-active', 'logo']) {
+        writeFileSync(join(dist, `assets/src/assets/images/${name}.${HASH}.png`), 'png');
+      }
+      const { status, stderr } = spawnSync(process.execPath, [script, dist], {
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+      });
+      expect({ status, stderr }).toEqual({ status: 0, stderr: '' });
+      const html = readFileSync(join(dist, 'index.html'), 'utf8');
+      const src = html.match(/<script src="([^"]+\/signed-in-start-[0-9a-f]{32}\.js)" async>/)![1];
+      return readFileSync(join(dist, src), 'utf8');
+    };
+    const settled = async (start: Record<string, unknown> | undefined) => ({
+      ...start,
+      user: await start?.user,
+      friends: await start?.friends,
+    });
+
+    it("asks for the record, then that user's friends, with the token, and leaves both", async () => {
+      const page = runStartScript(
+        startScript(),
+        { 'roamstead.secure.token': TOKEN },
+        {
+          '/api/v2/user-details': { status: 200, body: { user: me } },
+          '/api/v2/friend/index/7': { status: 200, body: { friends: [{ id: 8 }] } },
+        },
+      );
+      expect(await settled(page.window.roamsteadStart)).toEqual({
+        token: TOKEN,
+        api: `${ORIGIN}/api/v2`,
+        user: { user: me },
+        friends: { userId: 7, answer: { friends: [{ id: 8 }] } },
+      });
+      const auth = { Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' };
+      expect(page.requests).toEqual([
+        { url: `${ORIGIN}/api/v2/user-details`, method: 'POST', headers: auth },
+        { url: `${ORIGIN}/api/v2/friend/index/7`, method: 'POST', headers: auth },
+      ]);
+      // The default avatar (the largest thing on the first screen) comes with its code; other
+      // pictures do not.
+      expect(page.links.filter((link) => link.as === 'image').map((link) => link.href)).toEqual([
+        `/assets/src/assets/images/default-avatar.${HASH}.png`,
+      ]);
+    });
+
+    it.each([
+      ['refused', { status: 401, body: { message: 'Unauthenticated.' } }],
+      ['unreachable', 'offline' as const],
+      ['without a user', { status: 200, body: { user: { id: '7/../1' } } }],
+    ])('leaves nothing but null when the record is %s', async (_, answer) => {
+      const page = runStartScript(
+        startScript(),
+        { 'roamstead.secure.token': TOKEN },
+        {
+          '/api/v2/user-details': answer,
+        },
+      );
+      const start = await settled(page.window.roamsteadStart);
+      expect(start.friends).toBeNull();
+      expect(page.requests).toHaveLength(1);
+      if (answer === 'offline' || answer.status !== 200) expect(start.user).toBeNull();
+    });
+
+    it("asks the build's API address when it has one, and nothing without a sign-in", () => {
+      const code = startScript({ EXPO_PUBLIC_API_URL: 'https://api.example.org/api/v2/' });
+      const page = runStartScript(code, { 'roamstead.secure.token': TOKEN });
+      expect(page.requests.map((sent) => sent.url)).toEqual([
+        'https://api.example.org/api/v2/user-details',
+      ]);
+      expect(page.window.roamsteadStart?.api).toBe('https://api.example.org/api/v2');
+      const signedOut = runStartScript(code, {});
+      expect([signedOut.requests, signedOut.links, signedOut.window]).toEqual([[], [], {}]);
+    });
   });
 
   it("puts the map library's worker beside the scripts under a hashed name the page names", () => {

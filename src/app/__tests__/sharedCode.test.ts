@@ -66,4 +66,35 @@ describe("the screens' shared code", () => {
     answer('load');
     await expect(again).resolves.toBeUndefined();
   });
+
+  it("fetches the first screen's own chunks beside its shared code, through the bundler's loader", async () => {
+    document.head.innerHTML =
+      '<meta name="roamstead:shared-chunk" content="/part.js /rest.js" />' +
+      '<meta name="roamstead:first-screen-code" content="/part.js" />' +
+      '<meta name="roamstead:first-screen-chunks" content="/tabs.js /profile.js" />';
+    const asked: string[] = [];
+    const answers: Record<string, { resolve: () => void; reject: (error: Error) => void }> = {};
+    const holder = globalThis as { __loadBundleAsync?: (path: string) => Promise<void> };
+    holder.__loadBundleAsync = (path) =>
+      new Promise<void>((resolve, reject) => {
+        asked.push(path);
+        answers[path] = { resolve, reject };
+      });
+    try {
+      let settled = false;
+      const first = loadFirstScreenCode().then(() => (settled = true));
+      // All at once, not the chunks after the shared code.
+      expect(requested()).toEqual(['/part.js']);
+      expect(asked).toEqual(['/tabs.js', '/profile.js']);
+      answer('load');
+      answers['/tabs.js'].resolve();
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      // A chunk that failed is the screen's import to ask for again, not a failure here.
+      answers['/profile.js'].reject(new Error('offline'));
+      await expect(first).resolves.toBe(true);
+    } finally {
+      delete holder.__loadBundleAsync;
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestUserPermission } from '../../api/notifications';
 import type { User } from '../../api/types';
@@ -13,6 +13,7 @@ import { FriendsPanel } from '../../widgets/FriendsPanel';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { OfflineNotice } from '../../widgets/OfflineNotice';
 import { SideMenu } from '../../widgets/SideMenu';
+import { takeStartRecord } from './earlyStart';
 import { EmptyText } from './EmptyText';
 import { runInitialLoading } from './initialLoading';
 import { loadFriendRequests, loadFriends } from './loads';
@@ -31,9 +32,17 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const user = useAppSelector((state) => state.user);
   const friends = useAppSelector((state) => state.friends);
   const countries = useAppSelector((state) => state.countries);
+  /** The friends are still loading: until then the panel is a spinner. */
   const [loading, setLoading] = useState(true);
   const [isModalVisible, setIsModalVisible] = useState(false);
-  const userLocation = useMemo(() => placeLine(user, countries), [user, countries]);
+  // A start's first profile draws the record asked for at start, or the copy kept from the last
+  // run, until the store holds the fresh one.
+  const [startRecord] = useState(takeStartRecord);
+  const drawn: Partial<User> | undefined = user.id ? user : startRecord;
+  const userLocation = useMemo(
+    () => (drawn ? placeLine(drawn, countries) : ''),
+    [drawn, countries],
+  );
 
   /** The user's own record could not be had, so nothing else was asked for. */
   const [notLoaded, setNotLoaded] = useState(false);
@@ -74,7 +83,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     [navigation, dispatch, userId, stopLoading],
   );
 
-  if (loading && notLoaded) {
+  if (loading && (notLoaded || !drawn)) {
     // Without the record no later load can start; the user asks again here.
     return (
       <View style={styles.failed}>
@@ -84,14 +93,14 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
       </View>
     );
   }
-  if (loading) {
+  if (loading && !drawn) {
     return <LoadingScreen testID="profile-loading" />;
   }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <OfflineNotice />
-      <ProfileHead user={user} place={userLocation} placeTestID="profile-place">
+      <ProfileHead user={drawn ?? user} place={userLocation} placeTestID="profile-place">
         <AppButton
           title="My photos"
           color={palette.orange}
@@ -100,8 +109,20 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
           callBack={() => navigation.navigate('MyPhotos')}
         />
       </ProfileHead>
-      <Text style={styles.count}>Your friends {friends.length}</Text>
-      <FriendsPanel friends={friends} user={user as User} />
+      {loading ? (
+        // The store's list may still be another sign-in's: shown once this screen loaded it.
+        <ActivityIndicator
+          testID="profile-friends-loading"
+          size="large"
+          color={palette.orange}
+          style={styles.friendsLoading}
+        />
+      ) : (
+        <>
+          <Text style={styles.count}>Your friends {friends.length}</Text>
+          <FriendsPanel friends={friends} user={user as User} />
+        </>
+      )}
       <SideMenu isModalVisible={isModalVisible} callBack={toogleMenu} confirmBlockUser={ignore} />
     </ScrollView>
   );
@@ -112,6 +133,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   failed: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
   retry: { alignSelf: 'center' },
+  friendsLoading: { marginTop: 32 },
   myPhotos: { marginTop: 8, paddingHorizontal: 0, width: 90 },
   count: {
     fontFamily: fonts.bold,

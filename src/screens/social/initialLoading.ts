@@ -1,8 +1,10 @@
 import { getCountries } from '../../api/account';
 import { getPhotos } from '../../api/photos';
 import { startLocationReporting } from '../../location/positionReporting';
+import { tokenGeneration } from '../../storage';
 import { setCountries, setMyAcount, setPhotos, type RootAction } from '../../store';
 import { friendsRecord, person } from './earlyStart';
+import { keepOwnProfile } from './keptProfile';
 import { loadFriendRequests, loadFriends, loadNotifications } from './loads';
 import { newestFirst } from './postOrder';
 import { routeInitialPushMessage } from './profileListeners';
@@ -35,7 +37,7 @@ function loadCountries(dispatch: Dispatch): Promise<void> {
 /**
  * The loading that starts every signed-in run: the user's record first; without it nothing
  * else is asked. Then, each started without waiting for the one before: location reporting,
- * the record into the store, the push message that launched the app, friends (which end the
+ * the record into the store (its public fields kept for the next start), the push message that launched the app, friends (which end the
  * spinner through `onFriendsLoaded`), own posts, notifications, countries and requests.
  * Resolves false when the user's record could not be had, so that nothing else was asked.
  */
@@ -43,6 +45,7 @@ export async function runInitialLoading(
   dispatch: Dispatch,
   onFriendsLoaded: () => void,
 ): Promise<boolean> {
+  const generation = tokenGeneration();
   let user;
   try {
     ({ user } = (await person()).data);
@@ -54,6 +57,7 @@ export async function runInitialLoading(
   const steps: Promise<unknown>[] = [];
   steps.push(startLocationReporting(dispatch));
   dispatch(setMyAcount(user));
+  steps.push(keepOwnProfile(user, generation));
   steps.push(routeInitialPushMessage());
   steps.push(
     loadFriends(user.id, dispatch, friendsRecord(user.id)).then((loaded) => {

@@ -1,5 +1,6 @@
 import { getFriends, getPendingReceived, getPendingSent } from '../../api/friends';
 import { getUserNotifications } from '../../api/notifications';
+import type { User } from '../../api/types';
 import {
   setFriends,
   setNotifications,
@@ -22,7 +23,7 @@ const ignore = () => {};
 export function loadFriends(
   userId: number,
   dispatch: Dispatch,
-  answer: ReturnType<typeof getFriends> = getFriends(userId),
+  answer: Promise<{ data: { friends: User[] } }> = getFriends(userId),
 ): Promise<boolean> {
   return answer.then(
     ({ data }) => {

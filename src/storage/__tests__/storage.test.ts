@@ -7,6 +7,7 @@ import {
   loadCredentials,
   saveCredentials,
   setStoredValue,
+  tokenGeneration,
 } from '..';
 
 jest.mock('../../platform/secure-store', () => {
@@ -41,6 +42,21 @@ describe('stored values', () => {
     expect(secureEntries.has('authType')).toBe(false);
     expect(await getStoredValue('token')).toBe('abc');
     expect(await getStoredValue('authType')).toBe('password');
+  });
+
+  it.each([
+    ['a new token is written', () => setStoredValue('token', 'other')],
+    ['the token is removed', () => deleteStoredValue('token')],
+  ])('drops the kept own profile when %s, and only then', async (_, change) => {
+    await setStoredValue('token', 'abc');
+    await setStoredValue('ownProfile', '{"id":7}');
+    await setStoredValue('authType', 'password');
+    await deleteStoredValue('feedMode');
+    expect(await getStoredValue('ownProfile')).toBe('{"id":7}');
+    const before = tokenGeneration();
+    await change();
+    expect(await getStoredValue('ownProfile')).toBeUndefined();
+    expect(tokenGeneration()).toBeGreaterThan(before);
   });
 
   it('keeps an empty text as an empty text, and an absent key reads as nothing', async () => {

@@ -10,6 +10,10 @@ import { selectGroup, setFriends, setMyAcount } from '../../../store';
 import { user } from '../../../store/__fixtures__/records';
 import { pointAppClient } from '../__testing__/appClient';
 import { TestStack, testNavigation } from '../__testing__/TestStack';
+import { apiURL } from '../../../api/settings';
+import { setStoredValue } from '../../../storage';
+import { startSignedInRun } from '../earlyStart';
+import { takePageAnswers } from '../pageAnswers';
 import { ProfileScreen } from '../ProfileScreen';
 import { resetProfileListenersForTests } from '../profileListeners';
 import { toggleProfileMenu } from '../../../app/profileMenu';
@@ -32,6 +36,8 @@ jest.mock('../../../platform/app-state', () =>
   jest.requireActual('../../../testing/platformMocks').appState(),
 );
 jest.mock('../../../platform/provider-sign-in', () => ({ signOutOfGoogle: jest.fn() }));
+// What a web page's first script left; none unless a test says so.
+jest.mock('../pageAnswers', () => ({ takePageAnswers: jest.fn(() => undefined) }));
 jest.mock('../../../platform/provider-sign-in/facebookSignOut', () =>
   jest.requireActual('../../../testing/platformMocks').facebookSignOut(),
 );
@@ -76,7 +82,7 @@ beforeEach(() => {
   store.dispatch(setMyAcount({ nickname: '', email: '', avatar: '' }));
 });
 
-async function renderProfile() {
+function showProfile() {
   render(
     <TestStack
       store={store}
@@ -86,7 +92,11 @@ async function renderProfile() {
       params={{ showMenu: true }}
     />,
   );
-  await waitFor(() => expect(log).toHaveLength(7));
+}
+
+async function renderProfile(requests = 7) {
+  showProfile();
+  await waitFor(() => expect(log).toHaveLength(requests));
 }
 
 const count = (entry: string) => log.filter((made) => made === entry).length;
@@ -105,25 +115,54 @@ describe('Profile', () => {
     expect(screen.getByText('Start searching them!')).toBeTruthy();
   });
 
-  it('keeps the spinner when the friends cannot be loaded', async () => {
+  it('draws the user but keeps the friends spinner when the friends cannot be loaded', async () => {
     answers = answersFor({ status: 500, body: {} });
     await renderProfile();
     await waitFor(() => expect(store.getState().countries).toHaveLength(1));
-    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.getByText('ann')).toBeTruthy();
+    expect(screen.getByTestId('profile-friends-loading')).toBeTruthy();
     expect(screen.queryByText(/Your friends/)).toBeNull();
+  });
+
+  it("never shows the store's friends of an earlier sign-in before its own have loaded", async () => {
+    store.dispatch(setFriends([user(3, { nickname: 'someone-elses-friend' })]));
+    store.dispatch(setMyAcount(me));
+    answers = answersFor({ status: 500, body: {} });
+    // The focus asks for the friends and requests as well, the record being in the store.
+    await renderProfile(10);
+    expect(screen.getByText('ann')).toBeTruthy();
+    expect(screen.queryByText('someone-elses-friend')).toBeNull();
+    expect(screen.getByTestId('profile-friends-loading')).toBeTruthy();
+  });
+
+  it("draws a start's kept copy at once, and the fresh record in its place once it is in", async () => {
+    await setStoredValue(
+      'ownProfile',
+      JSON.stringify({ id: 7, nickname: 'ann-before', avatar: '' }),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(takePageAnswers).mockReturnValueOnce({
+      token: 'stored-token',
+      api: apiURL,
+      user: held.then(() => ({ user: me })),
+      friends: held.then(() => ({ userId: 7, answer: { friends: [] } })),
+    });
+    await startSignedInRun('stored-token');
+    showProfile();
+    expect(screen.getByText('ann-before')).toBeTruthy();
+    expect(screen.getByTestId('profile-friends-loading')).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+
+    await act(async () => release());
+    await screen.findByText('Your friends 0');
+    expect(screen.getByText('ann')).toBeTruthy();
+    expect(screen.queryByText('ann-before')).toBeNull();
   });
 
   it('says so when the own record cannot be had, and "Try again" starts the loading anew', async () => {
     answers = { ...answersFor(ok({ friends: [] })), '/user-details': { status: 500, body: {} } };
-    render(
-      <TestStack
-        store={store}
-        screens={{ Profile: ProfileScreen }}
-        others={['MyPhotos', 'FriendsMain']}
-        first="Profile"
-        params={{ showMenu: true }}
-      />,
-    );
+    showProfile();
     await screen.findByText('Your profile could not be loaded.');
     expect(log).toEqual(['POST /user-details']);
 

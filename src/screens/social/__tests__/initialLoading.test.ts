@@ -16,7 +16,11 @@ import {
   setSentRequests,
 } from '../../../store';
 import { pointAppClient } from '../__testing__/appClient';
-import { startSignedInRun } from '../earlyStart';
+import { apiURL } from '../../../api/settings';
+import { deleteStoredValue, getStoredValue, setStoredValue } from '../../../storage';
+import { startSignedInRun, takeStartRecord } from '../earlyStart';
+import type { PageAnswers } from '../pageAnswerTypes';
+import { takePageAnswers } from '../pageAnswers';
 import { runInitialLoading } from '../initialLoading';
 import { resetProfileListenersForTests } from '../profileListeners';
 import { newStore } from '../../../testing/newStore';
@@ -31,6 +35,8 @@ jest.mock('../../../platform/push/messaging', () =>
 jest.mock('../../../platform/push', () =>
   jest.requireActual('../../../testing/platformMocks').push(false),
 );
+// What a web page's first script left; none unless a test says so.
+jest.mock('../pageAnswers', () => ({ takePageAnswers: jest.fn(() => undefined) }));
 
 const me = user(7, { city: 'Porto', country_id: 1 });
 const friend = user(8);
@@ -194,13 +200,15 @@ describe('the initial loading', () => {
   });
 });
 
+const TOKEN = 'stored-token';
+
 describe('a signed-in start', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   it('asks for the user and the friends at once, and the initial loading takes both answers', async () => {
     answers = { ...normalAnswers };
     log.length = 0;
-    startSignedInRun();
+    startSignedInRun(TOKEN);
     await waitFor(() => expect(log).toHaveLength(2));
     await settle();
     expect(log).toEqual(['POST /user-details', 'POST /friend/index/7']);
@@ -222,7 +230,7 @@ describe('a signed-in start', () => {
   it('leaves a failed early answer to the initial loading, as if asked then', async () => {
     answers = { ...normalAnswers, '/user-details': broken };
     log.length = 0;
-    startSignedInRun();
+    startSignedInRun(TOKEN);
     await waitFor(() => expect(log).toContain('POST /user-details'));
     await settle();
     expect(log).toEqual(['POST /user-details']);
@@ -230,5 +238,139 @@ describe('a signed-in start', () => {
     expect(order).toEqual([]);
     expect(state.user).not.toEqual(me);
     expect(onFriendsLoaded).not.toHaveBeenCalled();
+  });
+
+  describe("with the web page's early answers", () => {
+    const fromPage = (overrides: Partial<PageAnswers> = {}): PageAnswers => ({
+      token: TOKEN,
+      api: apiURL,
+      user: Promise.resolve({ user: { ...me, nickname: 'from-page' } }),
+      friends: Promise.resolve({ userId: 7, answer: { friends: [asker] } }),
+      ...overrides,
+    });
+    const start = async (page: PageAnswers) => {
+      jest.mocked(takePageAnswers).mockReturnValueOnce(page);
+      log.length = 0;
+      await startSignedInRun(TOKEN);
+      await settle();
+      const early = [...log];
+      const loaded = await run();
+      return { ...loaded, log: [...early, ...loaded.log] };
+    };
+
+    it('takes them instead of asking, once', async () => {
+      const { state, log: order } = await start(fromPage());
+      expect(order).not.toContain('POST /user-details');
+      expect(order).not.toContain('POST /friend/index/7');
+      expect(state.user.nickname).toBe('from-page');
+      expect(ids(state.friends)).toEqual([9]);
+      const { log: again } = await run();
+      expect(again.slice(0, 1)).toEqual(['POST /user-details']);
+      expect(again).toContain('POST /friend/index/7');
+    });
+
+    it.each([
+      ['asked with another token', { token: 'someone-else' }],
+      ['asked from another API', { api: 'http://elsewhere.test/api/v2' }],
+    ])('leaves them when they were %s', async (_, overrides) => {
+      const { state, log: order } = await start(fromPage(overrides));
+      expect(order.slice(0, 1)).toEqual(['POST /user-details']);
+      expect(order).toContain('POST /friend/index/7');
+      expect(state.user).toEqual(me);
+      expect(ids(state.friends)).toEqual([8]);
+    });
+
+    it('asks itself for what the page could not have (a refused token reaches the app)', async () => {
+      const { state, log: order } = await start(fromPage({ user: Promise.resolve(null) }));
+      expect(order.slice(0, 1)).toEqual(['POST /user-details']);
+      expect(state.user).toEqual(me);
+
+      const friendless = await start(fromPage({ friends: Promise.resolve(null) }));
+      expect(friendless.log).not.toContain('POST /user-details');
+      expect(friendless.log).toContain('POST /friend/index/7');
+      expect(ids(friendless.state.friends)).toEqual([8]);
+    });
+  });
+
+  describe('the kept copy of the own profile', () => {
+    const kept = async () => JSON.parse((await getStoredValue('ownProfile')) ?? 'null');
+
+    beforeEach(() => deleteStoredValue('token'));
+
+    it('is drawn at the next start until the fresh record is in, which then replaces it', async () => {
+      await run();
+      // Only what the profile draws is kept.
+      expect(await kept()).toEqual({ id: 7, nickname: me.nickname, avatar: me.avatar });
+
+      answers = { ...normalAnswers };
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The fresh record is slow this time.
+      jest.mocked(takePageAnswers).mockReturnValueOnce({
+        token: TOKEN,
+        api: apiURL,
+        user: held.then(() => ({ user: { ...me, nickname: 'renamed' } })),
+        friends: held.then(() => null),
+      });
+      await startSignedInRun(TOKEN);
+      expect(takeStartRecord()).toEqual({ id: 7, nickname: me.nickname, avatar: me.avatar });
+      // Handed out once.
+      expect(takeStartRecord()).toBeUndefined();
+      release();
+      const { state } = await run();
+      expect(state.user.nickname).toBe('renamed');
+      expect((await kept()).nickname).toBe('renamed');
+    });
+
+    it('draws the fresh record itself when it came in before the screen', async () => {
+      jest.mocked(takePageAnswers).mockReturnValueOnce({
+        token: TOKEN,
+        api: apiURL,
+        user: Promise.resolve({ user: { ...me, nickname: 'fresh' } }),
+        friends: Promise.resolve(null),
+      });
+      await setStoredValue('ownProfile', JSON.stringify({ id: 7, nickname: 'old', avatar: '' }));
+      await startSignedInRun(TOKEN);
+      await settle();
+      expect(takeStartRecord()).toMatchObject({ nickname: 'fresh' });
+      await run();
+    });
+
+    it.each([
+      ['signing out', () => deleteStoredValue('token')],
+      ['another sign-in', () => setStoredValue('token', 'someone-else')],
+    ])('goes with %s, and is never drawn for the next account', async (_, change) => {
+      await run();
+      expect(await kept()).not.toBeNull();
+      await startSignedInRun(TOKEN);
+      await change();
+      expect(await kept()).toBeNull();
+      expect(takeStartRecord()).toBeUndefined();
+    });
+
+    it('is not written from an answer that arrives after the sign-in changed', async () => {
+      answers = { ...normalAnswers };
+      log.length = 0;
+      const loading = runInitialLoading(newStore().dispatch, () => {});
+      await setStoredValue('token', 'someone-else');
+      await loading;
+      expect(await kept()).toBeNull();
+    });
+
+    it.each([
+      ['not JSON', '{'],
+      ['without an id', JSON.stringify({ nickname: 'x', avatar: '' })],
+      ['with a nickname that is not text', JSON.stringify({ id: 7, nickname: 7, avatar: '' })],
+    ])('is not drawn when what is stored is %s', async (_, text) => {
+      await setStoredValue('ownProfile', text);
+      jest.mocked(takePageAnswers).mockReturnValueOnce({
+        token: TOKEN,
+        api: apiURL,
+        user: new Promise(() => {}),
+        friends: new Promise(() => {}),
+      });
+      await startSignedInRun(TOKEN);
+      expect(takeStartRecord()).toBeUndefined();
+    });
   });
 });

@@ -1,0 +1,6 @@
+import type { PageAnswers } from './pageAnswerTypes';
+
+// A phone has no page that asks ahead of the app.
+export function takePageAnswers(): PageAnswers | undefined {
+  return undefined;
+}
