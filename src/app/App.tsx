@@ -7,6 +7,7 @@ import { hideSplash, holdSplash } from '../platform/splash';
 import { useFonts } from '../theme/fontLoading';
 import { fontFiles } from '../theme/fonts';
 import { startSignedInRun } from '../screens/social/earlyStart';
+import { pageSawSignIn } from '../screens/social/pageAnswers';
 import { AccountGuard } from '../widgets/AccountGuard';
 import { ShellPictures } from '../widgets/ShellPictures';
 import { ioniconsFont } from '../widgets/AppIcon';
@@ -20,6 +21,10 @@ import { prepareServices, storedToken } from './startUp';
 import { store } from './store';
 
 holdSplash();
+
+// A page that found a stored sign-in fetches the signed-in app's code at once, before the root
+// has read the token itself.
+if (pageSawSignIn()) void preloadSignedIn();
 
 // A development notice about a choice made on purpose: each tab shares its name with its
 // stack's first route.

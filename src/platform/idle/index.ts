@@ -48,3 +48,21 @@ export function whenQuiet(task: () => void): () => void {
     cancelIdle?.();
   };
 }
+
+/**
+ * Runs a task once the next frame has been drawn, for work that a screen starts when shown but
+ * that nothing in that frame waits for; returns what cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame's callbacks run before it is drawn; a task queued from them runs after.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

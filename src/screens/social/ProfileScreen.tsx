@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { requestUserPermission } from '../../api/notifications';
 import type { User } from '../../api/types';
 import type { ScreenProps } from '../../app/routes';
+import { afterNextPaint } from '../../platform/idle';
 import { clearSelectGroup, useAppDispatch, useAppSelector } from '../../store';
 import { fonts } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -57,15 +58,22 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   };
 
   useEffect(() => {
-    const stopListeners = startScreenListeners();
+    let stopListeners: (() => void) | undefined;
     // Only the Profile tab's own profile has the header's menu button.
     const releaseMenu = route.params?.showMenu ? holdProfileMenu(toogleMenu) : () => {};
-    load();
-    requestUserPermission().catch(ignore);
-    startRunListeners();
+    const start = () => {
+      stopListeners = startScreenListeners();
+      load();
+      requestUserPermission().catch(ignore);
+      startRunListeners();
+    };
+    // A profile drawn at once has nothing in its first frame that waits for these (listeners,
+    // push registration, the loading's many requests): they start once that frame is drawn.
+    const cancelStart = drawn ? afterNextPaint(start) : (start(), () => {});
     return () => {
+      cancelStart();
       releaseMenu();
-      stopListeners();
+      stopListeners?.();
     };
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

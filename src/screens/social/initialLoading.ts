@@ -37,8 +37,9 @@ function loadCountries(dispatch: Dispatch): Promise<void> {
 /**
  * The loading that starts every signed-in run: the user's record first; without it nothing
  * else is asked. Then, each started without waiting for the one before: location reporting,
- * the record into the store (its public fields kept for the next start), the push message that launched the app, friends (which end the
- * spinner through `onFriendsLoaded`), own posts, notifications, countries and requests.
+ * the record into the store (its public fields kept for the next start), the push message that
+ * launched the app, friends (which end the spinner through `onFriendsLoaded`), own posts,
+ * notifications, countries and requests.
  * Resolves false when the user's record could not be had, so that nothing else was asked.
  */
 export async function runInitialLoading(

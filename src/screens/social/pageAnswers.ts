@@ -4,3 +4,7 @@ import type { PageAnswers } from './pageAnswerTypes';
 export function takePageAnswers(): PageAnswers | undefined {
   return undefined;
 }
+
+export function pageSawSignIn(): boolean {
+  return false;
+}
