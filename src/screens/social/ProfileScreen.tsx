@@ -91,7 +91,7 @@ export function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
     [navigation, dispatch, userId, stopLoading],
   );
 
-  if (loading && (notLoaded || !drawn)) {
+  if (loading && notLoaded) {
     // Without the record no later load can start; the user asks again here.
     return (
       <View style={styles.failed}>

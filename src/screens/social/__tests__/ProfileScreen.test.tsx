@@ -102,8 +102,11 @@ async function renderProfile(requests = 7) {
 const count = (entry: string) => log.filter((made) => made === entry).length;
 
 describe('Profile', () => {
-  it('shows the spinner until the friends arrive, then the user and the place line', async () => {
-    await renderProfile();
+  it('shows the spinner until the record arrives, then the user and the place line', async () => {
+    showProfile();
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByText('Your profile could not be loaded.')).toBeNull();
+    await waitFor(() => expect(log).toHaveLength(7));
     await screen.findByText('Your friends 0');
     expect(screen.getByText('ann')).toBeTruthy();
     expect(screen.getByText('Ann ')).toBeTruthy();
