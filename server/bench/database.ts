@@ -11,8 +11,12 @@ import { isPostgres } from '../src/db/dialect.js';
 
 export type BenchDatabase = 'SQLite' | 'PostgreSQL';
 
-export const benchDatabases = (): BenchDatabase[] =>
-  process.env.DATABASE_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+export const benchDatabases = (): BenchDatabase[] => {
+  const all: BenchDatabase[] = process.env.DATABASE_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+  // BENCH_DATABASES=PostgreSQL (or SQLite) runs only that one.
+  const only = process.env.BENCH_DATABASES?.split(',');
+  return only ? all.filter((kind) => only.includes(kind)) : all;
+};
 
 export function databaseFor(kind: BenchDatabase): {
   settings: Partial<ServerConfig>;
