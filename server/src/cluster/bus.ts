@@ -7,8 +7,9 @@ import type { DB, OpenedDatabase } from '../db/database.js';
 
 // What one server instance tells every instance on the same database: pushes for browser
 // streams (a stream is held by whichever instance the browser reached) and relation changes
-// (each instance keeps viewers' friend and block sets) and feed pages read (each instance
-// remembers where a viewer's last page ended). On PostgreSQL that goes through
+// (each instance keeps viewers' friend and block sets) and feeds read through an instance
+// that did not serve their last page (an instance remembers where the last page it served a
+// viewer ended). On PostgreSQL that goes through
 // LISTEN/NOTIFY, every instance (the sender too) hearing each message once; on SQLite there is
 // one instance and messages stay in the process.
 

@@ -127,6 +127,35 @@ describe(
       assert.deepEqual([...first, ...second], newestFirst.slice(0, 20));
     });
 
+    it('tells the other only when a feed moves between them, and each continues rightly', async () => {
+      const ivy = await makeUser(one);
+      // Every instance hears each word once, the sender too.
+      const heard: string[] = [];
+      busOf(one.app.db).on('feeds', (message) => {
+        if ((message as { viewer: number }).viewer === ivy.id) heard.push('word');
+      });
+      const feed = async (server: TestServer, page: number) =>
+        (await call(server, ivy, 'GET', `/feed/private?page=${page}`)).body.data.map(
+          (post: { id: number }) => post.id,
+        ) as number[];
+      const settle = () => new Promise((done) => setTimeout(done, 100));
+      const ids: number[] = [];
+      for (let i = 0; i < 35; i++) ids.push((await publish(one, ivy)).id);
+      for (const page of [1, 2, 3]) await feed(one, page);
+      await settle();
+      assert.equal(heard.length, 1, 'paging through one instance tells the other once');
+
+      for (let i = 0; i < 3; i++) ids.push((await publish(one, ivy)).id);
+      const first = await feed(other, 1);
+      await settle();
+      const second = await feed(other, 2);
+      // The first instance let go of its page 3 when the other read page 1.
+      const third = await feed(one, 3);
+      await settle();
+      assert.equal(heard.length, 3);
+      assert.deepEqual([...first, ...second, ...third], [...ids].reverse().slice(0, 30));
+    });
+
     it('a like made through one shows in a feed read through the other', async () => {
       const carl = await makeUser(one);
       const dora = await makeUser(one);

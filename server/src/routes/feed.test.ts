@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { BANNED_MESSAGE } from '../http/auth.js';
 import { FEED_PAGE_SIZE } from '../posts/feed.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { block, call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
@@ -181,6 +182,33 @@ describe('feeds', () => {
       assert.deepEqual(ids(await page('private', 3)), third);
     });
   });
+
+  // The server may begin a feed page for the user a token signed in before, while it checks
+  // the token again: a token since refused gets nothing of it.
+  const refusals: [string, (user: TestUser) => Promise<unknown>, number, string][] = [
+    ['signed out', (user) => call(server, user, 'POST', '/logout'), 401, 'Unauthenticated.'],
+    [
+      'banned',
+      (user) =>
+        server.app.db.updateTable('users').set({ banned: 1 }).where('id', '=', user.id).execute(),
+      403,
+      BANNED_MESSAGE,
+    ],
+  ];
+  for (const [name, refuse, status, message] of refusals) {
+    it(`refuses the feed to a token ${name} since its last page, with nothing of it`, async () => {
+      const viewer = await makeUser(server);
+      await publish(server, viewer, { is_private: 1 });
+      for (const mode of ['private', 'public'])
+        assert.equal((await call(server, viewer, 'GET', `/feed/${mode}`)).status, 200);
+      await refuse(viewer);
+      for (const mode of ['private', 'public']) {
+        const res = await call(server, viewer, 'GET', `/feed/${mode}`);
+        assert.equal(res.status, status, mode);
+        assert.deepEqual(res.body, { message }, mode);
+      }
+    });
+  }
 
   it('answers a page asked again from memory only while nothing has changed', async () => {
     const viewer = await makeUser(server);

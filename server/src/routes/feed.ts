@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { busOf } from '../cluster/bus.js';
 
+import { AheadOfSignIn } from '../http/aheadOfSignIn.js';
 import { authenticate } from '../http/auth.js';
 import { notFound } from '../http/errors.js';
 import { postListJson } from '../posts/answers.js';
@@ -26,19 +27,28 @@ import { sendKeptJson } from '../web/compression.js';
 
 const MODES = new Set<string>(['private', 'public']);
 
+interface FeedRoute {
+  Params: { mode: string };
+  Querystring: { page?: string };
+}
+
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const reader = await readerFor(app.db);
   const cursors = new FeedCursors();
   const pages = new FeedPages();
   const answers = new FeedAnswers();
-  // With several instances, a page read through one makes the others let go of what they
-  // remember of that viewer's feed: continuing from an older page could pass over posts.
+  // With several instances, a page read through an instance that did not serve the viewer's
+  // last page makes the others let go of what they remember of that viewer's feed:
+  // continuing from an older page could pass over posts (see feedCursors.ts).
   const bus = busOf(app.db);
   const instance = randomUUID();
   bus.on('feeds', (message) => {
     const { viewer, mode, from } = message as { viewer: number; mode: FeedMode; from: string };
     if (from !== instance) cursors.forget(viewer, mode);
   });
+  // PostgreSQL keeps no change count or stamp to answer from without reading the page, so
+  // the page is read first, while the token is checked when the token's user is known.
+  const readFirst = reader.dialect === 'postgres';
 
   /** The page's posts: as kept while no post of its owners came, went or moved, else read. */
   async function keptOrRead(
@@ -57,23 +67,48 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     return read;
   }
 
-  app.get<{ Params: { mode: string }; Querystring: { page?: string } }>(
+  /** Tells the other instances that this viewer's feed is read here (a promise of the failure). */
+  const tell = (viewer: Viewer, mode: FeedMode) =>
+    bus.publish('feeds', { viewer: viewer.id, mode, from: instance }).then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+
+  /**
+   * What a feed request starts from: the viewer, what this instance holds of their feed,
+   * where the page continues from, and (`readFirst`) the page's posts. `told`: the other
+   * instances are told meanwhile, where they may hold the viewer's feed (the user signed in).
+   */
+  async function begin(userId: number, mode: FeedMode, page: number, signedIn: boolean) {
+    // The public feed hides only blocked users, so it needs no friend list.
+    const viewer = await loadViewer(app.db, userId, mode === 'private');
+    const hold = cursors.hold(viewer.id, mode);
+    // Told while this page is read; done before it is answered.
+    const told = signedIn && bus.shared && !hold.held ? tell(viewer, mode) : undefined;
+    const after = cursors.continuing(viewer.id, mode, page);
+    const read = readFirst ? await keptOrRead(viewer, mode, page, after) : undefined;
+    return { viewer, hold, after, read, told };
+  }
+
+  const ahead = new AheadOfSignIn((request, userId) => {
+    const { params, query } = request as FastifyRequest<FeedRoute>;
+    if (!MODES.has(params.mode)) return undefined;
+    return begin(userId, params.mode as FeedMode, pageParam(query.page), false);
+  });
+
+  app.get<FeedRoute>(
     '/feed/:mode',
-    { preHandler: authenticate },
+    readFirst
+      ? { preHandler: [ahead.start, authenticate], onResponse: ahead.settle }
+      : { preHandler: authenticate },
     async (request, reply) => {
       const mode = request.params.mode as FeedMode;
       if (!MODES.has(mode)) return notFound(reply);
       const page = pageParam(request.query.page);
-      // The public feed hides only blocked users, so it needs no friend list.
-      const viewer = await loadViewer(app.db, request.user.id, mode === 'private');
-      // Told to the other instances while this page is read; done before it is answered.
-      const told = bus.shared
-        ? bus.publish('feeds', { viewer: viewer.id, mode, from: instance }).then(
-            () => undefined,
-            (error: unknown) => ({ error }),
-          )
-        : undefined;
-      const after = cursors.continuing(viewer.id, mode, page);
+      const started =
+        (await ahead.take(request)) ?? (await begin(request.user.id, mode, page, true));
+      const { viewer, hold, after, read } = started;
+      const told = started.told ?? (bus.shared && !hold.held ? tell(viewer, mode) : undefined);
       // A page asked for again on an unchanged database (SQLite) is answered as it was.
       const version = after ? NaN : (reader.dataVersion() ?? NaN);
       const wholeKey = `${viewer.id}:${mode}:${page}`;
@@ -85,7 +120,8 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         const seenBy = answerViewer(JSON.stringify(feedUsers(viewer, mode)), viewer.blocked, url);
         answer = answers.unchanged(wholeKey, stamp, seenBy, version);
         if (!answer) {
-          const { ids, total, last, versions } = await keptOrRead(viewer, mode, page, after);
+          const { ids, total, last, versions } =
+            read ?? (await keptOrRead(viewer, mode, page, after));
           const basis = answerBasis(ids, versions, total, viewer.blocked, url);
           // Read again and still the same posts: the answer made of them serves, compressed.
           answer = answers.same(wholeKey, basis, version, stamp, seenBy);
@@ -110,7 +146,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         }
       }
       // Without a continuation, an empty page past the end has nothing to continue from.
-      if (answer.last || after) cursors.remember(viewer.id, mode, page, answer.last, after);
+      if (answer.last || after) cursors.remember(viewer.id, mode, page, hold, answer.last, after);
       const failed = await told;
       if (failed) throw failed.error;
       const sent = answer;
