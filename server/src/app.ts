@@ -21,7 +21,7 @@ import { mediaRoutes } from './media/serve.js';
 import type { MediaStore } from './media/store.js';
 import { resetPage } from './pages/resetPage.js';
 import { placesRoutes } from './places/routes.js';
-import { forgetRelationsHere } from './posts/visibility.js';
+import { forgetAllRelations, forgetRelationsHere } from './posts/visibility.js';
 import { apiRoutes } from './routes/index.js';
 import { shareRoutes } from './share/routes.js';
 import { compressAnswers } from './web/compression.js';
@@ -75,6 +75,7 @@ export async function buildApp(
   // Instances on one database hear each other's relation changes (and pushes, see push/).
   const bus = await openBus(database, app.log);
   bus.on('relations', (ids) => forgetRelationsHere(db, ids as number[]));
+  bus.onResume(() => forgetAllRelations(db));
   app.addHook('onClose', async () => {
     await bus.close();
     await database.close();

@@ -22,6 +22,11 @@ export interface Bus {
   readonly shared: boolean;
   publish(channel: BusChannel, payload: unknown): Promise<void>;
   on(channel: BusChannel, handler: Handler): void;
+  /**
+   * `handler` runs whenever listening starts again after the connection was lost: messages
+   * sent meanwhile never arrive, so what they would have made an instance drop is dropped.
+   */
+  onResume(handler: () => void): void;
   close(): Promise<void>;
 }
 
@@ -42,6 +47,11 @@ interface Part {
 class LocalBus implements Bus {
   readonly shared: boolean = false;
   protected readonly handlers = new Map<BusChannel, Handler[]>();
+  protected readonly resumed: (() => void)[] = [];
+
+  onResume(handler: () => void): void {
+    this.resumed.push(handler);
+  }
 
   on(channel: BusChannel, handler: Handler): void {
     this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
@@ -78,7 +88,7 @@ class PostgresBus extends LocalBus {
     this.names = new Map(CHANNELS.map((channel) => [channel, `roamstead_${channel}_${schema}`]));
   }
 
-  async start(): Promise<void> {
+  async start(again = false): Promise<void> {
     const client = new pg.Client(this.connection);
     client.on('notification', (message) => {
       const channel = CHANNELS.find((name) => this.names.get(name) === message.channel);
@@ -99,13 +109,33 @@ class PostgresBus extends LocalBus {
       }
     });
     client.on('error', (error) => {
-      this.log.error({ reason: error.message }, 'lost the listening connection; listening again');
       void client.end().catch(() => undefined);
-      if (!this.closed) setTimeout(() => void this.start().catch(() => undefined), 1000).unref();
+      // A start that fails is tried again by whoever started it.
+      if (this.listener !== client) return;
+      this.listener = undefined;
+      this.log.error({ reason: error.message }, 'lost the listening connection; listening again');
+      this.listenAgain();
     });
-    await client.connect();
-    for (const name of this.names.values()) await client.query(`LISTEN "${name}"`);
+    try {
+      await client.connect();
+      for (const name of this.names.values()) await client.query(`LISTEN "${name}"`);
+    } catch (error) {
+      void client.end().catch(() => undefined);
+      throw error;
+    }
     this.listener = client;
+    if (again) for (const handler of this.resumed) handler();
+  }
+
+  /** Listens again in a second, and again after each failure, until closed. */
+  private listenAgain(): void {
+    setTimeout(() => {
+      if (this.closed) return;
+      this.start(true).catch((error: Error) => {
+        this.log.error({ reason: error.message }, 'could not listen again; trying again');
+        this.listenAgain();
+      });
+    }, 1000).unref();
   }
 
   override async publish(channel: BusChannel, payload: unknown): Promise<void> {

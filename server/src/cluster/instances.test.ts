@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
 import { s3SettingsFromEnv } from '../media/s3Settings.js';
 import { eventReader } from '../testing/eventStream.js';
@@ -24,10 +26,10 @@ describe(
     let anna: TestUser;
     let ben: TestUser;
     let bucket: LocalS3 | undefined;
+    const databaseSchema = `test_${randomBytes(8).toString('hex')}`;
     const streams: AbortController[] = [];
 
     before(async () => {
-      const databaseSchema = `test_${randomBytes(8).toString('hex')}`;
       // Media in one bucket, each instance with a data folder of its own: no shared folder.
       bucket = await startLocalS3();
       const mediaS3 = s3SettingsFromEnv(bucket.env);
@@ -154,6 +156,37 @@ describe(
       await settle();
       assert.equal(heard.length, 3);
       assert.deepEqual([...first, ...second, ...third], [...ids].reverse().slice(0, 30));
+    });
+
+    it('lets go of what it holds of feeds once it listens again after losing the connection', async () => {
+      const jon = await makeUser(one);
+      const heard: number[] = [];
+      busOf(other.app.db).on('feeds', (message) => {
+        if ((message as { viewer: number }).viewer === jon.id) heard.push(jon.id);
+      });
+      let resumed = 0;
+      for (const server of [one, other]) busOf(server.app.db).onResume(() => (resumed += 1));
+      const feed = async (page: number) =>
+        (await call(one, jon, 'GET', `/feed/private?page=${page}`)).body.data.map(
+          (post: { id: number }) => post.id,
+        ) as number[];
+      const ids: number[] = [];
+      for (let i = 0; i < 25; i++) ids.push((await publish(one, jon)).id);
+      await feed(1);
+      await new Promise((done) => setTimeout(done, 100));
+      assert.equal(heard.length, 1);
+
+      // Both instances lose their listening connections; words sent meanwhile would be lost.
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE query LIKE ${`LISTEN "roamstead_%_${databaseSchema}"`}`.execute(one.app.db);
+      for (let i = 0; i < 100 && resumed < 2; i++)
+        await new Promise((done) => setTimeout(done, 50));
+      assert.equal(resumed, 2);
+      for (let i = 0; i < 3; i++) ids.push((await publish(one, jon)).id);
+      // Counted from the top, and told to the other again.
+      assert.deepEqual(await feed(2), [...ids].reverse().slice(10, 20));
+      await new Promise((done) => setTimeout(done, 100));
+      assert.equal(heard.length, 2);
     });
 
     it('a like made through one shows in a feed read through the other', async () => {

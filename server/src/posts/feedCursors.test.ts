@@ -26,6 +26,7 @@ describe('feed cursors', () => {
     ['a word for this feed', (c) => c.forget(7, 'private'), false],
     ['a word for the other feed', (c) => c.forget(7, 'public'), true],
     ['a word for another viewer', (c) => c.forget(8, 'private'), true],
+    ['listening again (words may have been missed)', (c) => c.forgetAll(), false],
   ];
   for (const [name, meanwhile, kept] of overlaps) {
     it(`a read that overlapped ${name} ${kept ? 'is' : 'is not'} remembered`, () => {

@@ -70,6 +70,14 @@ export class FeedCursors {
     }
   }
 
+  /** Lets go of every viewer's page, and of what the reads under way would remember. */
+  forgetAll(): void {
+    this.pages.clear();
+    this.forgotten.clear();
+    this.heard += 1;
+    this.dropped = this.heard;
+  }
+
   /**
    * Remembers where page `page` ended, unless the viewer's feed was let go of since `since`
    * (the read began). An empty page past the end ends where its predecessor did (`start`),

@@ -46,6 +46,8 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     const { viewer, mode, from } = message as { viewer: number; mode: FeedMode; from: string };
     if (from !== instance) cursors.forget(viewer, mode);
   });
+  // Words missed while not listening could leave two instances holding one viewer's feed.
+  bus.onResume(() => cursors.forgetAll());
   // PostgreSQL keeps no change count or stamp to answer from without reading the page, so
   // the page is read first, while the token is checked when the token's user is known.
   const readFirst = reader.dialect === 'postgres';
