@@ -123,6 +123,10 @@ class PostgresBus extends LocalBus {
       void client.end().catch(() => undefined);
       throw error;
     }
+    if (this.closed) {
+      void client.end().catch(() => undefined);
+      return;
+    }
     this.listener = client;
     if (again) for (const handler of this.resumed) handler();
   }
