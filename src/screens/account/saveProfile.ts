@@ -1,7 +1,9 @@
 import { updateUserInfo } from '../../api/account';
 import { isUploadCancelled, type SendOptions } from '../../api/multipart';
 import type { User } from '../../api/types';
+import { tokenGeneration } from '../../storage';
 import type { UserState } from '../../store';
+import { keepOwnProfile } from '../social/keptProfile';
 import { firstServerError, recordToSave } from './profileRules';
 
 export type ProfileSave =
@@ -23,6 +25,7 @@ export async function saveProfile(
   sending: SendOptions = {},
 ): Promise<ProfileSave> {
   const toSave = recordToSave(record);
+  const generation = tokenGeneration();
   let status: number;
   let body: { errors?: unknown; user?: Partial<User> };
   try {
@@ -35,5 +38,11 @@ export async function saveProfile(
   // Validation answers are read first, whatever their status.
   if (body.errors) return { status: 'refused', message: firstServerError(body.errors) };
   if (status < 200 || status >= 300) return { status: 'failed' };
-  return { status: 'saved', record: toSave, avatar: body.user?.avatar ?? '' };
+  const avatar = body.user?.avatar ?? '';
+  // The next start draws the profile from this copy before its fresh record arrives.
+  await keepOwnProfile(
+    { ...toSave, avatar: avatar || (sendsAvatar ? '' : toSave.avatar) },
+    generation,
+  );
+  return { status: 'saved', record: toSave, avatar };
 }

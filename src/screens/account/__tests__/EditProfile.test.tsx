@@ -10,6 +10,7 @@ import { store } from '../../../app/store';
 import { pickPicture } from '../../../platform/image-picker';
 import { deleteStoredValue } from '../../../storage';
 import { setCountries, setMyAcount, type UserState } from '../../../store';
+import { readKeptProfile } from '../../social/keptProfile';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { fakeUploads, MB } from '../__testing__/fakeUploads';
 import { signInAs, withAccount } from '../__testing__/realServer';
@@ -112,6 +113,14 @@ describe('EditProfile saving', () => {
     ]);
     // The store holds the record as sent.
     expect(store.getState().user).toMatchObject({ nickname: 'drifter', avatar: HOSTED });
+  });
+
+  it('keeps the saved fields as the copy the next start draws first', async () => {
+    const stack = await openEditor(record({ avatar: HOSTED }));
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'wanderer');
+    await save();
+    await waitFor(() => expect(stack.current()?.name).toBe('Profile'));
+    expect(await readKeptProfile()).toEqual({ id: 7, nickname: 'wanderer', avatar: HOSTED });
   });
 
   it('sends a picture chosen on the welcome screen at the first save', async () => {
