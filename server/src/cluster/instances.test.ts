@@ -158,6 +158,41 @@ describe(
       assert.deepEqual([...first, ...second, ...third], [...ids].reverse().slice(0, 30));
     });
 
+    it('holds no feed position when telling the other that it moved here failed', async () => {
+      const kim = await makeUser(one);
+      const feed = async (server: TestServer, page: number) =>
+        (await call(server, kim, 'GET', `/feed/private?page=${page}`)).body.data?.map(
+          (post: { id: number }) => post.id,
+        ) as number[];
+      const ids: number[] = [];
+      for (let i = 0; i < 25; i++) ids.push((await publish(one, kim)).id);
+      await feed(other, 1);
+      await new Promise((done) => setTimeout(done, 100));
+
+      // The word that the feed moved to the first instance cannot be sent, once.
+      const bus = busOf(one.app.db);
+      const publishWord = bus.publish.bind(bus);
+      let refuse = true;
+      bus.publish = async (channel, payload) => {
+        if (channel === 'feeds' && refuse) {
+          refuse = false;
+          throw new Error('notify failed');
+        }
+        return publishWord(channel, payload);
+      };
+      try {
+        assert.equal((await call(one, kim, 'GET', '/feed/private?page=1')).status, 500);
+        for (let i = 0; i < 3; i++) ids.push((await publish(one, kim)).id);
+        const first = await feed(one, 1);
+        await new Promise((done) => setTimeout(done, 100));
+        // The other was told now, and continues from this page 1, not from its own older one.
+        const second = await feed(other, 2);
+        assert.deepEqual([...first, ...second], [...ids].reverse().slice(0, 20));
+      } finally {
+        bus.publish = publishWord;
+      }
+    });
+
     it('lets go of what it holds of feeds once it listens again after losing the connection', async () => {
       const jon = await makeUser(one);
       const heard: number[] = [];

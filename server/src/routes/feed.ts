@@ -147,10 +147,12 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
           }
         }
       }
-      // Without a continuation, an empty page past the end has nothing to continue from.
-      if (answer.last || after) cursors.remember(viewer.id, mode, page, hold, answer.last, after);
+      // Held only once the others know: an instance left holding an older page would
+      // continue from it without telling anyone.
       const failed = await told;
       if (failed) throw failed.error;
+      // Without a continuation, an empty page past the end has nothing to continue from.
+      if (answer.last || after) cursors.remember(viewer.id, mode, page, hold, answer.last, after);
       const sent = answer;
       return sendKeptJson(request, reply, sent, (encoding, bytes) =>
         answers.keepEncoded(wholeKey, sent, encoding, bytes),
