@@ -20,6 +20,11 @@ type Handler = (payload: unknown) => void;
 export interface Bus {
   /** Whether other instances may be listening (PostgreSQL). */
   readonly shared: boolean;
+  /**
+   * Whether messages of the other instances reach this one now: false from losing the
+   * listening connection until listening again, when what they say goes unheard.
+   */
+  readonly listening: boolean;
   publish(channel: BusChannel, payload: unknown): Promise<void>;
   on(channel: BusChannel, handler: Handler): void;
   /**
@@ -46,6 +51,9 @@ interface Part {
 
 class LocalBus implements Bus {
   readonly shared: boolean = false;
+  get listening(): boolean {
+    return true;
+  }
   protected readonly handlers = new Map<BusChannel, Handler[]>();
   protected readonly resumed: (() => void)[] = [];
 
@@ -86,6 +94,10 @@ class PostgresBus extends LocalBus {
     super();
     // Channels are database-wide; a schema's instances talk among themselves only.
     this.names = new Map(CHANNELS.map((channel) => [channel, `roamstead_${channel}_${schema}`]));
+  }
+
+  override get listening(): boolean {
+    return this.listener !== undefined;
   }
 
   async start(again = false): Promise<void> {

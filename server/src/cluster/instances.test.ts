@@ -8,7 +8,7 @@ import { startLocalS3, type LocalS3 } from '../../scripts/local-s3.mjs';
 import { s3SettingsFromEnv } from '../media/s3Settings.js';
 import { eventReader } from '../testing/eventStream.js';
 import { busOf } from './bus.js';
-import { call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
+import { block, call, makeFriends, makeUser, publish, type TestUser } from '../testing/fixtures.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 
 // Two instances on one PostgreSQL database and one media bucket behave as one server: what is
@@ -222,6 +222,41 @@ describe(
       assert.deepEqual(await feed(2), [...ids].reverse().slice(10, 20));
       await new Promise((done) => setTimeout(done, 100));
       assert.equal(heard.length, 2);
+    });
+
+    it('while not listening, continues no feed and keeps no relations it could not hear change', async () => {
+      const lee = await makeUser(one);
+      const max = await makeUser(one);
+      await makeFriends(one, lee, max);
+      let resumed = 0;
+      for (const server of [one, other]) busOf(server.app.db).onResume(() => (resumed += 1));
+      const feed = async (server: TestServer, page: number) =>
+        (await call(server, lee, 'GET', `/feed/private?page=${page}`)).body.data.map(
+          (post: { id: number }) => post.id,
+        ) as number[];
+      const ids: number[] = [];
+      for (let i = 0; i < 25; i++) ids.push((await publish(one, lee)).id);
+      const hidden = (await publish(one, max, { is_private: '1' })).id;
+      ids.push(hidden);
+      assert.ok((await feed(one, 1)).includes(hidden));
+      for (let i = 0; i < 3; i++) ids.push((await publish(one, lee)).id);
+
+      // Both lose their listening connections; a second passes before they listen again.
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE query LIKE ${`LISTEN "roamstead_%_${databaseSchema}"`}`.execute(one.app.db);
+      await new Promise((done) => setTimeout(done, 200));
+      try {
+        // Words of these never reach the first instance.
+        const first = await feed(other, 1);
+        const second = await feed(one, 2);
+        assert.deepEqual([...first, ...second], [...ids].reverse().slice(0, 20));
+        await block(other, max, lee);
+        assert.ok(!(await feed(one, 1)).includes(hidden));
+        assert.equal(resumed, 0, 'the requests ran before listening again');
+      } finally {
+        for (let i = 0; i < 100 && resumed < 2; i++)
+          await new Promise((done) => setTimeout(done, 50));
+      }
     });
 
     it('a like made through one shows in a feed read through the other', async () => {

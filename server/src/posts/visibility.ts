@@ -87,7 +87,9 @@ export function forgetAllRelations(db: DB): void {
 /** The viewer's relations; `friends` stays empty when not asked for (the public feed). */
 export async function loadViewer(db: DB, id: number, withFriends = true): Promise<Viewer> {
   const map = knownOf(db);
-  let entry = map.get(id);
+  // Not hearing the other instances, this one would not hear of a change made through them.
+  const heard = busOf(db).listening;
+  let entry = heard ? map.get(id) : undefined;
   if (entry && Date.now() - entry.at > RELATIONS_LIFETIME_MS) entry = undefined;
   if (!entry || (withFriends && !entry.friends)) {
     const reader = await readerFor(db);
@@ -98,7 +100,7 @@ export async function loadViewer(db: DB, id: number, withFriends = true): Promis
     };
     map.delete(id);
     if (map.size >= MAX_KNOWN_VIEWERS) map.delete(map.keys().next().value as number);
-    map.set(id, entry);
+    if (heard) map.set(id, entry);
   }
   return {
     id,

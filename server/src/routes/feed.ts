@@ -84,10 +84,13 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   async function begin(userId: number, mode: FeedMode, page: number, signedIn: boolean) {
     // The public feed hides only blocked users, so it needs no friend list.
     const viewer = await loadViewer(app.db, userId, mode === 'private');
-    const hold = cursors.hold(viewer.id, mode);
+    // Not listening, this instance may have missed that the feed was read elsewhere since.
+    const listening = bus.listening;
+    const known = cursors.hold(viewer.id, mode);
+    const hold = { ...known, held: listening && known.held };
     // Told while this page is read; done before it is answered.
     const told = signedIn && bus.shared && !hold.held ? tell(viewer, mode) : undefined;
-    const after = cursors.continuing(viewer.id, mode, page);
+    const after = listening ? cursors.continuing(viewer.id, mode, page) : undefined;
     const read = readFirst ? await keptOrRead(viewer, mode, page, after) : undefined;
     return { viewer, hold, after, read, told };
   }
@@ -152,7 +155,8 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const failed = await told;
       if (failed) throw failed.error;
       // Without a continuation, an empty page past the end has nothing to continue from.
-      if (answer.last || after) cursors.remember(viewer.id, mode, page, hold, answer.last, after);
+      if ((answer.last || after) && bus.listening)
+        cursors.remember(viewer.id, mode, page, hold, answer.last, after);
       const sent = answer;
       return sendKeptJson(request, reply, sent, (encoding, bytes) =>
         answers.keepEncoded(wholeKey, sent, encoding, bytes),
