@@ -134,7 +134,8 @@ describe(
       // Every instance hears each word once, the sender too.
       const heard: string[] = [];
       busOf(one.app.db).on('feeds', (message) => {
-        if ((message as { viewer: number }).viewer === ivy.id) heard.push('word');
+        const word = message as { viewer: number; echo?: true };
+        if (word.viewer === ivy.id) heard.push(word.echo ? 'echo' : 'word');
       });
       const feed = async (server: TestServer, page: number) =>
         (await call(server, ivy, 'GET', `/feed/private?page=${page}`)).body.data.map(
@@ -145,7 +146,7 @@ describe(
       for (let i = 0; i < 35; i++) ids.push((await publish(one, ivy)).id);
       for (const page of [1, 2, 3]) await feed(one, page);
       await settle();
-      assert.equal(heard.length, 1, 'paging through one instance tells the other once');
+      assert.deepEqual(heard, ['word'], 'paging through one instance tells the other once');
 
       for (let i = 0; i < 3; i++) ids.push((await publish(one, ivy)).id);
       const first = await feed(other, 1);
@@ -154,8 +155,45 @@ describe(
       // The first instance let go of its page 3 when the other read page 1.
       const third = await feed(one, 3);
       await settle();
-      assert.equal(heard.length, 3);
+      // An instance that let go of a feed on a word says so in return: the word may have come
+      // late, after a page it served since, and the sender's page be the older one.
+      assert.deepEqual(heard, ['word', 'word', 'echo', 'word', 'word', 'echo']);
       assert.deepEqual([...first, ...second, ...third], [...ids].reverse().slice(0, 30));
+    });
+
+    it('a word heard late still leaves only the instance that served the last page holding it', async () => {
+      const nia = await makeUser(one);
+      const feed = async (server: TestServer, page: number) =>
+        (await call(server, nia, 'GET', `/feed/private?page=${page}`)).body.data.map(
+          (post: { id: number }) => post.id,
+        ) as number[];
+      const settle = () => new Promise((done) => setTimeout(done, 100));
+      const ids: number[] = [];
+      for (let i = 0; i < 25; i++) ids.push((await publish(one, nia)).id);
+      await feed(one, 1);
+      await settle();
+
+      // The listening connections' server processes stand still: words wait for them.
+      const { rows } = await sql<{ pid: number }>`SELECT pid FROM pg_stat_activity
+        WHERE query LIKE ${`LISTEN "roamstead_%_${databaseSchema}"`}`.execute(one.app.db);
+      assert.equal(rows.length, 2);
+      const signal = (name: NodeJS.Signals) => {
+        for (const { pid } of rows) process.kill(pid, name);
+      };
+      let first: number[] = [];
+      signal('SIGSTOP');
+      try {
+        await feed(other, 1);
+        for (let i = 0; i < 3; i++) ids.push((await publish(one, nia)).id);
+        // The first has not heard yet that the other read page 1 since its own.
+        first = await feed(one, 1);
+      } finally {
+        signal('SIGCONT');
+      }
+      await settle();
+      await settle();
+      const second = await feed(other, 2);
+      assert.deepEqual([...first, ...second], [...ids].reverse().slice(0, 20));
     });
 
     it('holds no feed position when telling the other that it moved here failed', async () => {

@@ -27,6 +27,14 @@ import { sendKeptJson } from '../web/compression.js';
 
 const MODES = new Set<string>(['private', 'public']);
 
+/** A feed read through `from`, or (`echo`) let go of there on hearing such a word. */
+interface FeedWord {
+  viewer: number;
+  mode: FeedMode;
+  from: string;
+  echo?: true;
+}
+
 interface FeedRoute {
   Params: { mode: string };
   Querystring: { page?: string };
@@ -43,8 +51,16 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const bus = busOf(app.db);
   const instance = randomUUID();
   bus.on('feeds', (message) => {
-    const { viewer, mode, from } = message as { viewer: number; mode: FeedMode; from: string };
-    if (from !== instance) cursors.forget(viewer, mode);
+    const { viewer, mode, from, echo } = message as FeedWord;
+    if (from === instance) return;
+    // A word that came late may be older than the page this instance served since, and its
+    // sender then holds the page before: told in return (once), the sender lets go of it too.
+    const held = cursors.hold(viewer, mode).held;
+    cursors.forget(viewer, mode);
+    if (held && !echo)
+      void tell(viewer, mode, true).then((failed) => {
+        if (failed) app.log.error({ reason: String(failed.error) }, 'could not tell a feed moved');
+      });
   });
   // Words missed while not listening could leave two instances holding one viewer's feed.
   bus.onResume(() => cursors.forgetAll());
@@ -70,11 +86,13 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Tells the other instances that this viewer's feed is read here (a promise of the failure). */
-  const tell = (viewer: Viewer, mode: FeedMode) =>
-    bus.publish('feeds', { viewer: viewer.id, mode, from: instance }).then(
+  function tell(viewerId: number, mode: FeedMode, echo?: true) {
+    const word: FeedWord = { viewer: viewerId, mode, from: instance, echo };
+    return bus.publish('feeds', word).then(
       () => undefined,
       (error: unknown) => ({ error }),
     );
+  }
 
   /**
    * What a feed request starts from: the viewer, what this instance holds of their feed,
@@ -89,7 +107,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     const known = cursors.hold(viewer.id, mode);
     const hold = { ...known, held: listening && known.held };
     // Told while this page is read; done before it is answered.
-    const told = signedIn && bus.shared && !hold.held ? tell(viewer, mode) : undefined;
+    const told = signedIn && bus.shared && !hold.held ? tell(viewer.id, mode) : undefined;
     const after = listening ? cursors.continuing(viewer.id, mode, page) : undefined;
     const read = readFirst ? await keptOrRead(viewer, mode, page, after) : undefined;
     return { viewer, hold, after, read, told };
@@ -113,7 +131,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const started =
         (await ahead.take(request)) ?? (await begin(request.user.id, mode, page, true));
       const { viewer, hold, after, read } = started;
-      const told = started.told ?? (bus.shared && !hold.held ? tell(viewer, mode) : undefined);
+      const told = started.told ?? (bus.shared && !hold.held ? tell(viewer.id, mode) : undefined);
       // A page asked for again on an unchanged database (SQLite) is answered as it was.
       const version = after ? NaN : (reader.dataVersion() ?? NaN);
       const wholeKey = `${viewer.id}:${mode}:${page}`;
