@@ -100,6 +100,28 @@ export default [
     },
   },
   {
+    name: 'a returning traveller whose sign-in was ended elsewhere opens on the welcome',
+    async run({ page, baseUrl }) {
+      const traveller = newTraveller();
+      await page.request.post(`${baseUrl}/api/v2/register`, {
+        data: { ...traveller, password_confirmation: traveller.password },
+      });
+      await page.goto(baseUrl);
+      await signIn(page, traveller);
+      await onProfile(page, traveller);
+      const token = await page.evaluate(() => localStorage.getItem('roamstead.secure.token'));
+      const ended = await page.request.post(`${baseUrl}/api/v2/logout`, {
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      });
+      assert.equal(ended.status(), 200);
+
+      // The page's own early request and the app's are both refused: signed out, not stuck.
+      await page.reload();
+      await text(page, account.welcomeTitle).waitFor();
+      assert.equal(await page.evaluate(() => localStorage.getItem('roamstead.secure.token')), null);
+    },
+  },
+  {
     name: 'empty fields and a wrong password show their messages',
     async run({ page, baseUrl }) {
       const traveller = newTraveller();

@@ -76,11 +76,16 @@ export async function startSignedInRun(token: string): Promise<void> {
   record.kept = await readKeptProfile().catch(() => undefined);
 }
 
-/** The record asked for at start, once; afterwards (or without a start) a new request. */
+/**
+ * The record asked for at start, once; afterwards (or without a start) a new request. A failed
+ * early request is made again: it went out before the app watched its answers, so a refused
+ * token would otherwise never sign the user out.
+ */
 export function person(): UserAnswer {
   const early = userAnswer;
   userAnswer = undefined;
-  return early?.generation === tokenGeneration() ? early.answer : getUserInfo();
+  if (early?.generation !== tokenGeneration()) return getUserInfo();
+  return early.answer.catch(() => getUserInfo());
 }
 
 /** The user's friends asked for at start, once; otherwise a new request. */

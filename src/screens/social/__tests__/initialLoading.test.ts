@@ -5,6 +5,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { startRecorder } from '../../../api/__tests__/recorder';
+import { client } from '../../../api/client';
+import { isHttpError } from '../../../api/httpClient';
 import { locationService } from '../../../platform/location';
 import { getInitialMessage } from '../../../platform/push/messaging';
 import { post, user } from '../../../store/__fixtures__/records';
@@ -227,18 +229,38 @@ describe('a signed-in start', () => {
     expect(again).toContain('POST /friend/index/7');
   });
 
-  it('leaves a failed early answer to the initial loading, as if asked then', async () => {
-    answers = { ...normalAnswers, '/user-details': broken };
-    log.length = 0;
-    startSignedInRun(TOKEN);
-    await waitFor(() => expect(log).toContain('POST /user-details'));
-    await settle();
-    expect(log).toEqual(['POST /user-details']);
-    const { state, onFriendsLoaded, log: order } = await run(['/user-details']);
-    expect(order).toEqual([]);
-    expect(state.user).not.toEqual(me);
-    expect(onFriendsLoaded).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['refused', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['broken', broken],
+  ])(
+    'asks again for a %s early record, where a watcher of answers added since then sees it',
+    async (_, failure) => {
+      answers = { ...normalAnswers, '/user-details': failure };
+      log.length = 0;
+      startSignedInRun(TOKEN);
+      await waitFor(() => expect(log).toContain('POST /user-details'));
+      await settle();
+      expect(log).toEqual(['POST /user-details']);
+
+      // Like the account guard, which is mounted after the start's first request went out.
+      const seen: number[] = [];
+      const watcher = client.interceptors.response.use(undefined, (error: unknown) => {
+        if (isHttpError(error) && error.response) seen.push(error.response.status);
+        return Promise.reject(error);
+      });
+      try {
+        answers = { ...normalAnswers, '/user-details': failure };
+        const onFriendsLoaded = jest.fn();
+        const loaded = await runInitialLoading(newStore().dispatch, onFriendsLoaded);
+        expect(loaded).toBe(false);
+        expect(log).toEqual(['POST /user-details', 'POST /user-details']);
+        expect(seen).toEqual([failure.status]);
+        expect(onFriendsLoaded).not.toHaveBeenCalled();
+      } finally {
+        client.interceptors.response.eject(watcher);
+      }
+    },
+  );
 
   describe("with the web page's early answers", () => {
     const fromPage = (overrides: Partial<PageAnswers> = {}): PageAnswers => ({
