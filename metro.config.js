@@ -5,6 +5,8 @@ const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The browser's text font subsets (src/assets/fonts).
+config.resolver.assetExts.push('woff2');
 
 const webStandIns = { color: join(__dirname, 'src/standins/color.ts') };
 

@@ -96,4 +96,4 @@ function usedGlyphs(srcDir = join(root, 'src')) {
   return used;
 }
 
-module.exports = { root, iconSets, generated, fullMap, usedGlyphs };
+module.exports = { root, iconSets, generated, fullMap, usedGlyphs, sourceFiles };

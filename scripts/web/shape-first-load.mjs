@@ -33,7 +33,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, dirname, join, relative, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { Script } from 'node:vm';
 
 import { remapLines } from './remap-source-map.mjs';
@@ -144,10 +144,17 @@ function filesUnder(dir) {
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
   );
 }
-const fonts = filesUnder(join(dist, 'assets')).filter((file) => file.endsWith('.ttf'));
+// The fonts the app waits for are its own subsets; the full text fonts beside them are fetched
+// only for a character outside the subsets (src/theme/fonts.web.ts).
+const fontsFolder = join(dist, 'assets/src/assets/fonts');
+const fontTypes = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff2': 'font/woff2' };
+const fonts = existsSync(fontsFolder)
+  ? filesUnder(fontsFolder).filter((file) => Object.hasOwn(fontTypes, extname(file)))
+  : [];
 for (const font of fonts) {
   const href = '/' + relative(dist, font).split(sep).join('/');
-  head.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
+  const type = fontTypes[extname(font)];
+  head.push(`<link rel="preload" href="${href}" as="font" type="${type}" crossorigin />`);
 }
 console.log(`shape-first-load: ${fonts.length} fonts fetched with the scripts`);
 

@@ -1,11 +1,9 @@
 import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 
-/** The two font families every text uses, under the names the styles refer to. */
-export const fonts = {
-  regular: 'DMSans-Regular',
-  bold: 'DMSans-Bold',
-} as const;
+import { fonts } from './fontNames';
+
+export { fonts };
 
 /** Font files to load at start-up, keyed by family name. */
 export const fontFiles = {

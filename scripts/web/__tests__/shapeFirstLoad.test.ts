@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 
@@ -37,10 +37,19 @@ function bundle(
   return { lines, map: map.toString() };
 }
 
+// The app's own subsets, which it waits for, and a full text font fetched only when needed.
+const fontFiles = [
+  'assets/src/assets/fonts/icons.abc.ttf',
+  'assets/src/assets/fonts/text.abc.woff2',
+  'assets/node_modules/some-font/Full.abc.ttf',
+];
+
 function writeBuild(modules: number, moduleLines?: (n: number) => string[]) {
   mkdirSync(join(dist, web), { recursive: true });
-  mkdirSync(join(dist, 'assets/fonts'), { recursive: true });
-  writeFileSync(join(dist, 'assets/fonts/Face.abc.ttf'), 'font');
+  for (const font of fontFiles) {
+    mkdirSync(dirname(join(dist, font)), { recursive: true });
+    writeFileSync(join(dist, font), 'font');
+  }
   writeFileSync(join(dist, web, `__expo-metro-runtime-${HASH}.js`), 'var __METRO=1;\n');
   writeFileSync(join(dist, web, `__common-${HASH}.js`), '__d(function(){},900,[]);\n');
   const { lines, map } = bundle(modules, moduleLines);
@@ -80,7 +89,15 @@ describe('the first load of the web build', () => {
     expect(html).toContain(
       `<meta name="roamstead:shared-chunk" content="${web}/__common-${HASH}.js" />`,
     );
-    expect(html).toContain('<link rel="preload" href="/assets/fonts/Face.abc.ttf" as="font"');
+    const preloads = [
+      ...html.matchAll(
+        /<link rel="preload" href="([^"]+)" as="font" type="([^"]+)" crossorigin \/>/g,
+      ),
+    ];
+    expect(preloads.map(([, href, type]) => [href, type])).toEqual([
+      ['/assets/src/assets/fonts/icons.abc.ttf', 'font/ttf'],
+      ['/assets/src/assets/fonts/text.abc.woff2', 'font/woff2'],
+    ]);
   });
 
   /**
