@@ -1,12 +1,11 @@
 import type sharpModule from 'sharp';
 
 import type { Post } from '../api/types';
+import { nodeFetch } from './nodeFetch';
 
 // Posts made on a real server the way the composer makes them: a multipart form with a real
 // JPEG picture. Needs Node's own fetch, which the node test environment of src/api/__testing__
 // keeps as `nodeFetch`.
-
-const nodeFetch = (globalThis as unknown as { nodeFetch?: typeof fetch }).nodeFetch;
 
 /** A real JPEG of the given size in one colour. */
 export async function jpegPicture(width = 64, height = 48, colour = '#c8553d'): Promise<Buffer> {
@@ -35,7 +34,6 @@ export async function publishPost(
   fields: PostFields = {},
   size: [number, number] = [64, 48],
 ): Promise<Post> {
-  if (!nodeFetch) throw new Error('publishing needs the node environment that keeps nodeFetch');
   const form = new FormData();
   const picture = await jpegPicture(...size);
   form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'image.jpg');
@@ -43,7 +41,7 @@ export async function publishPost(
   for (const [key, value] of Object.entries(fields)) {
     if (key !== 'is_private' && value !== undefined) form.append(key, String(value));
   }
-  const answer = await nodeFetch(`${api}/photo/add`, {
+  const answer = await nodeFetch()(`${api}/photo/add`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     body: form,
@@ -60,11 +58,10 @@ export async function makeGroup(
   name: string,
   memberIds: number[],
 ): Promise<{ id: number; name: string }> {
-  if (!nodeFetch) throw new Error('making a group needs the node environment that keeps nodeFetch');
   const form = new FormData();
   form.append('name', name);
   for (const id of memberIds) form.append('users[]', String(id));
-  const answer = await nodeFetch(`${api}/groups`, {
+  const answer = await nodeFetch()(`${api}/groups`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     body: form,

@@ -7,13 +7,12 @@ import type { UploadAnswer } from '../multipart';
 import { session } from './contractSession';
 import { testServer } from '../../testing/settingsOnServer';
 import { pointClientAt } from '../../testing/pointClient';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { startRealServer, type RealServer } from '../../testing/realServer';
 
 // The app's own endpoint functions against our real server: the shared client and the uploads
 // (over the browser path) both send with Node's fetch, so real requests and real multipart
 // bodies reach the server. A test file calls `setUpRealServer()` once.
-
-const nodeFetch = (globalThis as unknown as { nodeFetch?: typeof fetch }).nodeFetch;
 
 export interface Member {
   id: number;
@@ -34,9 +33,8 @@ export function setUpRealServer(
 } {
   const handle = {} as { server: RealServer };
   beforeAll(async () => {
-    if (!nodeFetch) throw new Error('contract tests need the node environment with nodeFetch');
     // Uploads read their files and post their forms with fetch.
-    global.fetch = nodeFetch;
+    global.fetch = nodeFetch();
     handle.server = await startRealServer(typeof env === 'function' ? env() : env);
     testServer.url = handle.server.url;
     pointClientAt(handle.server.api);
@@ -146,7 +144,7 @@ export async function pictureFile(width = 64, height = 48, format: 'jpeg' | 'png
 
 /** Reads a served media address: its status and content type. */
 export async function fetchMedia(url: string): Promise<{ status: number; type: string | null }> {
-  const answer = await (nodeFetch ?? fetch)(url);
+  const answer = await nodeFetch()(url);
   await answer.arrayBuffer();
   return { status: answer.status, type: answer.headers.get('content-type') };
 }

@@ -14,6 +14,7 @@ import {
   uploaded,
   type Member,
 } from '../__testing__/contractSetup';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { person } from '../../testing/person';
 
 jest.mock('../../storage', () =>
@@ -26,7 +27,6 @@ jest.mock('../settings', () => jest.requireActual('../__testing__/contractSessio
 
 setUpRealServer();
 
-const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 let phone: ReturnType<typeof phoneUploads>;
 let me: Member;
 let ana: Member;
@@ -41,7 +41,7 @@ beforeAll(async () => {
   await befriend(me, ana);
   await befriend(me, bo);
   actAs(me);
-  phone = phoneUploads(nodeFetch);
+  phone = phoneUploads(nodeFetch());
 });
 afterAll(() => phone.restore());
 

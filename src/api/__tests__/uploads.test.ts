@@ -7,6 +7,7 @@ import { addPhotoApi } from '../photos';
 import { addStoryApi } from '../stories';
 import type { Group, PhotoDraft, User } from '../types';
 import { parseMultipart, startRecorder } from './recorder';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { storedValues } from '../../testing/storedValues';
 import { testServer } from '../../testing/settingsOnServer';
 
@@ -18,8 +19,6 @@ jest.mock('../settings', () =>
   jest.requireActual('../../testing/settingsOnServer').settingsOnServer('api'),
 );
 jest.mock('../multipartFile', () => jest.requireActual('../multipartFile.web'));
-
-const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
 /** A local file of that many bytes; its own type says nothing about the part's. */
 const localFile = (size: number, type = 'application/octet-stream') =>
@@ -34,7 +33,7 @@ const file = (filename: string, size: number, type = 'application/octet-stream')
 let recorder: Awaited<ReturnType<typeof startRecorder>>;
 
 beforeAll(async () => {
-  global.fetch = nodeFetch;
+  global.fetch = nodeFetch();
   recorder = await startRecorder();
   testServer.url = recorder.url;
 });
